@@ -1,0 +1,18 @@
+import type { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Artwork Studio',
+  slug: 'artwork-studio',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  icon: './assets/logos/appstore.png',
+  splash: { image: './assets/logos/appstore.png', resizeMode: 'contain', backgroundColor: '#000000' },
+  ios: { supportsTablet: true, bundleIdentifier: 'app.artworkstudio' },
+  android: { package: 'app.artworkstudio' },
+  web: { bundler: 'metro', output: 'single', backgroundColor: '#000000' },
+  plugins: [],
+};
+
+export default config;

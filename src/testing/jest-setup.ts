@@ -1,0 +1,1 @@
+// Global test set-up.
