@@ -8,11 +8,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   icon: './assets/logos/appstore.png',
-  splash: { image: './assets/logos/appstore.png', resizeMode: 'contain', backgroundColor: '#000000' },
   ios: { supportsTablet: true, bundleIdentifier: 'app.artworkstudio' },
   android: { package: 'app.artworkstudio' },
   web: { bundler: 'metro', output: 'single', backgroundColor: '#000000' },
-  plugins: [],
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/logos/appstore.png', imageWidth: 160, backgroundColor: '#000000' },
+    ],
+  ],
 };
 
 export default config;

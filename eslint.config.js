@@ -67,7 +67,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.{js,mjs,ts}', 'scripts/**/*.{js,mjs}', 'bench/**/*.{ts,mjs}'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.{js,mjs,ts}',
+      'scripts/**/*.{js,mjs}',
+      'bench/**/*.{ts,mjs}',
+    ],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
 ]);

@@ -2,7 +2,9 @@ import { Text, View } from 'react-native';
 
 export function MyApp() {
   return (
-    <View style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}
+    >
       <Text style={{ color: '#fff' }}>Artwork Studio</Text>
     </View>
   );

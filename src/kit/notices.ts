@@ -1,0 +1,9 @@
+/** Transient notices at the bottom of the screen, with a close control, swiped down to dismiss. */
+export interface Notices {
+  /** Shows `text` for `durationMs` (3 seconds unless told otherwise), replacing a showing notice. */
+  show(text: string, options?: { durationMs?: number }): void;
+  isShowing(): boolean;
+  close(): void;
+}
+
+export const DEFAULT_NOTICE_MS = 3000;
