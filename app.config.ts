@@ -5,7 +5,6 @@ const config: ExpoConfig = {
   slug: 'artwork-studio',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   icon: './assets/logos/appstore.png',
   ios: { supportsTablet: true, bundleIdentifier: 'app.artworkstudio' },
