@@ -1,0 +1,28 @@
+import assert from 'node:assert/strict';
+
+const phone = { width: 390, height: 844 };
+const tablet = { width: 820, height: 1180 };
+
+export const journeys = [
+  {
+    name: 'start',
+    viewports: [phone, tablet],
+    async run({ page, app, shot, viewport }) {
+      await page.goto('about:blank');
+      const opened = Date.now();
+      await page.goto(app.url);
+      await page.getByRole('img', { name: 'Artwork Studio' }).waitFor({ timeout: 5000 });
+      await shot('splash');
+      await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 5000 });
+      await page.getByText('Discover').waitFor();
+      const elapsed = Date.now() - opened;
+      assert.ok(elapsed < 2500, `the shell came after ${elapsed} ms`);
+      assert.equal(await page.getByRole('img', { name: 'Artwork Studio' }).count(), 0);
+      await page.getByRole('button', { name: 'Create' }).waitFor();
+      if (viewport.width === 390) await shot('home');
+      // Back from the shell leaves the app instead of returning to the splash.
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    },
+  },
+];
