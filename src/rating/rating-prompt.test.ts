@@ -1,0 +1,260 @@
+import type { PreferenceStore } from '../platform/preferences';
+import { FakeClock } from '../testing/fake-clock';
+import { FakeDialogs } from '../testing/fake-dialogs';
+import { FakeStorePage } from '../testing/fake-store-page';
+import { RatingKeys, RatingPrompt } from './rating-prompt';
+
+/** A typed Map-backed store, enough for the prompt's three values. */
+class MapPreferences implements PreferenceStore {
+  readonly values = new Map<string, string | number | boolean>();
+  getString = (key: string) => this.typed(key, 'string') as string | undefined;
+  getInt = (key: string) => this.typed(key, 'number') as number | undefined;
+  getDouble = (key: string) => this.typed(key, 'number') as number | undefined;
+  getBool = (key: string) => this.typed(key, 'boolean') as boolean | undefined;
+  setString = async (key: string, value: string) => this.put(key, value);
+  setInt = async (key: string, value: number) => this.put(key, value);
+  setDouble = async (key: string, value: number) => this.put(key, value);
+  setBool = async (key: string, value: boolean) => this.put(key, value);
+  remove = async (key: string) => this.values.delete(key);
+  private typed(key: string, type: string) {
+    const value = this.values.get(key);
+    return typeof value === type ? value : undefined;
+  }
+  private put(key: string, value: string | number | boolean) {
+    this.values.set(key, value);
+    return true;
+  }
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function setup() {
+  const store = new MapPreferences();
+  const clock = new FakeClock(new Date(2024, 0, 1, 12, 0, 0));
+  const dialogs = new FakeDialogs();
+  const storePage = new FakeStorePage();
+  const make = () =>
+    new RatingPrompt({
+      obtainPreferences: async () => store,
+      dialogs,
+      storePage,
+      clock,
+      config: {
+        storeIdentifier: 'app.test',
+        minimumDays: 7,
+        minimumLaunches: 10,
+        remindDays: 7,
+        remindLaunches: 10,
+      },
+    });
+  /** One opening of the settings screen: a new instance, initialised; is it due? */
+  const openSettings = async () => {
+    const prompt = make();
+    await prompt.init();
+    return prompt.isDue();
+  };
+  const openSettingsTimes = async (times: number) => {
+    const dues: boolean[] = [];
+    for (let i = 0; i < times; i += 1) dues.push(await openSettings());
+    return dues;
+  };
+  return { store, clock, dialogs, storePage, make, openSettings, openSettingsTimes };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('RatingPrompt due rule', () => {
+  it('is never due in the first nine launches, even long after the first read', async () => {
+    const { clock, openSettings, openSettingsTimes } = setup();
+    await openSettings();
+    clock.advanceDays(30);
+    expect(await openSettingsTimes(8)).toEqual(Array(8).fill(false));
+    expect(await openSettings()).toBe(true);
+  });
+
+  it.each([
+    ['exactly 7 days after the first read', false, 7 * DAY],
+    ['7 days and a millisecond after the first read', true, 7 * DAY + 1],
+    ['3 days after the first read', false, 3 * DAY],
+  ])('the tenth launch %s: due %s', async (_label, due, elapsed) => {
+    const { clock, openSettings, openSettingsTimes } = setup();
+    await openSettingsTimes(9);
+    clock.advance(elapsed);
+    expect(await openSettings()).toBe(due);
+  });
+
+  it('stores the three values under its own keys, counting one launch per init', async () => {
+    const { store, clock, make } = setup();
+    const first = clock.now().getTime();
+    await make().init();
+    clock.advanceDays(1);
+    await make().init();
+    expect(Object.fromEntries(store.values)).toEqual({
+      [RatingKeys.minimumDate]: first + 7 * DAY,
+      [RatingKeys.launches]: 2,
+      [RatingKeys.doNotOpenAgain]: false,
+    });
+  });
+
+  it('load() takes the stored values without counting a launch', async () => {
+    const { store, clock, make, openSettingsTimes } = setup();
+    await openSettingsTimes(10);
+    clock.advanceDays(8);
+    const prompt = make();
+    expect(prompt.isDue()).toBe(false);
+    await prompt.load();
+    expect(prompt.isDue()).toBe(true);
+    expect(store.getInt(RatingKeys.launches)).toBe(10);
+  });
+
+  it('fixes the minimum date at the first read, whichever instance reads first', async () => {
+    const { store, clock, make } = setup();
+    const first = clock.now().getTime();
+    await make().load();
+    clock.advanceDays(3);
+    await make().init();
+    expect(store.getInt(RatingKeys.minimumDate)).toBe(first + 7 * DAY);
+    expect(store.getInt(RatingKeys.launches)).toBe(1);
+  });
+});
+
+describe('RatingPrompt dialogs', () => {
+  it('shows the rating dialog with its texts and buttons in order', async () => {
+    const { dialogs, make } = setup();
+    void make().showRateDialog();
+    await flush();
+    expect(dialogs.top).toEqual({
+      title: 'Rate this app',
+      message: [
+        'If you like this app, please take a little bit of your time to review it !',
+        "It really helps us and it shouldn't take you more than one minute.",
+      ],
+      buttons: [
+        { label: 'RATE', onPress: expect.any(Function) },
+        { label: 'MAYBE LATER', onPress: expect.any(Function) },
+        { label: 'NO THANKS', onPress: expect.any(Function) },
+      ],
+    });
+  });
+
+  it('shows the star-rating dialog centred with five stars', async () => {
+    const { dialogs, make } = setup();
+    void make().showStarRateDialog();
+    await flush();
+    expect(dialogs.top).toEqual({
+      title: 'Rate this app',
+      message: ['You like this app ? Then take a little bit of your time to leave a rating :'],
+      buttons: [
+        { label: 'RATE', onPress: expect.any(Function) },
+        { label: 'MAYBE LATER', onPress: expect.any(Function) },
+        { label: 'NO', onPress: expect.any(Function) },
+      ],
+      centred: true,
+      stars: true,
+    });
+  });
+
+  it('resolves the show call once the dialog is closed', async () => {
+    const { dialogs, make } = setup();
+    let closed = false;
+    void make()
+      .showRateDialog()
+      .then(() => {
+        closed = true;
+      });
+    await flush();
+    expect(closed).toBe(false);
+    dialogs.press('MAYBE LATER');
+    await flush();
+    expect(closed).toBe(true);
+  });
+
+  it.each([
+    ['rating dialog', 'showRateDialog', 'NO THANKS'],
+    ['star-rating dialog', 'showStarRateDialog', 'NO'],
+    ['rating dialog', 'showRateDialog', 'RATE'],
+    ['star-rating dialog', 'showStarRateDialog', 'RATE'],
+  ] as const)(
+    '%s "%s" stops the prompt from ever being due again',
+    async (_label, show, button) => {
+      const { clock, dialogs, storePage, make, openSettingsTimes, openSettings } = setup();
+      await openSettingsTimes(9);
+      clock.advanceDays(8);
+      const prompt = make();
+      await prompt.init();
+      expect(prompt.isDue()).toBe(true);
+      void prompt[show]();
+      await flush();
+      dialogs.press(button);
+      await flush();
+      expect(prompt.isDue()).toBe(false);
+      clock.advanceDays(100);
+      expect(await openSettingsTimes(30)).not.toContain(true);
+      expect(await openSettings()).toBe(false);
+      expect(storePage.opened).toEqual(button === 'RATE' ? ['app.test'] : []);
+    },
+  );
+
+  it('"MAYBE LATER" postpones by 7 days and 10 launches', async () => {
+    const { clock, dialogs, make, openSettings, openSettingsTimes } = setup();
+    await openSettingsTimes(9);
+    clock.advanceDays(8);
+    const tenth = make();
+    await tenth.init();
+    expect(tenth.isDue()).toBe(true);
+    void tenth.showRateDialog();
+    await flush();
+    dialogs.press('MAYBE LATER');
+    await flush();
+    // Launches 11 to 19 bring the count back from 0 to 9.
+    clock.advanceDays(30);
+    expect(await openSettingsTimes(9)).toEqual(Array(9).fill(false));
+    expect(await openSettings()).toBe(true);
+  });
+
+  it('"MAYBE LATER" counts the 7 days from the press', async () => {
+    const { clock, dialogs, make, openSettings, openSettingsTimes } = setup();
+    await openSettingsTimes(9);
+    clock.advanceDays(8);
+    const tenth = make();
+    await tenth.init();
+    void tenth.showRateDialog();
+    await flush();
+    dialogs.press('MAYBE LATER');
+    await flush();
+    await openSettingsTimes(9);
+    clock.advanceDays(6);
+    expect(await openSettings()).toBe(false);
+    clock.advanceDays(2);
+    expect(await openSettings()).toBe(true);
+  });
+
+  it('a press on a result screen instance changes the values the settings screen reads', async () => {
+    const { clock, dialogs, make, openSettings, openSettingsTimes } = setup();
+    await openSettingsTimes(3);
+    const onResult = make();
+    void onResult.showRateDialog();
+    await flush();
+    void onResult.showStarRateDialog();
+    await flush();
+    dialogs.press('NO');
+    await flush();
+    expect(dialogs.top?.buttons.map((b) => b.label)).toContain('NO THANKS');
+    dialogs.press('MAYBE LATER');
+    await flush();
+    // 3 launches - 10 + 17 more openings = 10; the flag set by "NO" still holds.
+    clock.advanceDays(30);
+    await openSettingsTimes(16);
+    expect(await openSettings()).toBe(false);
+  });
+
+  it('"RATE" ignores a store page that cannot be opened', async () => {
+    const { dialogs, storePage, store, make } = setup();
+    storePage.fail = true;
+    void make().showStarRateDialog();
+    await flush();
+    dialogs.press('RATE');
+    await flush();
+    expect(store.getBool(RatingKeys.doNotOpenAgain)).toBe(true);
+  });
+});

@@ -1,0 +1,46 @@
+import type { DialogSpec, Dialogs } from '../kit/dialogs';
+
+interface OpenDialog {
+  spec: DialogSpec;
+  close: () => void;
+}
+
+/** Records the dialogs shown; the latest open one is on top and can be answered by label. */
+export class FakeDialogs implements Dialogs {
+  readonly shown: DialogSpec[] = [];
+  private readonly stack: OpenDialog[] = [];
+
+  show(spec: DialogSpec): Promise<void> {
+    this.shown.push(spec);
+    return new Promise((resolve) => {
+      this.stack.push({ spec, close: resolve });
+    });
+  }
+
+  /** The open dialogs, bottom first. */
+  get open(): DialogSpec[] {
+    return this.stack.map((entry) => entry.spec);
+  }
+
+  get top(): DialogSpec | undefined {
+    return this.stack[this.stack.length - 1]?.spec;
+  }
+
+  /** Presses the button labelled `label` of the top dialog: it closes, then the button runs. */
+  press(label: string): void {
+    const entry = this.stack.pop();
+    if (!entry) throw new Error('No dialog is open');
+    const button = entry.spec.buttons.find((candidate) => candidate.label === label);
+    if (!button) {
+      this.stack.push(entry);
+      throw new Error(`The top dialog has no button "${label}"`);
+    }
+    entry.close();
+    button.onPress();
+  }
+
+  /** Closes the top dialog without a button (the system back action). */
+  dismiss(): void {
+    this.stack.pop()?.close();
+  }
+}
