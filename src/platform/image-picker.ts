@@ -1,0 +1,21 @@
+/** One image picked from the gallery; its bytes are read on demand. */
+export interface PickedImage {
+  /**
+   * Where the picked file is: on native the picker's file URI, on web an object URL of the
+   * chosen file. Never empty.
+   */
+  path: string;
+  /** An address an image view can show the picked file from. */
+  uri: string;
+  /** The file's bytes exactly as stored. */
+  readBytes(): Promise<Uint8Array>;
+}
+
+/** The device's gallery image picker: one image, neither resized nor re-encoded. */
+export interface ImagePicker {
+  /** Resolves undefined when the user cancels; rejects on a platform error (e.g. access refused). */
+  pickImage(): Promise<PickedImage | undefined>;
+}
+
+/** The platform's picker (`image-picker.native.ts` / `image-picker.web.ts`). */
+export declare const imagePicker: ImagePicker;
