@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, property, uint8Array } from 'fast-check';
 
 import { encodeBase64 } from './base64';
 
@@ -27,8 +27,8 @@ describe('encodeBase64', () => {
   });
 
   it('agrees with Node for any bytes', () => {
-    fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 70000 }), (bytes) => {
+    assert(
+      property(uint8Array({ maxLength: 70000 }), (bytes) => {
         expect(encodeBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
       }),
       { numRuns: 40 },
