@@ -1,0 +1,53 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** Fill of a cell while its image loads, and of a cell with no image. */
+export const CELL_LOADING_COLOR = '#1c1c1e';
+
+export interface CardCellProps {
+  /** Address of the image shown; absent when the entry has no usable first image. */
+  image: string | undefined;
+  prompt: string;
+  size: number;
+  onPress: () => void;
+}
+
+/** One square thumbnail of the My Arts grid; a tap reopens its result. */
+export const CardCell = memo(function CardCell({ image, prompt, size, onPress }: CardCellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open result ${prompt}`}
+      onPress={onPress}
+      style={[styles.cell, { width: size, height: size }]}
+    >
+      {image !== undefined ? (
+        <Image
+          source={{ uri: image }}
+          style={styles.fill}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={150}
+          recyclingKey={image}
+          accessible={false}
+        />
+      ) : (
+        <View style={styles.placeholder} testID="card-cell-placeholder">
+          <Text style={styles.placeholderText}>No image</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: {
+    borderRadius: 15,
+    overflow: 'hidden',
+    backgroundColor: CELL_LOADING_COLOR,
+  },
+  fill: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: '#8e8e93', fontSize: 12 },
+});

@@ -1,0 +1,127 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { appNavigator } from '../../kit/app-navigator';
+import type { Navigator } from '../../kit/navigator';
+import type { ResultModel } from '../../model/result-model';
+import { obtainPreferences } from '../../platform/preferences-store';
+import { readHistory } from '../../storage/history';
+import { CardCell } from './card-cell';
+import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
+import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
+
+/** Room left under the last row for the shell's floating bottom area. */
+export const FLOATING_BAR_ROOM = 120;
+
+const TITLE_ROW_HEIGHT = 100;
+
+export interface MyArtsScreenProps {
+  /** Seams for tests; the app's own store and navigator by default. */
+  deps?: Partial<MyArtsDeps & { navigator: Navigator }>;
+}
+
+/** The My Arts tab: every stored result as a square thumbnail, oldest first. */
+export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScreenProps) {
+  const navigator = deps?.navigator ?? appNavigator;
+  const [state] = useState(
+    () =>
+      new MyArtsScreenState({
+        obtainPreferences: deps?.obtainPreferences ?? obtainPreferences,
+        readHistory: deps?.readHistory ?? readHistory,
+      }),
+  );
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const { width, height } = useWindowDimensions();
+  const { columns, cellSize, rowStride } = gridMetrics(width);
+  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(rowStride, 1)));
+
+  const open = useCallback(
+    (entry: ResultModel) =>
+      navigator.openNamed('/result', { image: entry.image, prompt: entry.prompt }),
+    [navigator],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ResultModel>) => (
+      <CardCell
+        image={firstImageOf(item.image)}
+        prompt={item.prompt}
+        size={cellSize}
+        onPress={() => open(item)}
+      />
+    ),
+    [cellSize, open],
+  );
+
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: rowStride, offset: rowStride * index, index }),
+    [rowStride],
+  );
+
+  // Rows are cell + gap tall: the gap below each row, by the row wrapper or a separator.
+  const columnWrapperStyle = useMemo(() => (columns > 1 ? styles.row : undefined), [columns]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          My Arts
+        </Text>
+      </View>
+      <FlatList
+        key={`grid-${columns}`}
+        style={styles.grid}
+        data={state.historyList}
+        numColumns={columns}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={columnWrapperStyle}
+        ItemSeparatorComponent={columns > 1 ? undefined : RowGap}
+        initialNumToRender={(rowsOnScreen + 1) * columns}
+        maxToRenderPerBatch={rowsOnScreen * columns}
+        windowSize={5}
+        updateCellsBatchingPeriod={16}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        testID="my-arts-grid"
+      />
+    </SafeAreaView>
+  );
+});
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+function keyOf(_: ResultModel, index: number): string {
+  return String(index);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000' },
+  titleRow: {
+    height: TITLE_ROW_HEIGHT,
+    paddingHorizontal: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  grid: { flex: 1 },
+  row: { gap: GRID_GAP, marginBottom: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+  content: { paddingBottom: FLOATING_BAR_ROOM },
+});

@@ -1,0 +1,58 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const copyIcon = require('../../../assets/icons/copy.png');
+
+export interface CopyBoardProps {
+  prompt: string;
+  width: number;
+  onCopy: () => void;
+}
+
+/** The prompt board: "Prompt" with the copy control, a rule, then the prompt itself. */
+export const CopyBoard = memo(function CopyBoard({ prompt, width, onCopy }: CopyBoardProps) {
+  return (
+    <View style={[styles.board, { width: width * 0.85 }]}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Prompt</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Copy prompt"
+          onPress={onCopy}
+          hitSlop={8}
+        >
+          <Image source={copyIcon} tintColor="#ffffff" style={styles.icon} accessible={false} />
+        </Pressable>
+      </View>
+      <View style={styles.rule} />
+      <Text style={styles.prompt} testID="result-prompt">
+        {prompt}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  board: {
+    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    borderRadius: 15,
+    padding: 10,
+    alignItems: 'flex-start',
+  },
+  titleRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { color: '#ffffff', fontSize: 20 },
+  icon: { width: 25, height: 25 },
+  rule: {
+    alignSelf: 'stretch',
+    height: 0.5,
+    backgroundColor: '#ffffff',
+    marginVertical: 15,
+  },
+  prompt: { color: '#ffffff', fontSize: 16 },
+});

@@ -1,0 +1,119 @@
+import { Image } from 'expo-image';
+import { memo, useCallback } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRenderItemInfo,
+} from 'react-native-reanimated-carousel';
+
+import { imageIndexOfPage, PAGE_FRACTION, pageScale } from './carousel-math';
+
+export interface ImageCarouselProps {
+  images: readonly string[];
+  width: number;
+  height: number;
+  /** Reported after every change of the page in view, with its index in `images`. */
+  onIndexChange: (index: number) => void;
+}
+
+/**
+ * The result's images as a wrapping carousel: 70 % pages, the centre one full size and the
+ * others shrunk by their distance from it.
+ */
+export const ImageCarousel = memo(function ImageCarousel({
+  images,
+  width,
+  height,
+  onIndexChange,
+}: ImageCarouselProps) {
+  const pageWidth = Math.max(1, Math.round(width * PAGE_FRACTION));
+  const sideInset = (width - pageWidth) / 2;
+  const count = images.length;
+
+  const itemAnimation = useCallback(
+    (progress: number) => {
+      'worklet';
+      const scale = pageScale(progress);
+      return {
+        transform: [{ translateX: progress * pageWidth + sideInset }, { scale }],
+        zIndex: Math.round(100 - 10 * Math.min(10, Math.abs(progress))),
+      };
+    },
+    [pageWidth, sideInset],
+  );
+
+  const onSnapToItem = useCallback(
+    (page: number) => onIndexChange(imageIndexOfPage(page, count)),
+    [count, onIndexChange],
+  );
+
+  const renderItem = useCallback(
+    ({ item, relativeProgress }: CarouselRenderItemInfo<string>) => (
+      <CarouselPage uri={item} height={height} progress={relativeProgress} />
+    ),
+    [height],
+  );
+
+  if (count === 0) return <View style={{ width, height }} testID="result-carousel-empty" />;
+
+  return (
+    <Carousel
+      style={{ width, height }}
+      itemSize={pageWidth}
+      data={images as string[]}
+      loop
+      snapMode="page"
+      itemAnimation={itemAnimation}
+      onSnapToItem={onSnapToItem}
+      onConfigurePanGesture={configurePan}
+      renderItem={renderItem}
+      testID="result-carousel"
+    />
+  );
+});
+
+// Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
+function configurePan(gesture: CarouselPanGesture): void {
+  gesture.config.touchAction = 'pan-y';
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+}
+
+interface CarouselPageProps {
+  uri: string;
+  height: number;
+  progress: SharedValue<number>;
+  /** Given by the carousel, which measures its pages. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+/** One page: a box s × the carousel's height, centred, holding the image stretched to fill it. */
+const CarouselPage = memo(function CarouselPage({
+  uri,
+  height,
+  progress,
+  onLayout,
+}: CarouselPageProps) {
+  const boxStyle = useAnimatedStyle(() => ({ height: pageScale(progress.value) * height }));
+  return (
+    <View style={styles.page} onLayout={onLayout}>
+      <Animated.View style={[styles.box, boxStyle]}>
+        <Image
+          source={{ uri }}
+          style={styles.image}
+          contentFit="fill"
+          cachePolicy="disk"
+          transition={200}
+          accessible={false}
+        />
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center', pointerEvents: 'none' },
+  box: { width: '100%', borderRadius: 20, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,76 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+const SPINNER_SIZE = 50;
+const DOT_SIZE = 12;
+
+/** The cover shown while a request runs: black at 80 %, taking every tap, with three dots turning. */
+export function ResultLoadingOverlay() {
+  return (
+    <View
+      style={styles.cover}
+      accessibilityViewIsModal
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+      onStartShouldSetResponder={() => true}
+      testID="result-loading-overlay"
+    >
+      <RotatingDots />
+    </View>
+  );
+}
+
+function RotatingDots() {
+  const turn = useSharedValue(0);
+  useEffect(() => {
+    turn.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(turn);
+  }, [turn]);
+  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  return (
+    <Animated.View style={[styles.spinner, spin]}>
+      {[0, 1, 2].map((i) => {
+        const angle = (i * 2 * Math.PI) / 3 - Math.PI / 2;
+        const r = (SPINNER_SIZE - DOT_SIZE) / 2;
+        return (
+          <View
+            key={i}
+            style={[
+              styles.dot,
+              {
+                left: SPINNER_SIZE / 2 + r * Math.cos(angle) - DOT_SIZE / 2,
+                top: SPINNER_SIZE / 2 + r * Math.sin(angle) - DOT_SIZE / 2,
+              },
+            ]}
+          />
+        );
+      })}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 1000,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spinner: { width: SPINNER_SIZE, height: SPINNER_SIZE },
+  dot: {
+    position: 'absolute',
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: '#ffffff',
+  },
+});
