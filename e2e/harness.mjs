@@ -2,7 +2,14 @@
 // reference service, and serving the export.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -52,7 +59,11 @@ export function buildWeb(env) {
   const stamp = join(out, '.built');
   const newest = Math.max(...sources.map((s) => newestMtime(join(root, s))));
   if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest) return out;
-  console.log(`Building the web export (${Object.entries(env).map(([k, v]) => `${k}=${v}`).join(' ')})`);
+  console.log(
+    `Building the web export (${Object.entries(env)
+      .map(([k, v]) => `${k}=${v}`)
+      .join(' ')})`,
+  );
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -64,7 +75,10 @@ export function buildWeb(env) {
 }
 
 /** Starts the reference service on `port` with a fresh data folder; resolves once it answers. */
-export async function startService(port, dataDir = mkdtempSync(join(tmpdir(), 'artwork-e2e-data-'))) {
+export async function startService(
+  port,
+  dataDir = mkdtempSync(join(tmpdir(), 'artwork-e2e-data-')),
+) {
   const child = spawn('npx', ['tsx', 'src/main.ts'], {
     cwd: join(root, 'server'),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },

@@ -28,7 +28,9 @@ if (!executablePath) {
 
 const journeyDir = join(import.meta.dirname, 'journeys');
 const journeys = [];
-for (const file of readdirSync(journeyDir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(journeyDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   const module = await import(join(journeyDir, file));
   for (const journey of module.journeys ?? []) {
     if (only.length === 0 || only.some((o) => journey.name.includes(o))) journeys.push(journey);
@@ -95,9 +97,16 @@ try {
             console.log(`  ✓ ${label} ${Date.now() - started} ms`);
           } catch (error) {
             failed += 1;
-            console.log(`  ✗ ${label}\n    ${String(error?.stack ?? error).split('\n').slice(0, 6).join('\n    ')}`);
+            console.log(
+              `  ✗ ${label}\n    ${String(error?.stack ?? error)
+                .split('\n')
+                .slice(0, 6)
+                .join('\n    ')}`,
+            );
             await page
-              .screenshot({ path: join(artifactDir, `failed-${journey.name}-${viewport.width}.png`) })
+              .screenshot({
+                path: join(artifactDir, `failed-${journey.name}-${viewport.width}.png`),
+              })
               .catch(() => {});
           } finally {
             await context.close();
