@@ -2,7 +2,6 @@
 // the same toolchain, over repeated cold loads in Chromium.
 import { spawnSync } from 'node:child_process';
 import {
-  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
