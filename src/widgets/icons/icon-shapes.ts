@@ -51,8 +51,7 @@ const sprockets = [5, 9, 13, 17]
   .map((y) => rect(5, y, 2, 2, 0.5) + rect(17, y, 2, 2, 0.5))
   .join('');
 
-/** The app's icon artwork. */
-export const iconShapes = {
+const shapes = {
   /** A film frame with sprocket holes. */
   film: [{ d: rect(3, 2.5, 18, 19, 2.5) + rect(8.5, 4.5, 7, 15, 1) + sprockets }],
   /** A light bulb. */
@@ -116,4 +115,7 @@ export const iconShapes = {
   star: [{ d: star(12, 12.6, 10.5, 4.4) }],
 } satisfies Record<string, IconShape[]>;
 
-export type IconName = keyof typeof iconShapes;
+export type IconName = keyof typeof shapes;
+
+/** The app's icon artwork. */
+export const iconShapes: Record<IconName, IconShape[]> = shapes;

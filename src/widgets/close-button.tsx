@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { VectorIcon } from './vector-icon';
+
+export interface CloseButtonProps {
+  onPress: () => void;
+  /** Diameter of the white disc; 25 unless given. */
+  size?: number;
+}
+
+/** A white disc with a black cross, named "Close". */
+export function CloseButton({ onPress, size = 25 }: CloseButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Close"
+      onPress={onPress}
+      hitSlop={10}
+      style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+    >
+      <VectorIcon name="close" size={size * 0.6} color="#000000" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});
