@@ -1,0 +1,32 @@
+/** The options the cloud backend (Firebase) starts with. */
+export interface CloudBackendOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket?: string;
+}
+
+export interface RemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+/** The default instance of the remote-configuration service. */
+export interface RemoteConfigService {
+  applySettings(settings: RemoteConfigSettings): Promise<void>;
+  /** Fetches the remote values and makes them the active ones. */
+  fetchAndActivate(): Promise<boolean>;
+  /** The active text value of `key`; "" for a parameter without a value. */
+  getString(key: string): string;
+}
+
+/** The cloud backend: its start and its remote-configuration service. */
+export interface CloudBackend {
+  initialize(options: CloudBackendOptions): Promise<void>;
+  /** The service's default instance; the backend must have been initialised. */
+  remoteConfig(): RemoteConfigService;
+}
+
+/** The platform's backend (`remote-config.native.ts` / `remote-config.web.ts`). */
+export declare const cloudBackend: CloudBackend;
