@@ -1,35 +1,13 @@
-import type { PreferenceStore } from '../platform/preferences';
 import { FakeClock } from '../testing/fake-clock';
 import { FakeDialogs } from '../testing/fake-dialogs';
 import { FakeStorePage } from '../testing/fake-store-page';
+import { MemoryPreferences } from '../testing/memory-preferences';
 import { RatingKeys, RatingPrompt } from './rating-prompt';
-
-/** A typed Map-backed store, enough for the prompt's three values. */
-class MapPreferences implements PreferenceStore {
-  readonly values = new Map<string, string | number | boolean>();
-  getString = (key: string) => this.typed(key, 'string') as string | undefined;
-  getInt = (key: string) => this.typed(key, 'number') as number | undefined;
-  getDouble = (key: string) => this.typed(key, 'number') as number | undefined;
-  getBool = (key: string) => this.typed(key, 'boolean') as boolean | undefined;
-  setString = async (key: string, value: string) => this.put(key, value);
-  setInt = async (key: string, value: number) => this.put(key, value);
-  setDouble = async (key: string, value: number) => this.put(key, value);
-  setBool = async (key: string, value: boolean) => this.put(key, value);
-  remove = async (key: string) => this.values.delete(key);
-  private typed(key: string, type: string) {
-    const value = this.values.get(key);
-    return typeof value === type ? value : undefined;
-  }
-  private put(key: string, value: string | number | boolean) {
-    this.values.set(key, value);
-    return true;
-  }
-}
 
 const DAY = 24 * 60 * 60 * 1000;
 
 function setup() {
-  const store = new MapPreferences();
+  const store = new MemoryPreferences();
   const clock = new FakeClock(new Date(2024, 0, 1, 12, 0, 0));
   const dialogs = new FakeDialogs();
   const storePage = new FakeStorePage();
@@ -89,11 +67,10 @@ describe('RatingPrompt due rule', () => {
     await make().init();
     clock.advanceDays(1);
     await make().init();
-    expect(Object.fromEntries(store.values)).toEqual({
-      [RatingKeys.minimumDate]: first + 7 * DAY,
-      [RatingKeys.launches]: 2,
-      [RatingKeys.doNotOpenAgain]: false,
-    });
+    expect(store.keys().sort()).toEqual(Object.values(RatingKeys).sort());
+    expect(store.entry(RatingKeys.minimumDate)).toEqual({ type: 'int', value: first + 7 * DAY });
+    expect(store.entry(RatingKeys.launches)).toEqual({ type: 'int', value: 2 });
+    expect(store.entry(RatingKeys.doNotOpenAgain)).toEqual({ type: 'bool', value: false });
   });
 
   it('load() takes the stored values without counting a launch', async () => {

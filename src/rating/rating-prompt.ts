@@ -42,6 +42,7 @@ export class RatingPrompt {
   private readonly clock: Clock;
   private readonly config: RatingConfig;
   private state: RatingState | undefined;
+  private loading: Promise<void> | undefined;
 
   constructor(private readonly deps: RatingPromptDeps) {
     this.clock = deps.clock ?? systemClock;
@@ -142,8 +143,11 @@ export class RatingPrompt {
     await this.write(store, state);
   }
 
-  private async ensureLoaded(): Promise<void> {
-    if (!this.state) await this.load();
+  /** One shared read, so dialogs asked for one after another open in that order. */
+  private ensureLoaded(): Promise<void> {
+    if (this.state) return Promise.resolve();
+    this.loading ??= this.load();
+    return this.loading;
   }
 
   private read(store: PreferenceStore): RatingState {

@@ -1,0 +1,224 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
+import { Controller } from '../../kit/controller';
+import type { Navigator } from '../../kit/navigator';
+import { TextEditingController } from '../../kit/text-editing-controller';
+import { encodeBase64 } from '../../model/base64';
+import { ResultModel } from '../../model/result-model';
+import type { Style } from '../../model/style';
+import type { StyleModel } from '../../model/style-model';
+import type { ImagePicker } from '../../platform/image-picker';
+import type { ObtainPreferences } from '../../platform/preferences';
+import type { GenerationService } from '../../service/generation-service';
+import { appendHistory, readHistory } from '../../storage/history';
+import { PreferenceKeys } from '../../storage/preference-keys';
+
+/**
+ * A picked file: `path` names it (empty when nothing is picked), `uri` is what an image view
+ * shows. On native both are the picker's file URI; on web both are an object URL of the file.
+ */
+export interface FileReference {
+  readonly path: string;
+  readonly uri: string;
+}
+
+export const NO_FILE: FileReference = { path: '', uri: '' };
+
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+const DEFAULT_SCALE = 8.0;
+
+export interface CreateDeps {
+  service: GenerationService;
+  obtainPreferences: ObtainPreferences;
+  navigator: Navigator;
+  picker: ImagePicker;
+  switches: AdSwitches;
+  ads: FullScreenAds;
+}
+
+/**
+ * State and jobs of the create-artwork screen: the style catalogue, the remembered output size and
+ * guidance scale, the reference image and the styled generation request. Lives as long as the
+ * tabbed shell, so the choices survive closing the screen.
+ *
+ * `modelList` is a plain field; it is set in the same action that clears `isLoading`, so the
+ * screen re-renders with it. `guidanceScale` and `selectedStyle` are observable too so that the
+ * screen shows the start-up read and every choice without a rebuild of its own.
+ */
+export class CreateController extends Controller {
+  isLoading = false;
+  readonly promptController = new TextEditingController();
+  outputSize = '1';
+  selectedSizeIndex = 0;
+  guidanceScale = 5.0;
+  selectedStyle: Style | undefined = undefined;
+  modelList: StyleModel[] | undefined = undefined;
+  resultImages: unknown = [];
+  resultPrompt = '';
+  historyList: ResultModel[] = [];
+  readonly imagePicker: ImagePicker;
+  pickedFile: FileReference = NO_FILE;
+  base64Image = '';
+  imageMode = false;
+
+  constructor(private readonly deps: CreateDeps) {
+    super();
+    this.imagePicker = deps.picker;
+    makeObservable(this, {
+      isLoading: observable,
+      outputSize: observable,
+      selectedSizeIndex: observable,
+      guidanceScale: observable,
+      selectedStyle: observable.ref,
+      pickedFile: observable.ref,
+      base64Image: observable,
+      imageMode: observable,
+      selectSize: action,
+      setGuidanceScale: action,
+      selectStyle: action,
+      toggleImageMode: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.getModelList();
+    void this._getHistory();
+    void this._getIndex();
+    void this._getScale();
+    super.onInit();
+  }
+
+  /** Loads the style catalogue; a failure leaves `modelList` as it was. */
+  async getModelList(): Promise<void> {
+    this.setLoading(true);
+    let models: StyleModel[] | undefined;
+    try {
+      const outcome = await this.deps.service.modelList();
+      if (outcome.ok) models = outcome.models;
+    } catch {
+      // Handled as a failed request.
+    }
+    runInAction(() => {
+      if (models) this.modelList = models;
+      this.isLoading = false;
+    });
+  }
+
+  async _getHistory(): Promise<void> {
+    try {
+      const store = await this.deps.obtainPreferences();
+      this.historyList = readHistory(store);
+    } catch {
+      // The store could not be reached; the history stays empty.
+    }
+  }
+
+  async _getIndex(): Promise<void> {
+    try {
+      const store = await this.deps.obtainPreferences();
+      this.selectSize(store.getInt(PreferenceKeys.selectedCard) ?? 0);
+    } catch {
+      // Keep the first size.
+    }
+  }
+
+  async _getScale(): Promise<void> {
+    try {
+      const store = await this.deps.obtainPreferences();
+      this.setGuidanceScale(store.getDouble(PreferenceKeys.scale) ?? DEFAULT_SCALE);
+    } catch {
+      // Keep the initial scale.
+    }
+  }
+
+  /** The output size chosen: index into the output sizes, sent as its index plus one. */
+  selectSize(index: number): void {
+    this.selectedSizeIndex = index;
+    this.outputSize = String(index + 1);
+  }
+
+  setGuidanceScale(scale: number): void {
+    this.guidanceScale = scale;
+  }
+
+  selectStyle(style: Style): void {
+    this.selectedStyle = style;
+  }
+
+  /** Switches image-to-image mode; either way the picked image is dropped. */
+  toggleImageMode(): void {
+    this.base64Image = '';
+    this.pickedFile = NO_FILE;
+    this.imageMode = !this.imageMode;
+  }
+
+  /** Lets the user pick a reference image; cancelling or any failure changes nothing. */
+  async getImage(): Promise<void> {
+    try {
+      const picked = await this.imagePicker.pickImage();
+      if (!picked) return;
+      const bytes = await picked.readBytes();
+      const dataUrl = JPEG_DATA_URL_PREFIX + encodeBase64(bytes);
+      runInAction(() => {
+        this.pickedFile = { path: picked.path, uri: picked.uri };
+        this.base64Image = dataUrl;
+      });
+    } catch {
+      // Access refused or the file unreadable: nothing is shown.
+    }
+  }
+
+  /** The Generate action, behind a rewarded interstitial when the configuration asks for one. */
+  designAction(): void {
+    if (this.deps.switches.enableRewardInterstitialAds) {
+      this.deps.ads.showRewardInterstitialAd(() => void this.generateImage());
+    } else {
+      void this.generateImage();
+    }
+  }
+
+  /** Sends the styled request; a result is appended to the history and shown on "/result". */
+  async generateImage(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const outcome = await this.deps.service.generateImageNew({
+        prompt: this.promptController.text.trim(),
+        styleId: this.selectedStyle?.styleId ?? null,
+        guidanceScale: this.guidanceScale,
+        outputSize: this.outputSize,
+        base64: this.imageMode ? this.base64Image : '',
+        genType: this.imageMode ? 'image' : 'text',
+        initImage: '',
+      });
+      if (!outcome.ok) return;
+      this.resultImages = outcome.image;
+      this.resultPrompt = outcome.prompt;
+      const result = new ResultModel(outcome.image, outcome.prompt);
+      const store = await this.deps.obtainPreferences();
+      // Read, append and write with no wait in between; the write is not awaited.
+      const { history } = appendHistory(store, result);
+      this.historyList = history;
+      this.deps.navigator.openNamed('/result', { image: outcome.image, prompt: outcome.prompt });
+    } catch {
+      // No result; the screen keeps every choice.
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /**
+   * Rewrites the stored history from `historyList`. The generation path appends through
+   * `appendHistory` instead, which reads and writes with no wait in between.
+   */
+  async _saveHistory(): Promise<void> {
+    const store = await this.deps.obtainPreferences();
+    void store.setString(PreferenceKeys.history, ResultModel.encode(this.historyList));
+  }
+
+  private setLoading(value: boolean): void {
+    runInAction(() => {
+      this.isLoading = value;
+    });
+  }
+}

@@ -1,0 +1,80 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Style } from '../../../model/style';
+
+export interface CardStyleProps {
+  style: Style;
+  onSelect: () => void;
+  /** Width and height of the square cell the card fills. */
+  size?: number;
+}
+
+/** One style of the catalogue: its picture with the name across the bottom, framed when chosen. */
+export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
+  const selected = style.isSelected;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={style.styleName}
+      accessibilityState={{ selected }}
+      onPress={onSelect}
+      style={[styles.card, { width: size, height: size }]}
+    >
+      <Image
+        source={{ uri: style.image }}
+        contentFit="cover"
+        transition={300}
+        cachePolicy="disk"
+        style={styles.image}
+      />
+      <View style={[styles.caption, selected ? styles.captionSelected : null]}>
+        <Text numberOfLines={1} style={[styles.name, selected ? styles.nameSelected : null]}>
+          {style.styleName}
+        </Text>
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.frame, { borderColor: selected ? '#ffffff' : 'transparent' }]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 15, overflow: 'hidden' },
+  image: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 13,
+    backgroundColor: '#212121',
+  },
+  caption: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 30,
+    borderBottomLeftRadius: 15,
+    borderBottomRightRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  captionSelected: { backgroundColor: '#ffffff' },
+  name: { color: '#ffffff', fontSize: 11, fontWeight: '500' },
+  nameSelected: { color: '#000000' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderWidth: 2,
+    borderRadius: 15,
+  },
+});

@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+/** The white "Done" button that confirms a sheet chooser. */
+export function DoneButton({ onPress }: { onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Done"
+      onPress={onPress}
+      style={[styles.button, { width: width * 0.9 }]}
+    >
+      <Text style={styles.text}>Done</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  text: { color: '#000000', fontSize: 18, fontWeight: '500' },
+});
