@@ -1,0 +1,116 @@
+import { Image } from 'expo-image';
+import { type Ref, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import type { RecommendModel } from '../../model/recommend-model';
+
+/** Share of the carousel's width one page takes. */
+const PAGE_FRACTION = 0.7;
+/** How much the neighbours of the centre page shrink. */
+const ENLARGE_FACTOR = 0.3;
+
+export interface RecommendCarouselProps {
+  items: readonly RecommendModel[];
+  width: number;
+  height: number;
+  /** Width of the screen: the prompt box is sized by it. */
+  screenWidth: number;
+  /** Receives the index of the page that comes to rest in the centre. */
+  onCentreChange: (index: number) => void;
+  carouselRef?: Ref<CarouselRef>;
+}
+
+/** The endless carousel of recommended prompts: 70 % pages, the centre one at full size. */
+export function RecommendCarousel({
+  items,
+  width,
+  height,
+  screenWidth,
+  onCentreChange,
+  carouselRef,
+}: RecommendCarouselProps) {
+  const pageWidth = width * PAGE_FRACTION;
+  const inset = (width - pageWidth) / 2;
+
+  const pageAnimation = useCallback(
+    (value: number) => {
+      'worklet';
+      const scale = interpolate(
+        value,
+        [-1, 0, 1],
+        [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
+        Extrapolation.CLAMP,
+      );
+      const zIndex = Math.round(interpolate(value, [-1, 0, 1], [0, 100, 0], Extrapolation.CLAMP));
+      return { transform: [{ translateX: inset + value * pageWidth }, { scale }], zIndex };
+    },
+    [inset, pageWidth],
+  );
+
+  if (items.length === 0 || width <= 0) return <View style={{ height }} />;
+
+  return (
+    <Carousel
+      ref={carouselRef}
+      data={items as RecommendModel[]}
+      loop
+      itemSize={pageWidth}
+      style={{ width, height }}
+      itemAnimation={pageAnimation}
+      onSnapToItem={onCentreChange}
+      onConfigurePanGesture={(gesture) => {
+        // Keeps vertical page scrolling on touch screens of the web.
+        gesture.activeOffsetX([-10, 10]);
+      }}
+      renderItem={({ item }) => (
+        <RecommendPage item={item} width={pageWidth} height={height} screenWidth={screenWidth} />
+      )}
+    />
+  );
+}
+
+interface RecommendPageProps {
+  item: RecommendModel;
+  width: number;
+  height: number;
+  screenWidth: number;
+}
+
+function RecommendPage({ item, width, height, screenWidth }: RecommendPageProps) {
+  return (
+    <Pressable
+      accessible={false}
+      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      style={[styles.page, { width, height }]}
+    >
+      <Image
+        source={{ uri: item.image }}
+        contentFit="cover"
+        cachePolicy="disk"
+        transition={200}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.promptBox, { width: screenWidth * 0.65 }]}>
+        <Text numberOfLines={3} style={styles.prompt}>
+          {item.prompt}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { borderRadius: 20, overflow: 'hidden', alignItems: 'center', backgroundColor: '#111111' },
+  promptBox: {
+    position: 'absolute',
+    bottom: 10,
+    height: 70,
+    borderRadius: 15,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    padding: 8,
+    justifyContent: 'center',
+  },
+  prompt: { color: '#ffffff', fontSize: 14 },
+});

@@ -1,0 +1,93 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  Modal,
+  Pressable,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Runs when the user dismisses the sheet: a tap outside it, a swipe down, the back action. */
+  onClose: () => void;
+  height: number;
+  backgroundColor: string;
+  /** Corner rounding of the sheet, e.g. only the top corners. */
+  cornerStyle?: ViewStyle;
+  children: ReactNode;
+}
+
+const DISMISS_DISTANCE = 80;
+
+/** A modal sheet rising from the bottom; its content is created on opening and dropped on closing. */
+export function BottomSheet({
+  visible,
+  onClose,
+  height,
+  backgroundColor,
+  cornerStyle,
+  children,
+}: BottomSheetProps) {
+  const [offset] = useState(() => new Animated.Value(height));
+  const start = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [visible, height, offset]);
+
+  // A downward drag that starts anywhere on the sheet moves it; far or fast enough, it closes.
+  const noteStart = (event: GestureResponderEvent) => {
+    start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    return false;
+  };
+  const isDownwardDrag = (event: GestureResponderEvent) => {
+    const dx = event.nativeEvent.pageX - start.current.x;
+    const dy = event.nativeEvent.pageY - start.current.y;
+    return dy > 8 && dy > Math.abs(dx);
+  };
+  const follow = (event: GestureResponderEvent) => {
+    offset.setValue(Math.max(0, event.nativeEvent.pageY - start.current.y));
+  };
+  const release = (event: GestureResponderEvent) => {
+    if (event.nativeEvent.pageY - start.current.y > DISMISS_DISTANCE) {
+      onClose();
+    } else {
+      Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.backdrop}
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        style={[
+          styles.sheet,
+          { height, backgroundColor, transform: [{ translateY: offset }] },
+          cornerStyle,
+        ]}
+        onStartShouldSetResponderCapture={noteStart}
+        onMoveShouldSetResponder={isDownwardDrag}
+        onResponderMove={follow}
+        onResponderRelease={release}
+        onResponderTerminate={() => offset.setValue(0)}
+      >
+        {visible ? children : null}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.55)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});
