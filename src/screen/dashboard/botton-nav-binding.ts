@@ -1,0 +1,10 @@
+import type { Binding } from '../../kit/binding';
+import { generationService } from '../../service/default-service';
+import { BottomNavController } from './bottom-nav-controller';
+
+/** Registers the shell's feed controller with the app's service client. */
+export const BottonNavBinding: Binding = {
+  dependencies(scope) {
+    scope.put(BottomNavController, () => new BottomNavController({ service: generationService }));
+  },
+};
