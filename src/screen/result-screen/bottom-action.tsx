@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ShapeIcon } from './shape-icon';
+import { VectorIcon } from '../../widgets/vector-icon';
 
 const shareIcon = require('../../../assets/icons/share.png');
 
@@ -30,12 +30,12 @@ export const BottomAction = memo(function BottomAction({
       <ActionButton
         label="Download"
         onPress={onDownload}
-        icon={<ShapeIcon name="film" size={24} color="#ffffff" />}
+        icon={<VectorIcon name="film" size={24} color="#ffffff" />}
       />
       <ActionButton
         label="Re-Gen"
         onPress={onRegenerate}
-        icon={<ShapeIcon name="film" size={24} color="#ffffff" />}
+        icon={<VectorIcon name="film" size={24} color="#ffffff" />}
       />
     </View>
   );

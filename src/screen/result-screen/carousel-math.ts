@@ -5,8 +5,7 @@ export const PAGE_FRACTION = 0.7;
 export function imageIndexOfPage(page: number, imageCount: number): number {
   'worklet';
   if (!(imageCount > 0) || !Number.isFinite(page)) return 0;
-  const index = Math.round(page) % imageCount;
-  return index < 0 ? index + imageCount : index;
+  return ((Math.round(page) % imageCount) + imageCount) % imageCount;
 }
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1), at `t` in 0..1. */

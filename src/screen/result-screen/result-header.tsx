@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ShapeIcon } from './shape-icon';
+import { VectorIcon } from '../../widgets/vector-icon';
 
 export interface ResultHeaderProps {
   onClose: () => void;
@@ -21,7 +21,7 @@ export const ResultHeader = memo(function ResultHeader({ onClose }: ResultHeader
         hitSlop={10}
         style={styles.close}
       >
-        <ShapeIcon name="close" size={30} color="#ffffff" />
+        <VectorIcon name="close" size={30} color="#ffffff" />
       </Pressable>
     </View>
   );

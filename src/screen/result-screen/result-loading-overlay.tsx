@@ -59,7 +59,11 @@ function RotatingDots() {
 
 const styles = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     zIndex: 1000,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     alignItems: 'center',

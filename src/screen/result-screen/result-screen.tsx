@@ -1,0 +1,118 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isTablet } from '../../constants/device-type';
+import { BannerPosition } from '../../google-ads/banner-position';
+import { BottomBannerAD } from '../../google-ads/bottom-banner-ad';
+import { appNavigator } from '../../kit/app-navigator';
+import type { Navigator } from '../../kit/navigator';
+import { useFind } from '../../kit/use-find';
+import { BottomAction } from './bottom-action';
+import { CopyBoard } from './copy-board';
+import { createResultScreenState } from './create-result-screen-state';
+import { ImageCarousel } from './image-carousel';
+import { ResultController } from './result-controller';
+import { ResultHeader } from './result-header';
+import { ResultLoadingOverlay } from './result-loading-overlay';
+import type { ResultScreenState } from './result-screen-state';
+
+export const TABLET_CAROUSEL_HEIGHT = 550;
+export const PHONE_CAROUSEL_HEIGHT = 350;
+
+export interface ResultScreenProps {
+  /** Seams for tests; the app's own state factory and navigator by default. */
+  createState?: (controller: ResultController) => ResultScreenState;
+  navigator?: Navigator;
+}
+
+/** The images of one result in a carousel, the banner, the prompt board and the action row. */
+export const ResultScreen = observer(function ResultScreen({
+  createState = createResultScreenState,
+  navigator = appNavigator,
+}: ResultScreenProps) {
+  const controller = useFind(ResultController);
+  const [state] = useState(() => createState(controller));
+  useEffect(() => () => state.dispose(), [state]);
+
+  const close = useCallback(() => navigator.goBack(), [navigator]);
+  // The system back action closes the screen, the loading cover notwithstanding.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [close]);
+
+  const { width, height } = useWindowDimensions();
+  const carouselHeight = isTablet() ? TABLET_CAROUSEL_HEIGHT : PHONE_CAROUSEL_HEIGHT;
+  const isLoading = state.isLoading;
+
+  // Read on every render: the state re-renders the screen when an action that changed them ends.
+  const imageList = controller.image;
+  const prompt = controller.prompt;
+  const images = useMemo(() => imageList.map((v) => (typeof v === 'string' ? v : '')), [imageList]);
+
+  const whenIdle = useCallback(
+    (run: () => unknown) => () => {
+      if (!state.isLoading) void run();
+    },
+    [state],
+  );
+  const actions = useMemo(
+    () => ({
+      close: whenIdle(close),
+      copy: whenIdle(() => state._copyToClipboard()),
+      share: whenIdle(() => state.shareAction()),
+      download: whenIdle(() => state.saveAction()),
+      regenerate: whenIdle(() => state.genAgainAction()),
+    }),
+    [whenIdle, close, state],
+  );
+  const onIndexChange = useCallback((index: number) => state.setCurrentIndex(index), [state]);
+
+  return (
+    <GestureHandlerRootView style={styles.screen}>
+      <SafeAreaView
+        edges={['top']}
+        style={[styles.screen, isLoading && styles.inert]}
+        importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={isLoading}
+      >
+        <ResultHeader onClose={actions.close} />
+        <ScrollView contentContainerStyle={styles.column} testID="result-scroll">
+          <View style={styles.gapTop} />
+          <ImageCarousel
+            images={images}
+            width={width}
+            height={carouselHeight}
+            onIndexChange={onIndexChange}
+          />
+          <View style={{ height: height * 0.06 }} />
+          <BottomBannerAD position={BannerPosition.history} />
+          <View style={styles.gapBanner} />
+          <CopyBoard prompt={prompt} width={width} onCopy={actions.copy} />
+          <View style={styles.gapBoard} />
+          <BottomAction
+            onShare={actions.share}
+            onDownload={actions.download}
+            onRegenerate={actions.regenerate}
+          />
+        </ScrollView>
+      </SafeAreaView>
+      {isLoading ? <ResultLoadingOverlay /> : null}
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  inert: { pointerEvents: 'none' },
+  column: { alignItems: 'center' },
+  gapTop: { height: 20 },
+  gapBanner: { height: 15 },
+  gapBoard: { height: 25 },
+});
