@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '../constants/app-colors';
+import { VectorIcon } from '../widgets/vector-icon';
+import type { DialogCenter, OpenDialog } from './dialog-center';
+
+export interface DialogHostProps {
+  center: DialogCenter;
+}
+
+/** Draws the open dialogs, each over a dimmed screen, the latest on top. */
+export const DialogHost = observer(function DialogHost({ center }: DialogHostProps) {
+  if (center.open.length === 0) return null;
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      {center.open.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} center={center} />
+      ))}
+    </View>
+  );
+});
+
+function DialogView({ dialog, center }: { dialog: OpenDialog; center: DialogCenter }) {
+  const { spec } = dialog;
+  const align = spec.centred ? 'center' : 'left';
+  return (
+    <View style={styles.scrim}>
+      <View role="dialog" aria-modal aria-label={spec.title} style={styles.card}>
+        <Text accessibilityRole="header" style={[styles.title, { textAlign: align }]}>
+          {spec.title}
+        </Text>
+        {spec.message.map((paragraph, i) => (
+          <Text key={i} style={[styles.message, { textAlign: align }]}>
+            {paragraph}
+          </Text>
+        ))}
+        {spec.stars ? <StarRow /> : null}
+        <View style={styles.buttons}>
+          {spec.buttons.map((button) => (
+            <Pressable
+              key={button.label}
+              accessibilityRole="button"
+              accessibilityLabel={button.label}
+              onPress={() => center.press(dialog.id, button)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{button.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Five stars, none chosen at first; the choice is only shown. */
+function StarRow() {
+  const [chosen, setChosen] = useState(0);
+  return (
+    <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Rating">
+      {[1, 2, 3, 4, 5].map((value) => (
+        <Pressable
+          key={value}
+          accessibilityRole="radio"
+          accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
+          accessibilityState={{ checked: value === chosen }}
+          onPress={() => setChosen(value)}
+          hitSlop={4}
+          style={styles.star}
+        >
+          <VectorIcon name="star" size={34} color={value <= chosen ? '#FBBF24' : '#57534E'} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    zIndex: 900,
+    elevation: 900,
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#1c1917',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: AppColors.tabbarColor.toString(),
+    paddingTop: 22,
+    paddingHorizontal: 22,
+    paddingBottom: 10,
+  },
+  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  message: { color: '#D6D3D1', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
+  star: { paddingHorizontal: 4 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 8,
+  },
+  button: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  buttonText: { color: '#A5B4FC', fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
+});

@@ -1,0 +1,114 @@
+import {
+  CommonActions,
+  DarkTheme,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useEffect, useState } from 'react';
+
+import type { Binding } from './binding';
+import type { RouteName } from './navigator';
+import { pushedPageFor } from './pushed-page';
+import {
+  PAGE_ROUTE,
+  type RouteBindings,
+  type RouteNavigator,
+  type StackDriver,
+  type StackRoute,
+} from './route-navigator';
+
+/** A route of the table: its name, the screen it shows and its bindings. */
+export interface RoutePage extends RouteBindings {
+  page: ComponentType;
+}
+
+export interface NavigatorHostProps {
+  pages: readonly RoutePage[];
+  navigator: RouteNavigator;
+  firstRoute: RouteName;
+  /** Bindings run once at start, before the first route's own. */
+  initialBindings?: readonly Binding[];
+}
+
+const Stack = createNativeStackNavigator();
+
+const theme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+};
+
+function stateOf(routes: readonly StackRoute[]): PartialState<NavigationState> {
+  return {
+    index: routes.length - 1,
+    routes: routes.map((r) => ({ key: r.key, name: r.name, params: r.args })),
+  };
+}
+
+/** Draws the navigator's stack with React Navigation's native stack. */
+export function NavigatorHost({
+  pages,
+  navigator,
+  firstRoute,
+  initialBindings,
+}: NavigatorHostProps) {
+  const ref = useNavigationContainerRef();
+  const [initialState] = useState(() => {
+    navigator.setRoutes(pages);
+    return stateOf(navigator.start(firstRoute, initialBindings));
+  });
+  const [pushedPage] = useState(() => pushedPageFor(navigator));
+  const [driver] = useState(() => {
+    let waiting: readonly StackRoute[] | undefined;
+    const reset = (routes: readonly StackRoute[]) =>
+      ref.dispatch(CommonActions.reset(stateOf(routes)));
+    return {
+      show(routes: readonly StackRoute[]) {
+        if (ref.isReady()) reset(routes);
+        else waiting = routes;
+      },
+      flush() {
+        if (waiting && ref.isReady()) reset(waiting);
+        waiting = undefined;
+      },
+    } satisfies StackDriver & { flush(): void };
+  });
+
+  useEffect(() => {
+    navigator.attach(driver);
+    return () => navigator.detach(driver);
+  }, [navigator, driver]);
+
+  return (
+    <NavigationContainer
+      ref={ref}
+      theme={theme}
+      initialState={initialState}
+      documentTitle={{ enabled: false }}
+      onReady={driver.flush}
+      onStateChange={(state) => {
+        if (state) navigator.routesChanged(state.routes.map((r) => r.key));
+      }}
+    >
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+      >
+        {pages.map((page) => (
+          <Stack.Screen key={page.name} name={page.name} component={page.page} />
+        ))}
+        <Stack.Screen
+          name={PAGE_ROUTE}
+          component={pushedPage}
+          options={{
+            presentation: 'containedModal',
+            animation: 'slide_from_bottom',
+            gestureEnabled: false,
+          }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

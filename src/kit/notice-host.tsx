@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { VectorIcon } from '../widgets/vector-icon';
+import type { NoticeCenter, ShownNotice } from './notice-center';
+
+/** How far a notice must be dragged down to be dismissed. */
+const DISMISS_DRAG = 40;
+
+export interface NoticeHostProps {
+  center: NoticeCenter;
+}
+
+/** Draws the centre's notice at the bottom of the screen, over everything else. */
+export const NoticeHost = observer(function NoticeHost({ center }: NoticeHostProps) {
+  const insets = useSafeAreaInsets();
+  const notice = center.current;
+  if (!notice) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+      <NoticeCard key={notice.id} notice={notice} onClose={() => center.close()} />
+    </View>
+  );
+});
+
+function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => void }) {
+  const [drag] = useState(() => new Animated.Value(80));
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        if (g.dy > DISMISS_DRAG) onClose();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+      },
+      onPanResponderTerminate: () =>
+        Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+    }),
+  );
+
+  useEffect(() => {
+    const run = Animated.timing(drag, {
+      toValue: 0,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    run.start();
+    return () => run.stop();
+  }, [drag]);
+
+  return (
+    <Animated.View
+      {...responder.panHandlers}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, { transform: [{ translateY: drag }] }]}
+    >
+      <Text style={styles.text}>{notice.text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close notice"
+        onPress={onClose}
+        hitSlop={8}
+        style={styles.close}
+      >
+        <VectorIcon name="close" size={18} color="#FFFFFF" />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    zIndex: 1000,
+    elevation: 1000,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#292524',
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingLeft: 18,
+    paddingRight: 10,
+    boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.5)',
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  close: { marginLeft: 12, padding: 4 },
+});

@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
+
+import type { DialogCenter } from './dialog-center';
+import type { RouteNavigator } from './route-navigator';
+
+/**
+ * Routes the system back action: it closes the top dialog, else goes back through the navigator
+ * (which closes a showing notice first); with nothing to do it lets the system leave the app.
+ */
+export function useSystemBack(navigator: RouteNavigator, dialogs: DialogCenter): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (dialogs.closeTop()) return true;
+      if (!navigator.canGoBack()) return false;
+      navigator.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [navigator, dialogs]);
+}

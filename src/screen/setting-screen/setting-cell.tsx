@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+export interface SettingCellProps {
+  title: string;
+  onTap: () => void;
+}
+
+/** One row of the settings list: a flat text button across the row. */
+export function SettingCell({ title, onTap }: SettingCellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { padding: 15, margin: 5, borderRadius: 8 },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
+  title: { color: '#FFFFFF', fontSize: 16, textAlign: 'left', width: '100%' },
+});
