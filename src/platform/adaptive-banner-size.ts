@@ -1,4 +1,4 @@
-import type { BannerSize } from './ads-service';
+import type { BannerSize } from './ad-types';
 
 /**
  * The anchored adaptive size the ads service gives for a full-width banner: as wide as asked,

@@ -4,14 +4,14 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import { adaptiveBannerSize } from './adaptive-banner-size';
 import {
   FullScreenAdKind,
-  type AdsService,
   type BannerAd,
   type BannerRequest,
   type BannerSize,
   type FullScreenAd,
   type FullScreenContentCallbacks,
   type FullScreenLoadCallbacks,
-} from './ads-service';
+} from './ad-types';
+import type { AdsService } from './ads-service';
 
 // The SDK reaches for its native module as soon as it is evaluated, so it is loaded on first
 // use: importing this adapter (e.g. under Jest) must stay harmless.

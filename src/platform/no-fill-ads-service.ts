@@ -1,5 +1,6 @@
 import { adaptiveBannerSize } from './adaptive-banner-size';
-import type { AdsService, BannerAd, BannerRequest } from './ads-service';
+import type { BannerAd, BannerRequest } from './ad-types';
+import type { AdsService } from './ads-service';
 
 const NO_FILL = 'No fill';
 const ANSWER_MS = 50;

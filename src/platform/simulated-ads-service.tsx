@@ -5,14 +5,14 @@ import { Text, View } from 'react-native';
 import { adaptiveBannerSize } from './adaptive-banner-size';
 import {
   FullScreenAdKind,
-  type AdsService,
   type BannerAd,
   type BannerRequest,
   type BannerSize,
   type FullScreenAd,
   type FullScreenContentCallbacks,
   type FullScreenLoadCallbacks,
-} from './ads-service';
+} from './ad-types';
+import type { AdsService } from './ads-service';
 
 export interface SimulatedAdsOptions {
   /** How long a load takes before it is answered. */

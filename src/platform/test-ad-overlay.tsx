@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FullScreenAdKind } from './ads-service';
+import { FullScreenAdKind } from './ad-types';
 import type { SimulatedAdsService } from './simulated-ads-service';
 
 const kindLabels: Record<FullScreenAdKind, string> = {
