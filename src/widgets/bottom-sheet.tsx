@@ -5,6 +5,7 @@ import {
   Modal,
   Pressable,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -62,32 +63,34 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        accessibilityLabel="Dismiss"
-        accessibilityRole="button"
-        onPress={onClose}
-        style={styles.backdrop}
-      />
-      <Animated.View
-        accessibilityViewIsModal
-        style={[
-          styles.sheet,
-          { height, backgroundColor, transform: [{ translateY: offset }] },
-          cornerStyle,
-        ]}
-        onStartShouldSetResponderCapture={noteStart}
-        onMoveShouldSetResponder={isDownwardDrag}
-        onResponderMove={follow}
-        onResponderRelease={release}
-        onResponderTerminate={() => offset.setValue(0)}
-      >
-        {visible ? children : null}
-      </Animated.View>
+      <View accessibilityViewIsModal style={styles.fill}>
+        <Pressable
+          accessibilityLabel="Dismiss"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { height, backgroundColor, transform: [{ translateY: offset }] },
+            cornerStyle,
+          ]}
+          onStartShouldSetResponderCapture={noteStart}
+          onMoveShouldSetResponder={isDownwardDrag}
+          onResponderMove={follow}
+          onResponderRelease={release}
+          onResponderTerminate={() => offset.setValue(0)}
+        >
+          {visible ? children : null}
+        </Animated.View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.55)' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
 });
