@@ -1,0 +1,61 @@
+import sharp from 'sharp';
+import type { StyleRenderer } from './artwork.ts';
+import { buildPalette } from './palette.ts';
+import { readPrompt } from './prompt-reading.ts';
+import { Random } from './random.ts';
+import { buildScene } from './scene.ts';
+import { paintedStyles } from './styles-painted.ts';
+import { texture } from './textures.ts';
+
+const renderers: Record<string, StyleRenderer> = { ...paintedStyles };
+
+/** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
+export const artRevision = 1;
+
+export const knownRenderers = (): string[] => Object.keys(renderers);
+
+export interface ArtworkRequest {
+  prompt: string;
+  styleId: string;
+  guidanceScale: number;
+  width: number;
+  height: number;
+  seed: number;
+}
+
+export const jpegOptions = { quality: 88, chromaSubsampling: '4:2:0' } as const;
+
+async function sample(svg: string, columns: number, rows: number): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).resize(columns, rows, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+}
+
+/** Renders one picture and returns it as a sharp pipeline, ready for encoding with metadata. */
+export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Sharp> {
+  const { width, height } = request;
+  const renderer = renderers[request.styleId] ?? renderers.deliberate;
+  const traits = readPrompt(request.prompt);
+  const rng = new Random(request.seed);
+  const palette = buildPalette(traits, rng.fork(1), request.guidanceScale);
+  const scene = buildScene(traits, palette, rng.fork(2), width, height, request.guidanceScale);
+  const art = await renderer({ traits, palette, scene, rng: rng.fork(3), width, height, guidance: request.guidanceScale, sample });
+
+  let image: sharp.Sharp;
+  if (art.raw) {
+    image = sharp(art.raw, { raw: { width, height, channels: 3 } });
+  } else if (art.pixelate) {
+    const small = await sharp(Buffer.from(art.svg))
+      .resize(Math.round(width / art.pixelate), Math.round(height / art.pixelate), { fit: 'fill' })
+      .removeAlpha()
+      .png()
+      .toBuffer();
+    image = sharp(small).resize(width, height, { kernel: 'nearest', fit: 'fill' });
+  } else {
+    image = sharp(Buffer.from(art.svg));
+  }
+  if (art.texture) {
+    const t = texture(art.texture.kind, art.texture.strength, art.texture.blend, width, height);
+    if (art.pixelate || art.raw) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
+    image = image.composite([{ input: t.data, raw: { width: t.width, height: t.height, channels: 4 }, tile: true, blend: art.texture.blend }]);
+  }
+  return image.removeAlpha();
+}

@@ -1,0 +1,67 @@
+export interface Recommendation {
+  prompt: string;
+  styleId: string;
+}
+
+/** Prompts shown with pictures in the home carousel. */
+export const recommendations: Recommendation[] = [
+  { prompt: 'A lighthouse on a rocky cliff at sunset, waves below', styleId: 'deliberate' },
+  { prompt: 'A cat sitting under a full moon on a quiet hill', styleId: 'cartoonish' },
+  { prompt: 'Misty mountains at dawn with a lone traveller', styleId: 'ink_wash' },
+  { prompt: 'Neon city skyline at night in the rain', styleId: 'neon_noir' },
+  { prompt: 'A whale swimming through a coral reef', styleId: 'watercolor' },
+  { prompt: 'An astronaut standing on a strange planet', styleId: 'synthwave' },
+  { prompt: 'A cottage in a spring garden full of flowers', styleId: 'paper_cut' },
+  { prompt: 'A sailboat on a calm blue sea in summer', styleId: 'travel_poster' },
+  { prompt: 'A castle on a snowy mountain in winter', styleId: 'stained_glass' },
+  { prompt: 'Golden desert dunes under a burning sky', styleId: 'oil_painting' },
+];
+
+/** The pool the suggestion button draws from. */
+export const suggestionPrompts: string[] = [
+  'A fox curled up asleep in an autumn forest',
+  'A hot air balloon drifting over green hills at sunrise',
+  'A tiny house on a floating island above the clouds',
+  'A koi pond in a Japanese garden with cherry blossoms',
+  'A rocket launching into a purple night sky',
+  'An old lighthouse in a winter storm',
+  'A deer standing in a foggy pine forest',
+  'A city of glass towers at golden hour',
+  'A wizard walking through a magical glowing forest',
+  'A pirate ship sailing across a stormy sea',
+  'A field of sunflowers under a bright summer sky',
+  'A cosy cabin in the snowy mountains at night',
+  'A jellyfish glowing in the deep blue ocean',
+  'A castle on a hill with a red sunset behind it',
+  'A lonely tree on a hill under a starry sky',
+  'A busy street in Tokyo at night with neon signs',
+  'A sleeping dragon on a pile of gold',
+  'A garden of roses in soft pink morning light',
+  'A whale jumping out of a calm turquoise sea',
+  'A desert oasis with palm trees and a clear pool',
+  'An astronaut floating near a ringed planet',
+  'A village of colourful houses by a quiet harbour',
+  'A waterfall hidden in a green jungle valley',
+  'A snowy owl flying over a frozen lake',
+  'A girl with an umbrella walking in the rain',
+  'A train crossing a bridge through autumn mountains',
+  'Northern lights over a frozen fjord',
+  'A bowl of fruit on a wooden table, still life',
+  'A mermaid resting on a rock near a lighthouse',
+  'A samurai standing on a misty hill at dawn',
+  'A cat watching fish in an aquarium',
+  'A cyberpunk alley with glowing magenta lights',
+  'Lavender fields in Provence at sunset',
+  'A moonlit beach with gentle waves',
+  'A knight riding toward a distant castle',
+  'A volcano erupting under a dark red sky',
+  'A treehouse in a giant old oak tree',
+  'A calm lake reflecting snowy peaks',
+  'A flock of birds over an orange sea at dusk',
+  'A robot tending a garden of glowing flowers',
+  'A tea house on a mountain in the clouds',
+  'A carnival at night with lanterns and lights',
+  'Golden wheat fields with a red barn',
+  'An underwater city with domes and fish',
+  'A polar bear under a sky full of stars',
+];

@@ -1,0 +1,40 @@
+import type { ImageProvenance } from '../metadata/xmp-packet.ts';
+import type { ImageFormat } from '../storage/image-store.ts';
+
+export interface StyleChoice {
+  id: string;
+  name: string;
+  /** Words a diffusion model understands for this style. */
+  promptHint: string;
+}
+
+export interface GenerationJob {
+  prompt: string;
+  style: StyleChoice;
+  guidanceScale: number;
+  width: number;
+  height: number;
+  count: number;
+  /** Normalised reference picture (JPEG) in image mode. */
+  reference: Buffer | null;
+  seed: number;
+}
+
+export interface GeneratedImage {
+  data: Buffer;
+  format: ImageFormat;
+}
+
+/** Makes the images of one request; each carries the provenance in its own metadata. */
+export interface GenerationEngine {
+  readonly name: string;
+  generate(job: GenerationJob): Promise<GeneratedImage[]>;
+}
+
+export const provenanceOf = (job: GenerationJob, engine: string): ImageProvenance => ({
+  prompt: job.prompt,
+  styleId: job.style.id,
+  styleName: job.style.name,
+  guidanceScale: job.guidanceScale,
+  engine,
+});

@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { loadSettings } from './settings.ts';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp(settings, { logStream: process.stdout });
+  await app.listen({ port: settings.port, host: settings.host });
+  const engine = settings.backend === 'a1111' ? `a1111 at ${settings.a1111Url}` : 'procedural renderer';
+  console.log(`Generation service (${engine}) listening on ${settings.publicUrl}, images in ${settings.dataDir}`);
+  if (settings.webDir) {
+    if (existsSync(path.join(settings.webDir, 'index.html'))) console.log(`\n  Open ${settings.publicUrl}/ in your browser.\n`);
+    else console.log(`No web app in ${settings.webDir}: only the API is served.`);
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

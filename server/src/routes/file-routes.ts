@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../http/api-error.ts';
+import { ImageStore } from '../storage/image-store.ts';
+
+/** The name of one of our files from an address of ours (any host: only the name is used), else null. */
+export function fileNameOf(address: string): string | null {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://service.invalid').pathname;
+  } catch {
+    return null;
+  }
+  const match = /\/files\/([^/]+)$/.exec(pathname);
+  return match && ImageStore.isValidName(match[1]) ? match[1] : null;
+}
+
+/** Image files by name, and "/download_image", which only ever resolves our own stored files. */
+export function registerFileRoutes(app: FastifyInstance, store: ImageStore, addressOf: (name: string) => string): void {
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const file = await store.read(request.params.name);
+    if (!file) return reply.code(404).send({ error: 'No such image' });
+    return reply.type(file.contentType).header('Cache-Control', 'public, max-age=31536000, immutable').send(file.data);
+  });
+
+  app.post('/download_image', async (request, reply) => {
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
+    const image = (body as Record<string, unknown>).image;
+    if (image === undefined) throw badRequest('"image" is missing');
+    if (typeof image !== 'string') throw badRequest('"image" must be a text');
+    const name = fileNameOf(image);
+    if (!name || !(await store.has(name))) return reply.code(404).send({ error: 'That is not an image of this service' });
+    return { image: [addressOf(name)] };
+  });
+}

@@ -1,0 +1,89 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type BackendName = 'procedural' | 'a1111';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Base of every address handed out, without a trailing slash. */
+  publicUrl: string;
+  dataDir: string;
+  /** Folder of a static web app served at "/", or null. */
+  webDir: string | null;
+  backend: BackendName;
+  a1111Url: string | null;
+  a1111TimeoutMs: number;
+  renderConcurrency: number;
+  queueDepth: number;
+  bodyLimitBytes: number;
+  logLevel: string;
+}
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultDataDir = path.join(serverRoot, 'data');
+
+function integer(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
+  const raw = env[key]?.trim();
+  return raw ? raw : undefined;
+}
+
+function httpUrl(key: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${key} must be an http(s) address, got "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${key} must be an http(s) address, got "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+/** Reads the service settings from the environment; throws with a readable message on a bad value. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = integer(env, 'PORT', 8787, 0, 65535);
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const hostInUrl = host.includes(':') ? `[${host}]` : host;
+  const publicRaw = text(env, 'PUBLIC_URL');
+  const publicUrl = publicRaw ? httpUrl('PUBLIC_URL', publicRaw) : `http://${hostInUrl}:${port}`;
+
+  const backendRaw = text(env, 'GENERATION_BACKEND') ?? 'procedural';
+  if (backendRaw !== 'procedural' && backendRaw !== 'a1111') {
+    throw new Error(`GENERATION_BACKEND must be "procedural" or "a1111", got "${backendRaw}"`);
+  }
+  const a1111Raw = text(env, 'A1111_URL');
+  const a1111Url = a1111Raw ? httpUrl('A1111_URL', a1111Raw) : null;
+  if (backendRaw === 'a1111' && !a1111Url) {
+    throw new Error('GENERATION_BACKEND=a1111 needs A1111_URL, e.g. http://127.0.0.1:7860');
+  }
+
+  const dataRaw = text(env, 'DATA_DIR');
+  const webRaw = text(env, 'WEB_DIR');
+  return {
+    port,
+    host,
+    publicUrl,
+    dataDir: dataRaw ? path.resolve(dataRaw) : defaultDataDir,
+    webDir: webRaw ? path.resolve(webRaw) : null,
+    backend: backendRaw,
+    a1111Url,
+    a1111TimeoutMs: integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000),
+    renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
+    queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 25, 1, 200) * 1024 * 1024,
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}
