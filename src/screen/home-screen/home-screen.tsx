@@ -1,0 +1,152 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { isTablet } from '../../constants/device-type';
+import { appNavigator, appNotices } from '../../kit/app-navigator';
+import type { Navigator } from '../../kit/navigator';
+import type { Notices } from '../../kit/notices';
+import { useFind } from '../../kit/use-find';
+import { GradientButton } from '../../widgets/gradient-button';
+import { LoadingWidget } from '../../widgets/loading-widget';
+import { TextFieldCustom } from '../../widgets/text-field-custom';
+import { VectorIcon } from '../../widgets/vector-icon';
+import { BottomNavController } from '../dashboard/bottom-nav-controller';
+import { SettingScreen } from '../setting-screen/setting-screen';
+import { HomeController } from './home-controller';
+import { randomSuggestion } from './random-suggestion';
+import { RecommendCarousel } from './recommend-carousel';
+
+export interface HomeScreenProps {
+  /** Seams for tests; the app's own navigator and notices by default. */
+  deps?: Partial<{ navigator: Navigator; notices: Notices }>;
+}
+
+/**
+ * The accent of the background for the carousel page `index`: one colour per page index, taken
+ * round again (index modulo the number of colours) for feeds longer than the colour list.
+ */
+function accentFor(colors: readonly { toString(): string }[], index: number): string {
+  if (colors.length === 0) return '#000000';
+  const at = Number.isInteger(index)
+    ? ((index % colors.length) + colors.length) % colors.length
+    : 0;
+  return colors[at].toString();
+}
+
+/** The home tab: recommendation carousel, prompt field and Generate. */
+export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps) {
+  const nav = useFind(BottomNavController);
+  const home = useFind(HomeController);
+  const navigator = deps?.navigator ?? appNavigator;
+  const notices = deps?.notices ?? appNotices;
+  const { width } = useWindowDimensions();
+  const carouselHeight = isTablet() ? 550 : 350;
+
+  const suggest = () => {
+    const suggestion = randomSuggestion(nav.suggestionList);
+    if (suggestion !== undefined) home.promptController.setText(suggestion);
+  };
+
+  const generate = () => {
+    if (home.promptController.text.length === 0) {
+      notices.show('Please enter your text');
+      return;
+    }
+    home.genAction();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient
+        testID="home-background"
+        colors={['#000000', '#000000', '#000000', accentFor(home.backgroundColors, home.pageIndex)]}
+        start={{ x: 1, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <LoadingWidget isLoading={home.isLoading}>
+        <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+          <View style={[styles.header, { width: width * 0.9 }]}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Discover
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Settings"
+              android_ripple={{ color: 'rgba(255,255,255,0.25)', borderless: true }}
+              onPress={() => navigator.pushPage(SettingScreen)}
+              style={styles.settings}
+            >
+              <VectorIcon name="settings" size={25} color="#ffffff" />
+            </Pressable>
+          </View>
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            <Pressable accessible={false} focusable={false} onPress={() => Keyboard.dismiss()}>
+              <View style={styles.gap10} />
+              <RecommendCarousel
+                items={nav.recommendList}
+                width={width}
+                height={carouselHeight}
+                screenWidth={width}
+                onCentreChange={(index) => home.setPageIndex(index)}
+                carouselRef={home.carouselController.attach}
+              />
+              <View style={styles.gap35} />
+              <Text style={styles.label}>Enter Prompt</Text>
+              <View style={styles.gap15} />
+              <TextFieldCustom
+                textController={home.promptController}
+                actionTitle="Default Prompt"
+                onSuggestion={suggest}
+              />
+              <View style={styles.gap30} />
+              <Text style={styles.note}>(Watch ads to Generate)</Text>
+              <View style={styles.gap10} />
+              <View style={styles.generate}>
+                <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
+              </View>
+            </Pressable>
+          </ScrollView>
+        </SafeAreaView>
+      </LoadingWidget>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  header: {
+    height: 80,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  settings: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: { flex: 1 },
+  label: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
+  note: { color: '#ffffff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  generate: { alignItems: 'center', marginBottom: 110 },
+  gap10: { height: 10 },
+  gap15: { height: 15 },
+  gap30: { height: 30 },
+  gap35: { height: 35 },
+});
