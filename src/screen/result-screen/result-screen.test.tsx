@@ -1,0 +1,231 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { registry } from '../../kit/registry';
+import { RatingPrompt } from '../../rating/rating-prompt';
+import { FakeClipboard } from '../../testing/fake-clipboard';
+import { FakeClock } from '../../testing/fake-clock';
+import { FakeDialogs } from '../../testing/fake-dialogs';
+import { FakeFullScreenAds } from '../../testing/fake-full-screen-ads';
+import { FakeGallerySaver } from '../../testing/fake-gallery-saver';
+import { FakeGenerationService } from '../../testing/fake-generation-service';
+import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeNotices } from '../../testing/fake-notices';
+import { FakeShareSheet } from '../../testing/fake-share-sheet';
+import { FakeStorePage } from '../../testing/fake-store-page';
+import { MemoryPreferences } from '../../testing/memory-preferences';
+import { PAGE_FRACTION, pageScale } from './carousel-math';
+import { ResultController } from './result-controller';
+import { ResultScreen } from './result-screen';
+import { ResultScreenState } from './result-screen-state';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The carousel is driven by hand: the test reports pages as a swipe would.
+const carousel: { props?: Record<string, unknown> } = {};
+jest.mock('react-native-reanimated-carousel', () => ({
+  Carousel: (props: Record<string, unknown>) => {
+    carousel.props = props;
+    return null;
+  },
+}));
+
+// A banner that is switched off or failed draws nothing; the screen must not depend on it.
+jest.mock('../../google-ads/bottom-banner-ad', () => ({ BottomBannerAD: () => null }), {
+  virtual: true,
+});
+jest.mock('../../google-ads/banner-position', () => ({ BannerPosition: { history: 'history' } }), {
+  virtual: true,
+});
+
+// The app's wiring of the state is replaced by the fakes each test gives.
+jest.mock('./create-result-screen-state', () => ({ createResultScreenState: jest.fn() }));
+
+const device = { tablet: false };
+jest.mock('../../constants/device-type', () => ({ isTablet: () => device.tablet }));
+
+const FOUR = ['http://s/1.png', 'http://s/2.png', 'http://s/3.png', 'http://s/4.png'];
+
+function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk') {
+  const navigator = new FakeNavigator(['/nav', '/result']);
+  navigator.args = { image, prompt };
+  const controller = registry.put(ResultController, () => new ResultController(navigator), 'test');
+  const service = new FakeGenerationService();
+  const notices = new FakeNotices();
+  const clipboard = new FakeClipboard();
+  const shareSheet = new FakeShareSheet();
+  const ads = new FakeFullScreenAds();
+  let state: ResultScreenState | undefined;
+  const createState = (c: ResultController) => {
+    state = new ResultScreenState({
+      controller: c,
+      ratingPrompt: new RatingPrompt({
+        obtainPreferences: async () => new MemoryPreferences(),
+        dialogs: new FakeDialogs(),
+        storePage: new FakeStorePage(),
+      }),
+      service,
+      notices,
+      gallery: new FakeGallerySaver(),
+      shareSheet,
+      clipboard,
+      clock: new FakeClock(),
+      switches: {
+        enableRewardAds: false,
+        enableInterstitialAds: false,
+        enableRewardInterstitialAds: false,
+      },
+      ads,
+      saveActionSaveCount: jest.fn(async () => {}),
+    });
+    return state;
+  };
+  const view = render(<ResultScreen createState={createState} navigator={navigator} />);
+  return {
+    view,
+    navigator,
+    controller,
+    service,
+    notices,
+    clipboard,
+    shareSheet,
+    get state() {
+      if (!state) throw new Error('state not created');
+      return state;
+    },
+  };
+}
+
+function snapTo(page: number) {
+  const onSnapToItem = carousel.props?.onSnapToItem as (page: number) => void;
+  act(() => onSnapToItem(page));
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+afterEach(() => {
+  registry.release('test');
+  carousel.props = undefined;
+  device.tablet = false;
+  jest.restoreAllMocks();
+});
+
+describe('ResultScreen', () => {
+  it('shows the route arguments: every image as a page, the prompt, the header and actions', () => {
+    setUp();
+    expect(carousel.props?.data).toEqual(FOUR);
+    expect(carousel.props?.loop).toBe(true);
+    expect(screen.getByText('a lighthouse at dusk')).toBeTruthy();
+    expect(screen.getByText('My Arts')).toBeTruthy();
+    for (const name of ['Close', 'Copy prompt', 'Share', 'Download', 'Re-Gen']) {
+      expect(button(name)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    // [images, pages reported in turn, expected currentIndex after each]
+    [FOUR, [-1], [3]], // one swipe back from the first image shows the fourth
+    [FOUR, [1, 2, 3, 4], [1, 2, 3, 0]],
+    [[FOUR[0]], [-1, 1], [0, 0]], // a single image wraps onto itself
+  ])('follows the page in view: %j after pages %j', (images, pages, indices) => {
+    const t = setUp(images);
+    pages.forEach((page, i) => {
+      snapTo(page);
+      expect(t.state.currentIndex).toBe(indices[i]);
+    });
+  });
+
+  it('downloads the image in view after swiping backwards', async () => {
+    const t = setUp();
+    snapTo(-1);
+    await act(async () => fireEvent.press(button('Download')));
+    expect(t.service.callsOf('downloadImage')).toEqual([FOUR[3]]);
+  });
+
+  it.each([
+    [false, 350],
+    [true, 550],
+  ])('on a tablet (%s) the carousel is %d tall and pages take 70 %% of the width', (tablet, h) => {
+    device.tablet = tablet;
+    setUp();
+    const style = StyleSheet.flatten(carousel.props?.style as object) as {
+      width: number;
+      height: number;
+    };
+    expect(style.height).toBe(h);
+    expect(carousel.props?.itemSize).toBe(Math.round(style.width * PAGE_FRACTION));
+  });
+
+  it('centres the page in view at full size and shrinks its neighbours by their distance', () => {
+    setUp();
+    const { width } = StyleSheet.flatten(carousel.props?.style as object) as { width: number };
+    const pageWidth = carousel.props?.itemSize as number;
+    const animate = carousel.props?.itemAnimation as (p: number) => {
+      transform: [{ translateX: number }, { scale: number }];
+      zIndex: number;
+    };
+    const centre = animate(0);
+    expect(centre.transform[0].translateX + pageWidth / 2).toBeCloseTo(width / 2);
+    expect(centre.transform[1].scale).toBe(1);
+    const left = animate(-1);
+    expect(left.transform[0].translateX).toBeCloseTo(centre.transform[0].translateX - pageWidth);
+    expect(left.transform[1].scale).toBeCloseTo(pageScale(1));
+    expect(left.zIndex).toBeLessThan(centre.zIndex);
+  });
+
+  it('while loading, the cover takes every control; the back action still closes', async () => {
+    const back = jest.spyOn(BackHandler, 'addEventListener');
+    const t = setUp();
+    const held = t.service.hold('generateImage');
+    await act(async () => fireEvent.press(button('Re-Gen')));
+    expect(screen.getByTestId('result-loading-overlay')).toBeTruthy();
+
+    for (const name of ['Share', 'Download', 'Re-Gen', 'Copy prompt', 'Close']) {
+      const control = screen.getByLabelText(name, { includeHiddenElements: true });
+      await act(async () => fireEvent.press(control));
+    }
+    expect(t.service.calls.map((c) => c.method)).toEqual(['generateImage']);
+    expect(t.clipboard.text).toBeUndefined();
+    expect(t.shareSheet.shared).toHaveLength(0);
+    expect(t.navigator.calls).toEqual([]);
+
+    const handlers = back.mock.calls.map(([, handler]) => handler);
+    expect(handlers.length).toBeGreaterThan(0);
+    act(() => {
+      handlers[handlers.length - 1]();
+    });
+    expect(t.navigator.calls).toEqual([{ op: 'goBack' }]);
+
+    await act(async () => held.resolve({ ok: true, image: [FOUR[1]], prompt: 'a new prompt' }));
+    expect(screen.queryByTestId('result-loading-overlay')).toBeNull();
+    expect(carousel.props?.data).toEqual([FOUR[1]]);
+    expect(screen.getByText('a new prompt')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Copy prompt')));
+    expect(t.clipboard.text).toBe('a new prompt');
+  });
+
+  it('closes through the close control', () => {
+    const t = setUp();
+    fireEvent.press(button('Close'));
+    expect(t.navigator.calls).toEqual([{ op: 'goBack' }]);
+  });
+
+  it('once closed, a late failure shows no notice', async () => {
+    const t = setUp();
+    const held = t.service.hold('generateImage');
+    await act(async () => fireEvent.press(button('Re-Gen')));
+    t.view.unmount();
+    await act(async () => held.resolve({ ok: false, failure: { kind: 'status', status: 500 } }));
+    expect(t.notices.texts).toEqual([]);
+  });
+
+  it('lays out without a banner: the prompt board follows the carousel after its spacing', () => {
+    setUp();
+    const column = within(screen.getByTestId('result-scroll'));
+    expect(column.getByText('Prompt')).toBeTruthy();
+    expect(button('Share')).toBeTruthy();
+  });
+});
