@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { registry } from '../../kit/registry';
 import { RatingPrompt } from '../../rating/rating-prompt';
@@ -176,8 +176,7 @@ describe('ResultScreen', () => {
     expect(left.zIndex).toBeLessThan(centre.zIndex);
   });
 
-  it('while loading, the cover takes every control; the back action still closes', async () => {
-    const back = jest.spyOn(BackHandler, 'addEventListener');
+  it('while loading, the cover takes every control until the request ends', async () => {
     const t = setUp();
     const held = t.service.hold('generateImage');
     await act(async () => fireEvent.press(button('Re-Gen')));
@@ -191,13 +190,6 @@ describe('ResultScreen', () => {
     expect(t.clipboard.text).toBeUndefined();
     expect(t.shareSheet.shared).toHaveLength(0);
     expect(t.navigator.calls).toEqual([]);
-
-    const handlers = back.mock.calls.map(([, handler]) => handler);
-    expect(handlers.length).toBeGreaterThan(0);
-    act(() => {
-      handlers[handlers.length - 1]();
-    });
-    expect(t.navigator.calls).toEqual([{ op: 'goBack' }]);
 
     await act(async () => held.resolve({ ok: true, image: [FOUR[1]], prompt: 'a new prompt' }));
     expect(screen.queryByTestId('result-loading-overlay')).toBeNull();

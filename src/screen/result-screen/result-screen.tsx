@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,15 +37,8 @@ export const ResultScreen = observer(function ResultScreen({
   const [state] = useState(() => createState(controller));
   useEffect(() => () => state.dispose(), [state]);
 
+  // The system back action is the root's: it closes a dialog first, else goes back, cover or not.
   const close = useCallback(() => navigator.goBack(), [navigator]);
-  // The system back action closes the screen, the loading cover notwithstanding.
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
 
   const { width, height } = useWindowDimensions();
   const carouselHeight = isTablet() ? TABLET_CAROUSEL_HEIGHT : PHONE_CAROUSEL_HEIGHT;
