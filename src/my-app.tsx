@@ -1,11 +1,44 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppPages } from './constants/app-pages';
+import { AppLifecycleReactor } from './google-ads/app-lifecycle-reactor';
+import { appDialogCenter, appNoticeCenter, appRouteNavigator } from './kit/app-navigator';
+import { DialogHost } from './kit/dialog-host';
+import { NavigatorHost } from './kit/navigator-host';
+import { NoticeHost } from './kit/notice-host';
+import { useSystemBack } from './kit/use-system-back';
+import { AdsOverlayHost } from './platform/ads-overlay-host';
+import { SplashBinding } from './screen/splash-screen/splash-binding';
+
+/** The root: the app-open listener, the route stack from "/splash", dialogs, notices and test ads. */
 export function MyApp() {
+  const [appOpenListener] = useState(() => new AppLifecycleReactor(() => {}));
+  useEffect(() => appOpenListener.listenToAppStateChanges(), [appOpenListener]);
+  useSystemBack(appRouteNavigator, appDialogCenter);
+
   return (
-    <View
-      style={{ flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Text style={{ color: '#fff' }}>Artwork Studio</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider style={styles.fill}>
+        <View style={styles.root}>
+          <NavigatorHost
+            pages={AppPages.pages}
+            navigator={appRouteNavigator}
+            firstRoute="/splash"
+            initialBindings={[SplashBinding]}
+          />
+          <DialogHost center={appDialogCenter} />
+          <NoticeHost center={appNoticeCenter} />
+          <AdsOverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: '#000000' },
+});

@@ -27,6 +27,7 @@ export function SplashScreen({ deps }: SplashScreenProps) {
     <View style={styles.screen}>
       <View style={[styles.box, { width: side, height: side }]}>
         <Image
+          accessible
           accessibilityRole="image"
           accessibilityLabel="Artwork Studio"
           source={require('../../../assets/logos/appstore.png')}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registry } from '../../kit/registry';
+import { FakeGenerationService } from '../../testing/fake-generation-service';
+import { FakeNavigator } from '../../testing/fake-navigator';
+import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
+import { BottomNavBar } from './bottom-nav-bar';
+import { BottomNavController } from './bottom-nav-controller';
+
+jest.mock('../home-screen/home-screen', () => ({ HomeScreen: () => null }));
+jest.mock('../my-arts/my-arts-screen', () => ({ MyArtsScreen: () => null }));
+
+const OWNER = 'bottom-nav-bar-test';
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function setUp() {
+  const service = new FakeGenerationService();
+  const feed = service.hold('recommendList');
+  registry.put(BottomNavController, () => new BottomNavController({ service }), OWNER);
+  const navigator = new FakeNavigator();
+  const myArtsMounts = jest.fn();
+  function MyArts() {
+    useEffect(() => myArtsMounts(), []);
+    return <Text>my arts page</Text>;
+  }
+  const Home = () => <Text>home page</Text>;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <BottomNavBar deps={{ navigator, home: Home, myArts: MyArts }} />
+    </SafeAreaProvider>,
+  );
+  return { feed, navigator, myArtsMounts };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  registry.release(OWNER);
+  jest.useRealTimers();
+});
+
+describe('BottomNavBar', () => {
+  it('covers the shell while the feed loads and uncovers it when the reply comes', async () => {
+    const { feed } = setUp();
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
+    await act(async () => feed.resolve({ ok: true, recommendList: [], suggestionList: [] }));
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeOnTheScreen();
+  });
+
+  it('starts on Home and builds My Arts afresh each time its tab is shown', async () => {
+    const { feed, myArtsMounts } = setUp();
+    await act(async () => feed.resolve({ ok: true, recommendList: [], suggestionList: [] }));
+    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('home page')).toBeOnTheScreen();
+    expect(screen.queryByText('my arts page', { includeHiddenElements: true })).toBeNull();
+
+    fireEvent.press(tab('My Arts'));
+    expect(screen.getByText('my arts page')).toBeOnTheScreen();
+    expect(myArtsMounts).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(tab('Home'));
+    act(() => jest.advanceTimersByTime(TAB_ANIMATION_MS));
+    expect(screen.queryByText('my arts page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('home page')).toBeOnTheScreen();
+
+    fireEvent.press(tab('My Arts'));
+    expect(myArtsMounts).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('opens "/create" from the create button', async () => {
+    const { feed, navigator } = setUp();
+    await act(async () => feed.resolve({ ok: true, recommendList: [], suggestionList: [] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(navigator.opened).toEqual([{ name: '/create' }]);
+  });
+});
