@@ -1,0 +1,245 @@
+// My Arts benchmark: with 10,000 stored results, the time from the tab tap to the first painted
+// cells, and the frame times while the grid scrolls, in Chromium against the web export.
+//
+//   npm run bench:myarts            (BENCH_RESULTS, BENCH_RUNS and BENCH_SCROLL_FRAMES tune it)
+import { createServer } from 'node:http';
+
+import { chromium } from 'playwright-core';
+import sharp from 'sharp';
+
+import { buildWeb, findChromium, freePort, serveStatic } from '../e2e/harness.mjs';
+
+const results = Number(process.env.BENCH_RESULTS ?? 10_000);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const scrollFrames = Number(process.env.BENCH_SCROLL_FRAMES ?? 300);
+const scrollStep = Number(process.env.BENCH_SCROLL_STEP ?? 40);
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 820, height: 1180 },
+];
+const GOAL_FIRST_CELLS_MS = 150;
+const GOAL_MAX_FRAME_MS = 50;
+
+/** Key and encoding of the history in the web preference store (namespace, type tag, JSON). */
+const HISTORY_KEY = 'artwork.history';
+
+/** Serves one 512 x 512 JPEG under any address, as the generation service's files would be. */
+async function serveImages() {
+  const size = 512;
+  const pixels = Buffer.alloc(size * size * 3);
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const i = (y * size + x) * 3;
+      pixels[i] = (x * 255) / size;
+      pixels[i + 1] = (y * 255) / size;
+      pixels[i + 2] = ((x ^ y) * 7) & 255;
+    }
+  }
+  const jpeg = await sharp(pixels, { raw: { width: size, height: size, channels: 3 } })
+    .jpeg({ quality: 80 })
+    .toBuffer();
+  const port = await freePort();
+  const server = createServer((_, response) => {
+    response.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': 'max-age=3600',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(jpeg);
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  return { base: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(r)) };
+}
+
+function historyText(imageBase) {
+  const list = [];
+  for (let i = 0; i < results; i += 1) {
+    list.push({
+      image: [0, 1, 2, 3].map((k) => `${imageBase}/images/${i}-${k}.jpg`),
+      prompt: `A watercolour harbour at dawn with fishing boats, number ${i}`,
+    });
+  }
+  return `s:${JSON.stringify(list)}`;
+}
+
+/** In the page: waits for the first cell painted after the tab's pointer-down. */
+function timeFirstCells() {
+  return new Promise((resolve, reject) => {
+    let down;
+    const selector = '[aria-label^="Open result"]';
+    const afterPaint = () =>
+      new Promise((done) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+    const visibleCell = () => {
+      for (const cell of document.querySelectorAll(selector)) {
+        const box = cell.getBoundingClientRect();
+        if (box.width > 0 && box.bottom > 0 && box.top < innerHeight) {
+          if (box.left >= 0 && box.right <= innerWidth + 1) return cell;
+        }
+      }
+      return undefined;
+    };
+    addEventListener('pointerdown', (event) => (down = event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+    const started = performance.now();
+    const poll = () => {
+      if (performance.now() - started > 20_000) return reject(new Error('no cells appeared'));
+      if (down !== undefined && visibleCell()) {
+        const seen = performance.now();
+        void afterPaint().then((painted) =>
+          resolve({
+            seen: seen - down,
+            painted: painted - down,
+            cells: document.querySelectorAll(selector).length,
+          }),
+        );
+        return;
+      }
+      requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  });
+}
+
+/** In the page: scrolls the grid by `step` pixels each frame and records every frame's length. */
+function scrollGrid({ frames, step }) {
+  const cell = document.querySelector('[aria-label^="Open result"]');
+  let box = cell?.parentElement;
+  while (
+    box &&
+    !(
+      box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(box).overflowY)
+    )
+  ) {
+    box = box.parentElement;
+  }
+  if (!box) throw new Error('no scrolling grid found');
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  return new Promise((resolve) => {
+    const lengths = [];
+    let blank = 0;
+    let last;
+    const tick = (now) => {
+      if (last !== undefined) lengths.push(now - last);
+      last = now;
+      if (lengths.length % 10 === 0) {
+        const probe = document.elementFromPoint(innerWidth / 3, innerHeight / 2);
+        if (!probe?.closest('[aria-label^="Open result"]')) blank += 1;
+      }
+      if (lengths.length >= frames) {
+        observer.disconnect();
+        resolve({ lengths, blank, longTasks, scrolled: box.scrollTop });
+        return;
+      }
+      box.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const median = (v) => {
+  const s = [...v].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (v, q) => {
+  const s = [...v].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * q) - 1)];
+};
+const ms = (n) => `${n.toFixed(1)} ms`;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found (set CHROMIUM_PATH or put chromium on PATH).');
+  process.exit(1);
+}
+
+// The service address goes nowhere: the grid needs only the stored history and the image files.
+const appDir = buildWeb({ EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' });
+const images = await serveImages();
+const app = await serveStatic(appDir);
+const seed = historyText(images.base);
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+});
+
+let met = true;
+try {
+  console.log(
+    `My Arts with ${results} stored results (${(seed.length / 1024 / 1024).toFixed(1)} MiB), ${runs} runs per size`,
+  );
+  for (const viewport of viewports) {
+    const first = [];
+    const frames = [];
+    const longTasks = [];
+    let blank = 0;
+    let cells = 0;
+    for (let run = 0; run < runs; run += 1) {
+      const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+      await context.addInitScript(
+        ([key, value]) => {
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        },
+        [HISTORY_KEY, seed],
+      );
+      const page = await context.newPage();
+      const errors = [];
+      page.on('pageerror', (e) => errors.push(e));
+      await page.goto(app.url);
+      const tab = page.getByRole('tab', { name: 'My Arts' });
+      await tab.waitFor({ timeout: 20_000 });
+      // Let the shell settle (the home tab's requests fail at once) before the tap.
+      await page.waitForLoadState('networkidle');
+      const timing = page.evaluate(timeFirstCells);
+      await tab.click();
+      const measured = await timing;
+      first.push(measured.painted);
+      cells = measured.cells;
+      // Let the first images arrive, then scroll.
+      await page.waitForLoadState('networkidle');
+      const scroll = await page.evaluate(scrollGrid, { frames: scrollFrames, step: scrollStep });
+      frames.push(...scroll.lengths);
+      longTasks.push(...scroll.longTasks);
+      blank += scroll.blank;
+      if (errors.length) throw errors[0];
+      await context.close();
+    }
+    const maxFrame = Math.max(...frames);
+    const over = frames.filter((f) => f > GOAL_MAX_FRAME_MS).length;
+    const firstMedian = median(first);
+    const ok = firstMedian <= GOAL_FIRST_CELLS_MS && maxFrame <= GOAL_MAX_FRAME_MS;
+    met &&= ok;
+    console.log(`\n${viewport.width}x${viewport.height}:`);
+    console.log(
+      `  tab tap to first painted cells: median ${ms(firstMedian)}, worst ${ms(Math.max(...first))} (${cells} cells mounted)`,
+    );
+    console.log(
+      `  scrolling ${scrollStep} px a frame, ${frames.length} frames: median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, p99 ${ms(quantile(frames, 0.99))}, max ${ms(maxFrame)}, over ${GOAL_MAX_FRAME_MS} ms: ${over}`,
+    );
+    console.log(
+      `  long tasks while scrolling: ${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}; blank probes: ${blank}`,
+    );
+    console.log(`  goals: ${ok ? 'met' : 'missed'}`);
+  }
+  console.log(
+    `\nGoals: first cells within ${GOAL_FIRST_CELLS_MS} ms, no frame over ${GOAL_MAX_FRAME_MS} ms while scrolling: ${met ? 'met' : 'missed'}.`,
+  );
+} finally {
+  await browser.close();
+  await app.close();
+  await images.close();
+}
+process.exitCode = met ? 0 : 1;
