@@ -1,7 +1,7 @@
 import { RecommendModel } from '../model/recommend-model';
 import { FetchHttpClient, type FetchFunction } from '../platform/fetch-http-client';
 import { Utf8 } from '../platform/utf8';
-import { FakeHttp } from '../testing/fake-http';
+import { FakeHttp, type FakeReply } from '../testing/fake-http';
 import type { GenerateNewRequest } from './generation-service';
 import { GenerationServiceClient } from './service-client';
 
@@ -21,8 +21,7 @@ function wire(reply: unknown) {
     return {
       status: 200,
       headers: new Headers({ 'Content-Type': 'application/json; charset=utf-8' }),
-      arrayBuffer: async () =>
-        bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
+      arrayBuffer: async () => bytes.slice().buffer as ArrayBuffer,
     };
   };
   return { sent, client: new GenerationServiceClient(new FetchHttpClient(fetchFn), BASE) };
@@ -124,7 +123,7 @@ const latin1 = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
 describe('generation replies', () => {
   const ok = { image: ['http://img/a.png', 'http://img/b.png'], prompt: 'fox' };
 
-  it.each<[string, ReturnType<typeof FakeHttp.response>, unknown]>([
+  it.each<[string, FakeReply, unknown]>([
     ['200 with image and prompt', FakeHttp.json(ok), { ok: true, ...ok }],
     ['201', FakeHttp.json(ok, 201), { ok: false, failure: { kind: 'status', status: 201 } }],
     ['204', FakeHttp.response(204), { ok: false, failure: { kind: 'status', status: 204 } }],

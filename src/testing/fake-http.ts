@@ -59,13 +59,13 @@ export class FakeHttp implements HttpClient {
     status: number,
     body: string | Uint8Array = '',
     headers: Record<string, string> = {},
-  ): FakeReply {
+  ): FakeReply & { kind: 'response' } {
     const bytes = typeof body === 'string' ? Utf8.encode(body) : body;
     return { kind: 'response', response: { status, headers, body: bytes } };
   }
 
   /** A JSON reply: `value` serialised, sent as UTF-8 with a content type naming that charset. */
-  static json(value: unknown, status = 200): FakeReply {
+  static json(value: unknown, status = 200): FakeReply & { kind: 'response' } {
     return FakeHttp.response(status, JSON.stringify(value), {
       'content-type': 'application/json; charset=utf-8',
     });
