@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { prepareCatalogue } from './catalogue/catalogue.ts';
 import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
@@ -34,7 +34,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     logger: options.logStream ? { level: settings.logLevel, stream: options.logStream } : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
   });
   // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.

@@ -6,7 +6,7 @@ import { ApiError } from './api-error.ts';
  * quotes the body, and that must reach neither the logs nor the reply.
  */
 export function registerJsonBody(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, JSON.parse(body as string));
