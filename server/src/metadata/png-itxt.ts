@@ -35,3 +35,23 @@ export function withPngText(png: Buffer, entries: Record<string, string>): Buffe
   }
   throw new Error('PNG file has no end chunk');
 }
+
+/** The uncompressed iTXt entries of a PNG, by keyword. */
+export function readPngText(png: Buffer): Record<string, string> {
+  const found: Record<string, string> = {};
+  let offset = 8;
+  while (isPng(png) && offset + 8 <= png.length) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'iTXt') {
+      const body = png.subarray(offset + 8, offset + 8 + length);
+      const keywordEnd = body.indexOf(0);
+      if (keywordEnd > 0 && body[keywordEnd + 1] === 0) {
+        const languageEnd = body.indexOf(0, keywordEnd + 3);
+        const translatedEnd = body.indexOf(0, languageEnd + 1);
+        found[body.toString('latin1', 0, keywordEnd)] = body.toString('utf8', translatedEnd + 1);
+      }
+    }
+    offset += 12 + length;
+  }
+  return found;
+}
