@@ -46,8 +46,17 @@ export class ResultModel {
   static decode(text: string): ResultModel[] {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed)) throw new TypeError('A history is not a list');
+    // The checks of fromMap, inlined: this runs once per entry of a long history.
     const list = new Array<ResultModel>(parsed.length);
-    for (let i = 0; i < parsed.length; i++) list[i] = ResultModel.fromMap(parsed[i]);
+    for (let i = 0; i < parsed.length; i++) {
+      const element: unknown = parsed[i];
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError(`History entry ${i} is not an object`);
+      }
+      const { image, prompt } = element as { image?: unknown; prompt?: unknown };
+      if (typeof prompt !== 'string') throw new TypeError(`History entry ${i} has no text prompt`);
+      list[i] = new ResultModel(image, prompt);
+    }
     return list;
   }
 }
