@@ -55,11 +55,10 @@ describe('DialogHost', () => {
     });
     const third = screen.getByRole('radio', { name: '3 stars' });
     expect(screen.getAllByRole('radio')).toHaveLength(5);
-    expect(third.props.accessibilityState).toEqual({ checked: false });
+    expect(third).not.toBeChecked();
     fireEvent.press(third);
-    expect(screen.getByRole('radio', { name: '3 stars' }).props.accessibilityState).toEqual({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: '3 stars' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '4 stars' })).not.toBeChecked();
     expect(center.open).toHaveLength(1);
   });
 });

@@ -65,7 +65,7 @@ function StarRow() {
           key={value}
           accessibilityRole="radio"
           accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
-          accessibilityState={{ checked: value === chosen }}
+          aria-checked={value === chosen}
           onPress={() => setChosen(value)}
           hitSlop={4}
           style={styles.star}

@@ -29,6 +29,7 @@ function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => v
   const [drag] = useState(() => new Animated.Value(80));
   const [responder] = useState(() =>
     PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
@@ -93,6 +94,7 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 10,
     boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.5)',
+    userSelect: 'none',
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 15 },
   close: { marginLeft: 12, padding: 4 },

@@ -9,7 +9,7 @@ const tabs: TabDescription[] = [
   { label: 'My Arts', icon: <VectorIcon name="document" size={35} /> },
 ];
 
-const selected = (name: string) => screen.getByRole('tab', { name }).props.accessibilityState;
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -17,8 +17,8 @@ afterEach(() => jest.useRealTimers());
 describe('AnimatedTabBar', () => {
   it('highlights the controller’s tab at once when created', () => {
     render(<AnimatedTabBar tabs={tabs} tabController={new TabController(2, 1)} />);
-    expect(selected('My Arts')).toEqual({ selected: true });
-    expect(selected('Home')).toEqual({ selected: false });
+    expect(tab('My Arts')).toBeSelected();
+    expect(tab('Home')).not.toBeSelected();
   });
 
   it('asks the controller to move on a tap and follows it', () => {
@@ -26,16 +26,16 @@ describe('AnimatedTabBar', () => {
     render(<AnimatedTabBar tabs={tabs} tabController={controller} />);
     fireEvent.press(screen.getByRole('tab', { name: 'My Arts' }));
     expect(controller.index).toBe(1);
-    expect(selected('My Arts')).toEqual({ selected: true });
+    expect(tab('My Arts')).toBeSelected();
     act(() => jest.runAllTimers());
-    expect(selected('My Arts')).toEqual({ selected: true });
+    expect(tab('My Arts')).toBeSelected();
   });
 
   it('follows a move made elsewhere and ignores a tap on the highlighted tab', () => {
     const controller = new TabController(2);
     render(<AnimatedTabBar tabs={tabs} tabController={controller} />);
     act(() => controller.animateTo(1));
-    expect(selected('My Arts')).toEqual({ selected: true });
+    expect(tab('My Arts')).toBeSelected();
     const listener = jest.fn();
     controller.addListener(listener);
     fireEvent.press(screen.getByRole('tab', { name: 'My Arts' }));

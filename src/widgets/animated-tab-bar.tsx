@@ -81,7 +81,7 @@ function TabButton({ tab, selected, onPress }: TabButtonProps) {
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={tab.label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         style={styles.tab}
       >

@@ -58,7 +58,7 @@ describe('BottomNavBar', () => {
   it('starts on Home and builds My Arts afresh each time its tab is shown', async () => {
     const { feed, myArtsMounts } = setUp();
     await act(async () => feed.resolve({ ok: true, recommendList: [], suggestionList: [] }));
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(tab('Home')).toBeSelected();
     expect(screen.getByText('home page')).toBeOnTheScreen();
     expect(screen.queryByText('my arts page', { includeHiddenElements: true })).toBeNull();
 
