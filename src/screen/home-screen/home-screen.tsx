@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -91,7 +93,7 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
             </Pressable>
           </View>
           <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-            <Pressable accessible={false} focusable={false} onPress={() => Keyboard.dismiss()}>
+            <DismissKeyboard>
               <View style={styles.gap10} />
               <RecommendCarousel
                 items={nav.recommendList}
@@ -115,13 +117,23 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
               <View style={styles.generate}>
                 <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
               </View>
-            </Pressable>
+            </DismissKeyboard>
           </ScrollView>
         </SafeAreaView>
       </LoadingWidget>
     </View>
   );
 });
+
+/** A tap outside a control closes the keyboard; browsers blur a field on such a tap themselves. */
+function DismissKeyboard({ children }: { children: ReactNode }) {
+  if (Platform.OS === 'web') return <View>{children}</View>;
+  return (
+    <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+      {children}
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },

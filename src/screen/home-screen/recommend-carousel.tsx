@@ -61,8 +61,9 @@ export function RecommendCarousel({
       itemAnimation={pageAnimation}
       onSnapToItem={onCentreChange}
       onConfigurePanGesture={(gesture) => {
-        // Keeps vertical page scrolling on touch screens of the web.
-        gesture.activeOffsetX([-10, 10]);
+        // Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
+        gesture.config.touchAction = 'pan-y';
+        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
       }}
       renderItem={({ item }) => (
         <RecommendPage item={item} width={pageWidth} height={height} screenWidth={screenWidth} />
@@ -85,17 +86,20 @@ function RecommendPage({ item, width, height, screenWidth }: RecommendPageProps)
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={[styles.page, { width, height }]}
     >
-      <Image
-        source={{ uri: item.image }}
-        contentFit="cover"
-        cachePolicy="disk"
-        transition={200}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[styles.promptBox, { width: screenWidth * 0.65 }]}>
-        <Text numberOfLines={3} style={styles.prompt}>
-          {item.prompt}
-        </Text>
+      {/* Not a target of its own: a browser would start dragging the picture itself. */}
+      <View pointerEvents="none" style={styles.content}>
+        <Image
+          source={{ uri: item.image }}
+          contentFit="cover"
+          cachePolicy="disk"
+          transition={200}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={[styles.promptBox, { width: screenWidth * 0.65 }]}>
+          <Text numberOfLines={3} style={styles.prompt}>
+            {item.prompt}
+          </Text>
+        </View>
       </View>
     </Pressable>
   );
@@ -103,6 +107,7 @@ function RecommendPage({ item, width, height, screenWidth }: RecommendPageProps)
 
 const styles = StyleSheet.create({
   page: { borderRadius: 20, overflow: 'hidden', alignItems: 'center', backgroundColor: '#111111' },
+  content: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   promptBox: {
     position: 'absolute',
     bottom: 10,
