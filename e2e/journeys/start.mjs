@@ -11,7 +11,7 @@ export const journeys = [
       await page.goto('about:blank');
       const opened = Date.now();
       await page.goto(app.url);
-      await page.getByRole('img', { name: 'Artwork Studio' }).waitFor({ timeout: 5000 });
+      await page.getByRole('img', { name: 'Artwork Studio' }).first().waitFor({ timeout: 5000 });
       await shot('splash');
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 5000 });
       await page.getByText('Discover').waitFor();
