@@ -14,7 +14,7 @@ export interface DialogHostProps {
 export const DialogHost = observer(function DialogHost({ center }: DialogHostProps) {
   if (center.open.length === 0) return null;
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View style={[styles.layer, { pointerEvents: 'box-none' }]}>
       {center.open.map((dialog) => (
         <DialogView key={dialog.id} dialog={dialog} center={center} />
       ))}

@@ -19,7 +19,7 @@ export const NoticeHost = observer(function NoticeHost({ center }: NoticeHostPro
   const notice = center.current;
   if (!notice) return null;
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 16 }]}>
+    <View style={[styles.layer, { paddingBottom: insets.bottom + 16, pointerEvents: 'box-none' }]}>
       <NoticeCard key={notice.id} notice={notice} onClose={() => center.close()} />
     </View>
   );

@@ -14,8 +14,7 @@ export function LoadingWidget({ isLoading, children }: LoadingWidgetProps) {
   return (
     <View style={styles.fill}>
       <View
-        style={styles.fill}
-        pointerEvents={isLoading ? 'none' : 'auto'}
+        style={[styles.fill, { pointerEvents: isLoading ? 'none' : 'auto' }]}
         aria-hidden={isLoading}
         importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
       >

@@ -67,8 +67,7 @@ export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBa
           {pages.map((page, index) => (
             <View
               key={index}
-              style={{ width }}
-              pointerEvents={index === shown.index ? 'auto' : 'none'}
+              style={{ width, pointerEvents: index === shown.index ? 'auto' : 'none' }}
               aria-hidden={index !== shown.index}
               importantForAccessibility={index === shown.index ? 'auto' : 'no-hide-descendants'}
             >
@@ -76,7 +75,7 @@ export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBa
             </View>
           ))}
         </Animated.View>
-        <View pointerEvents="box-none" style={[styles.area, { bottom: insets.bottom }]}>
+        <View style={[styles.area, { bottom: insets.bottom, pointerEvents: 'box-none' }]}>
           <View style={[styles.bar, { width: width * 0.75 }]}>
             <AnimatedTabBar tabs={tabs} tabController={tabController} />
           </View>
