@@ -1,7 +1,110 @@
 import { registerRootComponent } from 'expo';
+import { createElement, useSyncExternalStore } from 'react';
 
+import { DefaultFirebaseOptions } from './firebase-services/firebase-options';
+import { FirebaseRemoteConfigManager } from './firebase-services/firebase-remote-config-manager';
+import { AdmobManager } from './google-ads/admob-manager';
 import { MyApp } from './my-app';
+import { adsService } from './platform/ads-service';
+import { cloudBackend } from './platform/remote-config';
+import { startUpPlatform, type TrackingStatus } from './platform/start-up-platform';
 
+/** How long the launch screen is kept before it is released: 50 microseconds. */
+export const LAUNCH_RELEASE_DELAY_MS = 0.05;
+
+/** The steps of start-up, in the order `startUp` takes them. */
+export interface StartUpSteps {
+  holdLaunchScreen(): Promise<void>;
+  wait(ms: number): Promise<void>;
+  releaseLaunchScreen(): Promise<void>;
+  initializeBackend(): Promise<void>;
+  setUpRemoteConfig(): Promise<unknown>;
+  trackingStatus(): Promise<TrackingStatus>;
+  requestTracking(): Promise<TrackingStatus>;
+  initializeAds(): Promise<void>;
+  loadFirstAd(): void;
+  setStatusBarStyle(): void;
+  lockPortrait(): Promise<void>;
+  runRoot(): void;
+}
+
+async function attempt(step: () => unknown): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // The launch screen and the system bars are cosmetic; the app starts without them.
+  }
+}
+
+function startInBackground(step: () => Promise<unknown>): void {
+  try {
+    step().catch(() => undefined);
+  } catch {
+    // as above
+  }
+}
+
+/**
+ * Prepares the platform services in order, then runs the root. The backend, configuration,
+ * consent and ads steps form one block: the first failure skips the rest of it, silently.
+ */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  await attempt(() => steps.holdLaunchScreen());
+  await steps.wait(LAUNCH_RELEASE_DELAY_MS);
+  await attempt(() => steps.releaseLaunchScreen());
+  try {
+    await steps.initializeBackend();
+    await steps.setUpRemoteConfig();
+    const status = await steps.trackingStatus();
+    if (status === 'notDetermined') await steps.requestTracking();
+    steps.initializeAds().catch(() => undefined);
+    steps.loadFirstAd();
+  } catch {
+    // Without them the run has the configuration's initial values, with which no ad is shown.
+  }
+  await attempt(() => steps.setStatusBarStyle());
+  startInBackground(() => steps.lockPortrait());
+  steps.runRoot();
+}
+
+// The native host runs the registered root as soon as the bundle has loaded, so a root is
+// registered at once; it draws nothing until start-up runs it, and `MyApp` is made then.
+let rootRunning = false;
+const rootListeners = new Set<() => void>();
+
+function runRoot(): void {
+  rootRunning = true;
+  for (const listener of [...rootListeners]) listener();
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+function AppRoot() {
+  const running = useSyncExternalStore(subscribeRoot, () => rootRunning);
+  return running ? createElement(MyApp) : null;
+}
+
+const appSteps: StartUpSteps = {
+  holdLaunchScreen: () => startUpPlatform.holdLaunchScreen(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  releaseLaunchScreen: () => startUpPlatform.releaseLaunchScreen(),
+  initializeBackend: async () => cloudBackend.initialize(DefaultFirebaseOptions.currentPlatform),
+  setUpRemoteConfig: () => FirebaseRemoteConfigManager.shared.setUpAndConfigFirebaseRemote(),
+  trackingStatus: () => startUpPlatform.trackingStatus(),
+  requestTracking: () => startUpPlatform.requestTracking(),
+  initializeAds: () => adsService.initialize(),
+  loadFirstAd: () => AdmobManager.shared.loadFirstAd(),
+  setStatusBarStyle: () => startUpPlatform.setStatusBarStyle(),
+  lockPortrait: () => startUpPlatform.lockPortrait(),
+  runRoot,
+};
+
+/** The app's entry point. */
 export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+  const started = startUp(appSteps);
+  registerRootComponent(AppRoot);
+  await started;
 }

@@ -1,0 +1,152 @@
+import type { ComponentType } from 'react';
+
+import type { AdsService } from './platform/ads-service';
+import type { CloudBackend } from './platform/remote-config';
+import type { StartUpPlatform } from './platform/start-up-platform';
+import type { FakeAdsService } from './testing/fake-ads-service';
+import type { FakeRemoteConfig } from './testing/fake-remote-config';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('./my-app', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { MyApp: () => <Text>my app</Text> };
+});
+jest.mock('./platform/ads-service', () => {
+  const { FakeAdsService: Fake } = jest.requireActual('./testing/fake-ads-service');
+  return { adsService: new Fake() };
+});
+jest.mock('./platform/remote-config', () => {
+  const { FakeRemoteConfig: Fake } = jest.requireActual('./testing/fake-remote-config');
+  const remote = new Fake();
+  remote.fetchError = new Error('network unavailable');
+  return {
+    cloudBackend: { initialize: jest.fn(async () => undefined), remoteConfig: () => remote },
+  };
+});
+jest.mock('./platform/start-up-platform', () => ({
+  startUpPlatform: {
+    holdLaunchScreen: jest.fn(async () => undefined),
+    releaseLaunchScreen: jest.fn(async () => undefined),
+    trackingStatus: jest.fn(async () => 'notSupported'),
+    requestTracking: jest.fn(async () => 'notSupported'),
+    setStatusBarStyle: jest.fn(),
+    lockPortrait: jest.fn(async () => undefined),
+  },
+}));
+
+const OPTIONS = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
+  EXPO_PUBLIC_FIREBASE_APP_ID: 'app',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'sender',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'project',
+};
+
+/** Runs `main` in a fresh module registry, with or without backend options in the build. */
+async function start(options: Record<string, string>) {
+  const saved = { ...process.env };
+  Object.assign(process.env, options);
+  let modules!: {
+    main: () => Promise<void>;
+    ads: FakeAdsService;
+    backend: jest.Mocked<CloudBackend>;
+    remote: FakeRemoteConfig;
+    platform: jest.Mocked<StartUpPlatform>;
+    register: jest.Mock;
+    rtl: typeof import('@testing-library/react-native/pure');
+  };
+  jest.isolateModules(() => {
+    const backend = (
+      require('./platform/remote-config') as { cloudBackend: jest.Mocked<CloudBackend> }
+    ).cloudBackend;
+    modules = {
+      main: (require('./main') as typeof import('./main')).main,
+      ads: (require('./platform/ads-service') as { adsService: AdsService })
+        .adsService as FakeAdsService,
+      backend,
+      remote: backend.remoteConfig() as unknown as FakeRemoteConfig,
+      platform: (
+        require('./platform/start-up-platform') as { startUpPlatform: jest.Mocked<StartUpPlatform> }
+      ).startUpPlatform,
+      register: (require('expo') as { registerRootComponent: jest.Mock }).registerRootComponent,
+      // the root renders with the React of this registry
+      rtl: require('@testing-library/react-native/pure'),
+    };
+  });
+  for (const key of Object.keys(options)) delete process.env[key];
+  Object.assign(process.env, saved);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await modules.main();
+  return modules;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('main', () => {
+  it('without backend options still reaches the root, portrait and styled, and requests no ad', async () => {
+    const { ads, backend, remote, platform, register, rtl } = await start({});
+    expect(backend.initialize).not.toHaveBeenCalled();
+    expect(remote.fetchCount).toBe(0);
+    expect(ads.initializeCount).toBe(0);
+    expect(ads.loads).toHaveLength(0);
+    expect(platform.setStatusBarStyle).toHaveBeenCalled();
+    expect(platform.lockPortrait).toHaveBeenCalled();
+
+    const [[Root]] = register.mock.calls as [[ComponentType]];
+    rtl.render(<Root />);
+    expect(rtl.screen.getByText('my app')).toBeTruthy();
+    rtl.cleanup();
+  });
+
+  it('offline with backend options, falls back to the packaged document and loads every kind', async () => {
+    const { ads, backend, remote } = await start(OPTIONS);
+    expect(backend.initialize).toHaveBeenCalledWith({
+      apiKey: 'key',
+      appId: 'app',
+      messagingSenderId: 'sender',
+      projectId: 'project',
+    });
+    expect(remote.fetchCount).toBe(1);
+    expect(ads.initializeCount).toBe(1);
+    expect(ads.loads.map((l) => l.unitId)).toEqual([
+      'ca-app-pub-3940256099942544/9257395921',
+      'ca-app-pub-3940256099942544/1033173712',
+      'ca-app-pub-3940256099942544/5354046379',
+      'ca-app-pub-3940256099942544/5224354917',
+    ]);
+  });
+
+  it('draws nothing until start-up runs the root', async () => {
+    const register = jest.fn();
+    let Root: ComponentType | undefined;
+    let main!: () => Promise<void>;
+    let release!: () => void;
+    let rtl!: typeof import('@testing-library/react-native/pure');
+    jest.isolateModules(() => {
+      rtl = require('@testing-library/react-native/pure');
+      (
+        require('expo') as { registerRootComponent: jest.Mock }
+      ).registerRootComponent.mockImplementation((component: ComponentType) => {
+        Root = component;
+        register(component);
+      });
+      const platform = (
+        require('./platform/start-up-platform') as {
+          startUpPlatform: jest.Mocked<StartUpPlatform>;
+        }
+      ).startUpPlatform;
+      platform.releaseLaunchScreen.mockImplementation(() => new Promise((r) => (release = r)));
+      main = (require('./main') as typeof import('./main')).main;
+    });
+    const done = main();
+    expect(register).toHaveBeenCalledTimes(1);
+    const view = rtl.render(Root ? <Root /> : <></>);
+    expect(view.toJSON()).toBeNull();
+    await rtl.act(async () => {
+      await new Promise((r) => setTimeout(r, 5));
+      release();
+      await done;
+    });
+    expect(rtl.screen.getByText('my app')).toBeTruthy();
+    rtl.cleanup();
+  });
+});
