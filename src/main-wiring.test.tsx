@@ -1,3 +1,5 @@
+// Each case loads the app's modules afresh in an isolated registry, which takes require().
+/* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
 import type { AdsService } from './platform/ads-service';
