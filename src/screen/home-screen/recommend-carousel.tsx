@@ -115,7 +115,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: 'rgba(0,0,0,0.7)',
     padding: 8,
-    justifyContent: 'center',
   },
   prompt: { color: '#ffffff', fontSize: 14 },
 });

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Style } from '../../../model/style';
+import { selectionProps } from './selection-props';
 
 export interface CardStyleProps {
   style: Style;
@@ -17,7 +18,7 @@ export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={style.styleName}
-      accessibilityState={{ selected }}
+      {...selectionProps(selected)}
       onPress={onSelect}
       style={[styles.card, { width: size, height: size }]}
     >

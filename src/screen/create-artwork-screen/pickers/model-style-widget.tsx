@@ -158,7 +158,7 @@ function TabBar({ labels, index, onChange }: TabBarProps) {
           key={`${label}-${i}`}
           accessibilityRole="tab"
           accessibilityLabel={label}
-          accessibilityState={{ selected: i === index }}
+          aria-selected={i === index}
           onPress={() => onChange(i)}
           style={styles.tab}
         >

@@ -7,6 +7,7 @@ import { outputSizes } from '../../../model/output-size';
 import type { ObtainPreferences } from '../../../platform/preferences';
 import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
+import { selectionProps } from './selection-props';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
@@ -74,7 +75,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
             key={size.ratio}
             accessibilityRole="button"
             accessibilityLabel={size.ratio}
-            accessibilityState={{ selected: index === selectedIndex }}
+            {...selectionProps(index === selectedIndex)}
             onPress={() => setSelectedIndex(index)}
             style={[
               styles.cell,
