@@ -46,6 +46,7 @@ const OPTIONS = {
 /** Runs `main` in a fresh module registry, with or without backend options in the build. */
 async function start(options: Record<string, string>) {
   const saved = { ...process.env };
+  for (const key of Object.keys(OPTIONS)) delete process.env[key];
   Object.assign(process.env, options);
   let modules!: {
     main: () => Promise<void>;
