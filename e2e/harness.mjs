@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -30,16 +31,28 @@ export function findChromium() {
   return undefined;
 }
 
-export function freePort() {
+function tryPort(port) {
   return new Promise((resolvePort, reject) => {
     const server = createNetServer();
     server.unref();
     server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
+    server.listen(port, '127.0.0.1', () => {
+      const { port: bound } = server.address();
+      server.close(() => resolvePort(bound));
     });
   });
+}
+
+/** A free port: `preferred` when it is free, else any the system hands out. */
+export async function freePort(preferred = 0) {
+  if (preferred) {
+    try {
+      return await tryPort(preferred);
+    } catch {
+      // taken: fall back to any free port
+    }
+  }
+  return tryPort(0);
 }
 
 function newestMtime(path) {
@@ -52,64 +65,109 @@ function newestMtime(path) {
 
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
 
-/** Builds the web export for `env` into a folder keyed by it; reuses a build newer than the sources. */
+function bundleHolds(folder, text) {
+  const scripts = join(folder, '_expo', 'static', 'js', 'web');
+  if (!existsSync(scripts)) return false;
+  return readdirSync(scripts).some(
+    (f) => f.endsWith('.js') && readFileSync(join(scripts, f), 'utf8').includes(text),
+  );
+}
+
+/**
+ * Builds the web export for `env` into a folder keyed by it; reuses a build newer than the sources.
+ * Metro's transform cache does not tell builds with other EXPO_PUBLIC_* values apart, so each key
+ * gets a cache folder of its own (Metro keeps it under the temporary directory).
+ */
 export function buildWeb(env) {
   const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
   const out = join(root, 'e2e', 'artifacts', `web-${key}`);
+  const cache = join(root, 'e2e', 'artifacts', `cache-${key}`);
   const stamp = join(out, '.built');
   const newest = Math.max(...sources.map((s) => newestMtime(join(root, s))));
-  if (existsSync(stamp) && Number(readFileSync(stamp, 'utf8')) >= newest) return out;
+  const base = env.EXPO_PUBLIC_SERVICE_BASE_URL;
+  if (
+    existsSync(stamp) &&
+    Number(readFileSync(stamp, 'utf8')) >= newest &&
+    (!base || bundleHolds(out, base))
+  ) {
+    return out;
+  }
   console.log(
     `Building the web export (${Object.entries(env)
       .map(([k, v]) => `${k}=${v}`)
       .join(' ')})`,
   );
+  mkdirSync(cache, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
   });
   if (result.status !== 0) throw new Error('The web export failed to build.');
+  if (base && !bundleHolds(out, base)) {
+    throw new Error(`The web export does not point at ${base}: a stale transform cache?`);
+  }
   writeFileSync(stamp, String(newest));
   return out;
 }
 
-/** Starts the reference service on `port` with a fresh data folder; resolves once it answers. */
+/**
+ * Starts the reference service on `port` with a fresh data folder; resolves once it answers.
+ * `stop()` ends it; `restart()` starts it again on the same port and data folder.
+ */
 export async function startService(
   port,
   dataDir = mkdtempSync(join(tmpdir(), 'artwork-e2e-data-')),
 ) {
-  const child = spawn('npx', ['tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (d) => (output += d));
-  child.stderr.on('data', (d) => (output += d));
   const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`The service exited early:\n${output}`);
-    try {
-      const reply = await fetch(`${base}/healthz`);
-      if (reply.ok) break;
-    } catch {
-      // not up yet
+  let child;
+  let output = '';
+
+  async function launch() {
+    output = '';
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(root, 'server'),
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (child.exitCode !== null) throw new Error(`The service exited early:\n${output}`);
+      try {
+        const reply = await fetch(`${base}/healthz`);
+        if (reply.ok) return;
+      } catch {
+        // not up yet
+      }
+      if (Date.now() > deadline) throw new Error(`The service did not start:\n${output}`);
+      await new Promise((r) => setTimeout(r, 100));
     }
-    if (Date.now() > deadline) throw new Error(`The service did not start:\n${output}`);
-    await new Promise((r) => setTimeout(r, 100));
   }
+
+  async function stop() {
+    if (!child || child.exitCode !== null || child.signalCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    const killed = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(killed);
+  }
+
+  await launch();
   return {
     base,
     dataDir,
     port,
-    async stop() {
-      if (child.exitCode !== null) return;
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
+    stop,
+    async restart() {
+      await stop();
+      await launch();
     },
+    running: () => Boolean(child) && child.exitCode === null && child.signalCode === null,
+    /** What the service wrote to its output since it last started. */
+    output: () => output,
   };
 }
 

@@ -1,6 +1,6 @@
 // The browser journeys: builds the web export against a reference service started here on a free
 // port with a fresh data folder, then drives Debian's Chromium through every journey.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
@@ -68,13 +68,31 @@ const variants = {
   },
 };
 
+// The service port is baked into each build; reusing last run's port (when free) reuses the build.
+const portsFile = join(artifactDir, 'ports.json');
+const lastPorts = existsSync(portsFile) ? JSON.parse(readFileSync(portsFile, 'utf8')) : {};
+const journeyLimit = Number(process.env.JOURNEY_TIMEOUT_MS ?? 120_000);
+
+function withinLimit(promise, label) {
+  let timer;
+  const limit = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`${label} took longer than ${journeyLimit} ms`)),
+      journeyLimit,
+    );
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
 let passed = 0;
 let failed = 0;
 try {
   for (const [variant, extraEnv] of Object.entries(variants)) {
     const selected = journeys.filter((j) => (j.variant ?? 'plain') === variant);
     if (selected.length === 0) continue;
-    const port = await freePort();
+    const port = await freePort(lastPorts[variant]);
+    lastPorts[variant] = port;
+    writeFileSync(portsFile, JSON.stringify(lastPorts));
     const service = await startService(port);
     const env = { EXPO_PUBLIC_SERVICE_BASE_URL: service.base, ...extraEnv };
     const app = await serveStatic(buildWeb(env));
@@ -84,6 +102,7 @@ try {
         for (const viewport of sizes) {
           const label = `${journey.name} (${viewport.width}x${viewport.height})`;
           const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+          context.setDefaultTimeout(10_000);
           const page = await context.newPage();
           const errors = [];
           page.on('pageerror', (e) => errors.push(e));
@@ -91,7 +110,10 @@ try {
             page.screenshot({ path: join(screenshotDir, `${name}-${viewport.width}.png`) });
           const started = Date.now();
           try {
-            await journey.run({ page, context, app, service, viewport, shot, errors });
+            await withinLimit(
+              journey.run({ page, context, app, service, viewport, shot, errors }),
+              label,
+            );
             if (errors.length) throw errors[0];
             passed += 1;
             console.log(`  ✓ ${label} ${Date.now() - started} ms`);
@@ -110,6 +132,8 @@ try {
               .catch(() => {});
           } finally {
             await context.close();
+            // A journey that stopped the service leaves it running again for the next one.
+            if (!service.running()) await service.restart();
           }
         }
       }
