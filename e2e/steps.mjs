@@ -1,0 +1,165 @@
+// What the journeys do again and again, as a person would: open the app, type, tap, read notices,
+// and what they watch on the wire.
+import assert from 'node:assert/strict';
+
+export const phone = { width: 390, height: 844 };
+export const tablet = { width: 820, height: 1180 };
+
+/** Polls `check` until it holds, at most `timeout` ms; fails with `message` otherwise. */
+export async function until(check, message, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out: ${message}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Waits until `locator` matches exactly `count` visible elements. */
+export async function waitForCount(locator, count, message, timeout = 10_000) {
+  await until(
+    async () => {
+      const all = await locator.all();
+      let visible = 0;
+      for (const one of all) if (await one.isVisible()) visible += 1;
+      return visible === count;
+    },
+    `${message} (expected ${count})`,
+    timeout,
+  );
+}
+
+export const loadingView = (page) => page.getByRole('progressbar', { name: 'Loading' });
+
+/** Waits until no loading view covers the screen. */
+export const loadingGone = (page, timeout = 15_000) =>
+  waitForCount(loadingView(page), 0, 'the loading view to go', timeout);
+
+/** Opens the app and waits for the shell's home tab with its feed loaded. */
+export async function openApp(page, app) {
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await loadingGone(page);
+}
+
+/** Records every request to the service `path` ("/generate_image_new"), in order. */
+export function watchRequests(page, path) {
+  const seen = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path && request.method() === 'POST') {
+      seen.push({ raw: request.postData(), body: request.postDataJSON(), request });
+    }
+  });
+  return seen;
+}
+
+/** The JSON reply of the next answered request to `path`, while `act` runs. */
+export async function replyTo(page, path, act) {
+  const [response] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === path, { timeout: 20_000 }),
+    act(),
+  ]);
+  assert.equal(response.status(), 200, `${path} answered ${response.status()}`);
+  return response.json();
+}
+
+/** The visible text `text` (exactly), once. */
+export const shownText = (page, text) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+export const notice = (page, text) => page.getByRole('alert').filter({ hasText: text });
+
+/** Waits for the transient notice `text`, then closes it with its close control. */
+export async function seeNotice(page, text) {
+  const shown = notice(page, text);
+  await shown.first().waitFor();
+  await shown.first().getByRole('button', { name: 'Close notice' }).click();
+  await waitForCount(notice(page, text), 0, `the notice "${text}" to close`);
+}
+
+export const promptField = (page) => page.getByRole('textbox', { name: 'Prompt' });
+
+/** The home screen's Generate, with `prompt` typed into an emptied field. */
+export async function typePrompt(page, prompt) {
+  const field = promptField(page);
+  await field.click();
+  await field.fill('');
+  await field.pressSequentially(prompt);
+}
+
+/** Generates `prompt` from the home tab; resolves with the service's reply once the result shows. */
+export async function generateFromHome(page, prompt) {
+  await typePrompt(page, prompt);
+  const reply = await replyTo(page, '/generate_image_new', () =>
+    page.getByRole('button', { name: 'Generate' }).click(),
+  );
+  await resultShown(page, reply);
+  return reply;
+}
+
+/** Waits for the result screen showing `result` (its prompt and the first of its images). */
+export async function resultShown(page, result) {
+  await page.getByRole('button', { name: 'Re-Gen' }).waitFor();
+  await shownText(page, result.prompt).waitFor();
+  await until(
+    async () => (await centredImage(page, result.image)) === result.image[0],
+    `the first image of the result in the middle of the carousel`,
+  );
+}
+
+/**
+ * The address, among `addresses`, of the picture in the middle of the screen at full size: the
+ * carousel's centre page.
+ */
+export async function centredImage(page, addresses) {
+  return page.evaluate((wanted) => {
+    const middle = window.innerWidth / 2;
+    let best;
+    for (const img of document.querySelectorAll('img')) {
+      if (!wanted.includes(img.src)) continue;
+      const box = img.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(img);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const off = Math.abs(box.left + box.width / 2 - middle);
+      if (off < box.width / 4 && (!best || box.width > best.width)) {
+        best = { src: img.src, width: box.width };
+      }
+    }
+    return best?.src;
+  }, addresses);
+}
+
+/** Every address of `addresses` shown by a visible picture. */
+export async function shownImages(page, addresses) {
+  return page.evaluate(
+    (wanted) =>
+      wanted.filter((src) =>
+        [...document.querySelectorAll('img')].some((img) => {
+          const box = img.getBoundingClientRect();
+          return img.src === src && box.width > 0 && box.height > 0;
+        }),
+      ),
+    addresses,
+  );
+}
+
+/** Drags the carousel under `anchor` (a locator in its row) sideways by `dx` pixels. */
+export async function dragCarousel(page, anchor, dx) {
+  const box = await anchor.boundingBox();
+  assert.ok(box, 'the carousel is on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await page.mouse.up();
+}
+
+/** The result screen's close control returns to the screen below it. */
+export async function closeResult(page) {
+  await page.getByRole('button', { name: 'Close' }).first().click();
+  await waitForCount(page.getByRole('button', { name: 'Re-Gen' }), 0, 'the result screen to close');
+}
