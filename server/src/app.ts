@@ -22,7 +22,10 @@ export interface AppOptions {
 }
 
 /** Builds the whole service: storage, catalogue pictures, engine, queue and routes. Call listen() on it. */
-export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const store = new ImageStore(settings.dataDir);
   await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
@@ -39,7 +42,15 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
   // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.
   app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, route: request.routeOptions.url ?? '(none)', status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(none)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
   });
   registerCors(app);
   registerJsonBody(app);

@@ -37,7 +37,13 @@ export class GenerationService {
       let initImage = '';
       if (request.genType === 'image') {
         reference = await decodeReferenceImage(request.base64);
-        const xmp = xmpPacket({ prompt: request.prompt, styleId: style.id, styleName: style.name, guidanceScale: request.guidanceScale, engine: 'reference' });
+        const xmp = xmpPacket({
+          prompt: request.prompt,
+          styleId: style.id,
+          styleName: style.name,
+          guidanceScale: request.guidanceScale,
+          engine: 'reference',
+        });
         const stored = await sharp(reference).withXmp(xmp).jpeg({ quality: 90 }).toBuffer();
         initImage = this.addressOf(await this.store.saveNew(stored, 'jpeg'));
       }
@@ -51,7 +57,9 @@ export class GenerationService {
         reference,
         seed: randomInt(0, 2 ** 32),
       });
-      const names = await Promise.all(images.map((image) => this.store.saveNew(image.data, image.format)));
+      const names = await Promise.all(
+        images.map((image) => this.store.saveNew(image.data, image.format)),
+      );
       return { image: names.map(this.addressOf), prompt: request.prompt, init_image: initImage };
     });
   }

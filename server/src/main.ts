@@ -7,10 +7,14 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings, { logStream: process.stdout });
   await app.listen({ port: settings.port, host: settings.host });
-  const engine = settings.backend === 'a1111' ? `a1111 at ${settings.a1111Url}` : 'procedural renderer';
-  console.log(`Generation service (${engine}) listening on ${settings.publicUrl}, images in ${settings.dataDir}`);
+  const engine =
+    settings.backend === 'a1111' ? `a1111 at ${settings.a1111Url}` : 'procedural renderer';
+  console.log(
+    `Generation service (${engine}) listening on ${settings.publicUrl}, images in ${settings.dataDir}`,
+  );
   if (settings.webDir) {
-    if (existsSync(path.join(settings.webDir, 'index.html'))) console.log(`\n  Open ${settings.publicUrl}/ in your browser.\n`);
+    if (existsSync(path.join(settings.webDir, 'index.html')))
+      console.log(`\n  Open ${settings.publicUrl}/ in your browser.\n`);
     else console.log(`No web app in ${settings.webDir}: only the API is served.`);
   }
   let stopping = false;

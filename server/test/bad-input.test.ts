@@ -2,9 +2,21 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import type { GeneratedImage, GenerationEngine, GenerationJob } from '../src/engines/generation-engine.ts';
+import type {
+  GeneratedImage,
+  GenerationEngine,
+  GenerationJob,
+} from '../src/engines/generation-engine.ts';
 import { ProceduralEngine } from '../src/engines/procedural-engine.ts';
-import { homeRequest, LogCapture, pngDataUrl, post, startService, temporaryFolder, type TestService } from './helpers.ts';
+import {
+  homeRequest,
+  LogCapture,
+  pngDataUrl,
+  post,
+  startService,
+  temporaryFolder,
+  type TestService,
+} from './helpers.ts';
 
 /** Lets the test decide when each generation finishes. */
 class HeldEngine implements GenerationEngine {
@@ -34,7 +46,11 @@ let remove: () => Promise<void>;
 before(async () => {
   const temp = await temporaryFolder();
   remove = temp.remove;
-  service = await startService(temp.folder, { RENDER_CONCURRENCY: '2', RENDER_QUEUE_DEPTH: '1', BODY_LIMIT_MB: '2' }, { engine, logStream: logs });
+  service = await startService(
+    temp.folder,
+    { RENDER_CONCURRENCY: '2', RENDER_QUEUE_DEPTH: '1', BODY_LIMIT_MB: '2' },
+    { engine, logStream: logs },
+  );
 });
 
 after(async () => {
@@ -43,11 +59,15 @@ after(async () => {
 });
 
 const valid = homeRequest('a lantern');
-const without = (key: string) => Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
+const without = (key: string) =>
+  Object.fromEntries(Object.entries(valid).filter(([k]) => k !== key));
 
 /** A PNG that claims 30000 x 30000 pixels in its header. */
 function hugePngHeader(): Buffer {
-  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64');
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+    'base64',
+  );
   png.writeUInt32BE(30000, 16);
   png.writeUInt32BE(30000, 20);
   png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
@@ -66,24 +86,70 @@ describe('bad input', () => {
     ['a style_id that is a number', { ...valid, style_id: 3 }, /"style_id" must be a text or null/],
     ['an unknown style', { ...valid, style_id: 'no-such-style' }, /names no style/],
     ['a missing guidance_scale', without('guidance_scale'), /"guidance_scale" is missing/],
-    ['a guidance_scale that is no number', { ...valid, guidance_scale: 'strong' }, /"guidance_scale" must be a number from 0 to 30/],
+    [
+      'a guidance_scale that is no number',
+      { ...valid, guidance_scale: 'strong' },
+      /"guidance_scale" must be a number from 0 to 30/,
+    ],
     ['a guidance_scale out of range', { ...valid, guidance_scale: 99 }, /from 0 to 30/],
-    ['a guidance_scale of the wrong type', { ...valid, guidance_scale: [7] }, /"guidance_scale" must be a number or a text/],
+    [
+      'a guidance_scale of the wrong type',
+      { ...valid, guidance_scale: [7] },
+      /"guidance_scale" must be a number or a text/,
+    ],
     ['a missing output_size', without('output_size'), /"output_size" is missing/],
     ['an unknown output_size', { ...valid, output_size: '4' }, /"output_size" must be/],
-    ['a gen_type that is unknown', { ...valid, gen_type: 'video' }, /"gen_type" must be "text" or "image"/],
-    ['image mode without a picture', { ...valid, gen_type: 'image' }, /"base64" must hold the reference/],
-    ['base64 that is not base64', { ...valid, gen_type: 'image', base64: 'data:image/jpeg;base64,@@@@####!!!!' }, /does not hold base64/],
-    ['base64 that is not an image', { ...valid, gen_type: 'image', base64: `data:image/jpeg;base64,${Buffer.from('hello, this is plain text').toString('base64')}` }, /not .*decodable image|does not hold a decodable image/],
+    [
+      'a gen_type that is unknown',
+      { ...valid, gen_type: 'video' },
+      /"gen_type" must be "text" or "image"/,
+    ],
+    [
+      'image mode without a picture',
+      { ...valid, gen_type: 'image' },
+      /"base64" must hold the reference/,
+    ],
+    [
+      'base64 that is not base64',
+      { ...valid, gen_type: 'image', base64: 'data:image/jpeg;base64,@@@@####!!!!' },
+      /does not hold base64/,
+    ],
+    [
+      'base64 that is not an image',
+      {
+        ...valid,
+        gen_type: 'image',
+        base64: `data:image/jpeg;base64,${Buffer.from('hello, this is plain text').toString('base64')}`,
+      },
+      /not .*decodable image|does not hold a decodable image/,
+    ],
     ['a truncated image', { ...valid, gen_type: 'image', base64: 'TRUNCATED' }, /decodable image/],
-    ['an absurd pixel count', { ...valid, gen_type: 'image', base64: `data:image/jpeg;base64,${hugePngHeader().toString('base64')}` }, /too large/],
-    ['an SVG reference', { ...valid, gen_type: 'image', base64: `data:image/jpeg;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>').toString('base64')}` }, /must hold a JPEG, PNG/],
+    [
+      'an absurd pixel count',
+      {
+        ...valid,
+        gen_type: 'image',
+        base64: `data:image/jpeg;base64,${hugePngHeader().toString('base64')}`,
+      },
+      /too large/,
+    ],
+    [
+      'an SVG reference',
+      {
+        ...valid,
+        gen_type: 'image',
+        base64: `data:image/jpeg;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"/>').toString('base64')}`,
+      },
+      /must hold a JPEG, PNG/,
+    ],
   ];
 
   before(async () => {
     const png = await pngDataUrl(64, 64, (x, y) => (x * y) % 256);
     const truncated = `data:image/jpeg;base64,${Buffer.from(png.split(',')[1], 'base64').subarray(0, 60).toString('base64')}`;
-    for (const c of cases) if ((c[1] as { base64?: string }).base64 === 'TRUNCATED') (c[1] as { base64: string }).base64 = truncated;
+    for (const c of cases)
+      if ((c[1] as { base64?: string }).base64 === 'TRUNCATED')
+        (c[1] as { base64: string }).base64 = truncated;
   });
 
   for (const [name, body, message] of cases) {
@@ -100,7 +166,11 @@ describe('bad input', () => {
   }
 
   it('answers 413 for a body over the limit and 415 for a body that is not JSON', async () => {
-    const big = { ...valid, gen_type: 'image', base64: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}` };
+    const big = {
+      ...valid,
+      gen_type: 'image',
+      base64: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}`,
+    };
     const reply = await post(service.app, '/generate_image_new', big);
     assert.equal(reply.statusCode, 413);
     assert.match(reply.json().error, /larger than 2 MB/);
@@ -110,8 +180,16 @@ describe('bad input', () => {
   });
 
   it('takes a reference as large as a phone photo', async () => {
-    const photo = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#3a6' } }).jpeg().toBuffer();
-    const reply = await post(service.app, '/generate_image_new', { ...valid, gen_type: 'image', base64: `data:image/jpeg;base64,${photo.toString('base64')}` });
+    const photo = await sharp({
+      create: { width: 1600, height: 1200, channels: 3, background: '#3a6' },
+    })
+      .jpeg()
+      .toBuffer();
+    const reply = await post(service.app, '/generate_image_new', {
+      ...valid,
+      gen_type: 'image',
+      base64: `data:image/jpeg;base64,${photo.toString('base64')}`,
+    });
     assert.equal(reply.statusCode, 200);
   });
 });
@@ -120,9 +198,12 @@ describe('load', () => {
   it('runs at most the allowed number of renders, queues one, and turns the rest away with 503 and Retry-After', async () => {
     engine.hold = true;
     const before = engine.started.length;
-    const pending = [0, 1, 2].map((i) => post(service.app, '/generate_image_new', homeRequest(`lamp ${i}`)));
+    const pending = [0, 1, 2].map((i) =>
+      post(service.app, '/generate_image_new', homeRequest(`lamp ${i}`)),
+    );
     await new Promise((resolve) => setImmediate(resolve));
-    while (engine.started.length < before + 2) await new Promise((resolve) => setImmediate(resolve));
+    while (engine.started.length < before + 2)
+      await new Promise((resolve) => setImmediate(resolve));
     const refused = await post(service.app, '/generate_image_new', homeRequest('one too many'));
     assert.equal(refused.statusCode, 503);
     assert.ok(Number(refused.headers['retry-after']) > 0);
@@ -130,7 +211,10 @@ describe('load', () => {
     engine.hold = false;
     engine.releaseAll();
     const replies = await Promise.all(pending);
-    assert.deepEqual(replies.map((r) => r.statusCode), [200, 200, 200]);
+    assert.deepEqual(
+      replies.map((r) => r.statusCode),
+      [200, 200, 200],
+    );
   });
 });
 

@@ -20,7 +20,11 @@ export interface TestService {
 }
 
 /** A whole service on a data folder, reached with inject(). */
-export async function startService(dataDir: string, env: Record<string, string> = {}, options: AppOptions = {}): Promise<TestService> {
+export async function startService(
+  dataDir: string,
+  env: Record<string, string> = {},
+  options: AppOptions = {},
+): Promise<TestService> {
   const settings = loadSettings({ DATA_DIR: dataDir, PUBLIC_URL: publicUrl, ...env });
   const app = await buildApp(settings, options);
   return { app, settings, close: () => app.close() };
@@ -29,7 +33,12 @@ export async function startService(dataDir: string, env: Record<string, string> 
 export const json = 'application/json; charset=utf-8';
 
 export function post(app: FastifyInstance, url: string, body: unknown, contentType = json) {
-  return app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload: typeof body === 'string' ? body : JSON.stringify(body) });
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': contentType },
+    payload: typeof body === 'string' ? body : JSON.stringify(body),
+  });
 }
 
 export const homeRequest = (prompt: string) => ({
@@ -48,10 +57,19 @@ export function pathOf(address: string): string {
   return address.slice(publicUrl.length);
 }
 
-export async function pngDataUrl(width: number, height: number, draw: (x: number, y: number) => number, label = 'image/jpeg'): Promise<string> {
+export async function pngDataUrl(
+  width: number,
+  height: number,
+  draw: (x: number, y: number) => number,
+  label = 'image/jpeg',
+): Promise<string> {
   const data = Buffer.alloc(width * height * 3);
-  for (let y = 0; y < height; y += 1) for (let x = 0; x < width; x += 1) data.fill(draw(x, y), (y * width + x) * 3, (y * width + x) * 3 + 3);
-  const png = await sharp(data, { raw: { width, height, channels: 3 } }).png().toBuffer();
+  for (let y = 0; y < height; y += 1)
+    for (let x = 0; x < width; x += 1)
+      data.fill(draw(x, y), (y * width + x) * 3, (y * width + x) * 3 + 3);
+  const png = await sharp(data, { raw: { width, height, channels: 3 } })
+    .png()
+    .toBuffer();
   return `data:${label};base64,${png.toString('base64')}`;
 }
 
@@ -68,7 +86,11 @@ export class LogCapture {
 
 /** Mean grey level of a vertical band of an encoded image. */
 export async function meanLightness(image: Buffer, left: number, width: number): Promise<number> {
-  const { data, info } = await sharp(image).extract({ left, top: 0, width, height: (await sharp(image).metadata()).height ?? 0 }).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const { data, info } = await sharp(image)
+    .extract({ left, top: 0, width, height: (await sharp(image).metadata()).height ?? 0 })
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   let sum = 0;
   for (const v of data) sum += v;
   return sum / (info.width * info.height);

@@ -4,7 +4,18 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import { readProvenance } from '../src/metadata/xmp-packet.ts';
-import { homeRequest, json, meanLightness, pathOf, pngDataUrl, post, publicUrl, startService, temporaryFolder, type TestService } from './helpers.ts';
+import {
+  homeRequest,
+  json,
+  meanLightness,
+  pathOf,
+  pngDataUrl,
+  post,
+  publicUrl,
+  startService,
+  temporaryFolder,
+  type TestService,
+} from './helpers.ts';
 
 let service: TestService;
 let removeFolder: () => Promise<void>;
@@ -26,7 +37,11 @@ after(async () => {
 });
 
 async function fetchImage(address: string) {
-  const reply = await service.app.inject({ method: 'GET', url: pathOf(address), headers: { host: 'evil.example' } });
+  const reply = await service.app.inject({
+    method: 'GET',
+    url: pathOf(address),
+    headers: { host: 'evil.example' },
+  });
   assert.equal(reply.statusCode, 200, address);
   const meta = await sharp(reply.rawPayload).metadata();
   const provenance = meta.xmp ? readProvenance(meta.xmp.toString('utf8')) : null;
@@ -35,10 +50,19 @@ async function fetchImage(address: string) {
 
 describe('catalogues', () => {
   it('"/model_list" offers at least four categories of six styles, each with a preview of our own', async () => {
-    const reply = await service.app.inject({ method: 'GET', url: '/model_list', headers: { host: 'evil.example' } });
+    const reply = await service.app.inject({
+      method: 'GET',
+      url: '/model_list',
+      headers: { host: 'evil.example' },
+    });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], json);
-    const { model_list: list } = reply.json() as { model_list: { category: string; style_list: { image: string; style_id: string; style_name: string }[] }[] };
+    const { model_list: list } = reply.json() as {
+      model_list: {
+        category: string;
+        style_list: { image: string; style_id: string; style_name: string }[];
+      }[];
+    };
     assert.ok(list.length >= 4);
     const styles = list.flatMap((c) => c.style_list);
     for (const category of list) {
@@ -54,14 +78,22 @@ describe('catalogues', () => {
       assert.equal(p.reply.headers['content-type'], 'image/jpeg');
       assert.equal(p.provenance?.styleId, styles[i].style_id);
     }
-    assert.equal(new Set(previews.map((p) => p.data.toString('base64'))).size, styles.length, 'every preview is its own picture');
+    assert.equal(
+      new Set(previews.map((p) => p.data.toString('base64'))).size,
+      styles.length,
+      'every preview is its own picture',
+    );
   });
 
   it('"/recommend_list" has pictured recommendations, varied suggestions and the default style', async () => {
     const reply = await service.app.inject({ method: 'GET', url: '/recommend_list' });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['content-type'], json);
-    const body = reply.json() as { recommend_list: { image: string; prompt: string }[]; suggestion_prompt_list: string[]; style_default: string };
+    const body = reply.json() as {
+      recommend_list: { image: string; prompt: string }[];
+      suggestion_prompt_list: string[];
+      style_default: string;
+    };
     assert.ok(body.recommend_list.length >= 8);
     for (const r of body.recommend_list) {
       assert.ok(r.prompt.length > 10);
@@ -97,9 +129,18 @@ describe('generation', () => {
     for (const { meta, provenance } of images) {
       assert.equal(meta.width, 512);
       assert.equal(meta.height, 512);
-      assert.deepEqual(provenance, { prompt, styleId: 'deliberate', guidanceScale: 7.5, engine: 'procedural' });
+      assert.deepEqual(provenance, {
+        prompt,
+        styleId: 'deliberate',
+        guidanceScale: 7.5,
+        engine: 'procedural',
+      });
     }
-    assert.equal(new Set(images.map((i) => i.data.toString('base64'))).size, 4, 'the four images differ');
+    assert.equal(
+      new Set(images.map((i) => i.data.toString('base64'))).size,
+      4,
+      'the four images differ',
+    );
   });
 
   for (const [size, width, height] of [
@@ -107,7 +148,20 @@ describe('generation', () => {
     ['3', 1024, 512],
   ] as const) {
     it(`output size "${size}" gives ${width}x${height}; a numeric guidance and a null style are taken`, async () => {
-      const reply = await post(service.app, '/generate_image_new', { prompt: 'a red fox', style_id: null, guidance_scale: 12.5, output_size: size, base64: '', gen_type: 'text', init_image: '' }, 'application/json');
+      const reply = await post(
+        service.app,
+        '/generate_image_new',
+        {
+          prompt: 'a red fox',
+          style_id: null,
+          guidance_scale: 12.5,
+          output_size: size,
+          base64: '',
+          gen_type: 'text',
+          init_image: '',
+        },
+        'application/json',
+      );
       assert.equal(reply.statusCode, 200);
       const { image } = reply.json() as { image: string[] };
       const first = await fetchImage(image[0]);
@@ -121,7 +175,15 @@ describe('generation', () => {
   it('image mode decodes the reference whatever its label says, keeps it, and paints from it', async () => {
     // Dark left half, light right half, sent as a PNG labelled JPEG.
     const base64 = await pngDataUrl(200, 120, (x) => (x < 100 ? 10 : 245));
-    const reply = await post(service.app, '/generate_image_new', { prompt: 'a quiet study', style_id: 'watercolor', guidance_scale: 8.0, output_size: '3', base64, gen_type: 'image', init_image: '' });
+    const reply = await post(service.app, '/generate_image_new', {
+      prompt: 'a quiet study',
+      style_id: 'watercolor',
+      guidance_scale: 8.0,
+      output_size: '3',
+      base64,
+      gen_type: 'image',
+      init_image: '',
+    });
     assert.equal(reply.statusCode, 200);
     const body = reply.json() as { image: string[]; prompt: string; init_image: string };
     const stored = await fetchImage(body.init_image);
@@ -129,14 +191,21 @@ describe('generation', () => {
     for (const address of body.image) {
       const { data, provenance } = await fetchImage(address);
       assert.equal(provenance?.styleId, 'watercolor');
-      const [dark, light] = await Promise.all([0, 512].map((left) => meanLightness(data, left, 512)));
+      const [dark, light] = await Promise.all(
+        [0, 512].map((left) => meanLightness(data, left, 512)),
+      );
       assert.ok(light - dark > 60, 'the light half of the reference stays lighter');
     }
   });
 
   it('"/generate_image" makes a new set for the shown prompt and replies with image and prompt only', async () => {
     const prompt = 'Ünïcode ☂ rain';
-    const reply = await post(service.app, '/generate_image', { prompt, style_id: 'cartoonish', guidance_scale: '7.5', output_size: '1' });
+    const reply = await post(service.app, '/generate_image', {
+      prompt,
+      style_id: 'cartoonish',
+      guidance_scale: '7.5',
+      output_size: '1',
+    });
     assert.equal(reply.statusCode, 200);
     const body = reply.json() as Record<string, unknown>;
     assert.deepEqual(Object.keys(body).sort(), ['image', 'prompt']);
@@ -163,7 +232,14 @@ describe('files and downloads', () => {
 
   it('"/download_image" answers 404 for anything that is not one of our files, and 400 for a non-text', async () => {
     const name = address.slice(address.lastIndexOf('/') + 1);
-    for (const image of ['https://example.com/cat.jpg', `${publicUrl}/files/${name.replace(/^./, '0')}x`, `${publicUrl}/files/..%2Fsecret.txt`, '../../secret.txt', `${publicUrl}/files/`, '']) {
+    for (const image of [
+      'https://example.com/cat.jpg',
+      `${publicUrl}/files/${name.replace(/^./, '0')}x`,
+      `${publicUrl}/files/..%2Fsecret.txt`,
+      '../../secret.txt',
+      `${publicUrl}/files/`,
+      '',
+    ]) {
       const reply = await post(service.app, '/download_image', { image });
       assert.equal(reply.statusCode, 404, image);
       assert.equal(typeof reply.json().error, 'string');
@@ -173,7 +249,16 @@ describe('files and downloads', () => {
   });
 
   it('no file outside the image folder can be reached', async () => {
-    for (const url of ['/files/..%2F..%2Fsecret.txt', '/files/%2e%2e%2fsecret.txt', '/files/..', '/files/.%2e', '/../secret.txt', '/%2e%2e/secret.txt', '/..%2f..%2fsecret.txt', '/_expo/..%2f..%2fsecret.txt']) {
+    for (const url of [
+      '/files/..%2F..%2Fsecret.txt',
+      '/files/%2e%2e%2fsecret.txt',
+      '/files/..',
+      '/files/.%2e',
+      '/../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/..%2f..%2fsecret.txt',
+      '/_expo/..%2f..%2fsecret.txt',
+    ]) {
       const reply = await service.app.inject({ method: 'GET', url });
       assert.notEqual(reply.body, 'outside', url);
       assert.ok(reply.statusCode < 500, url);
@@ -186,23 +271,38 @@ describe('files and downloads', () => {
     assert.match(index.headers['content-type'] as string, /^text\/html/);
     const bundle = await service.app.inject({ method: 'GET', url: '/_expo/bundle.js' });
     assert.equal(bundle.body, 'console.log(1)');
-    const page = await service.app.inject({ method: 'GET', url: '/result', headers: { accept: 'text/html' } });
+    const page = await service.app.inject({
+      method: 'GET',
+      url: '/result',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(page.body, index.body);
     assert.equal((await service.app.inject({ method: 'GET', url: '/missing.js' })).statusCode, 404);
-    assert.equal((await service.app.inject({ method: 'GET', url: '/model_list' })).headers['content-type'], json);
+    assert.equal(
+      (await service.app.inject({ method: 'GET', url: '/model_list' })).headers['content-type'],
+      json,
+    );
   });
 
   it('answers CORS preflights and marks replies for any origin', async () => {
     const preflight = await service.app.inject({
       method: 'OPTIONS',
       url: '/generate_image_new',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
     assert.equal(preflight.statusCode, 204);
     assert.equal(preflight.headers['access-control-allow-origin'], '*');
     assert.match(preflight.headers['access-control-allow-methods'] as string, /POST/);
     assert.match(preflight.headers['access-control-allow-headers'] as string, /content-type/i);
-    const get = await service.app.inject({ method: 'GET', url: pathOf(address), headers: { origin: 'http://localhost:8081' } });
+    const get = await service.app.inject({
+      method: 'GET',
+      url: pathOf(address),
+      headers: { origin: 'http://localhost:8081' },
+    });
     assert.equal(get.headers['access-control-allow-origin'], '*');
   });
 });

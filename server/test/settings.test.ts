@@ -5,10 +5,16 @@ import { defaultDataDir, loadSettings } from '../src/settings.ts';
 
 it('reads defaults and derives the public address from host and port', () => {
   const s = loadSettings({});
-  assert.deepEqual([s.port, s.host, s.publicUrl, s.backend, s.dataDir, s.webDir], [8787, '127.0.0.1', 'http://127.0.0.1:8787', 'procedural', defaultDataDir, null]);
+  assert.deepEqual(
+    [s.port, s.host, s.publicUrl, s.backend, s.dataDir, s.webDir],
+    [8787, '127.0.0.1', 'http://127.0.0.1:8787', 'procedural', defaultDataDir, null],
+  );
   assert.equal(path.basename(defaultDataDir), 'data');
   assert.equal(loadSettings({ HOST: '::1', PORT: '9000' }).publicUrl, 'http://[::1]:9000');
-  assert.equal(loadSettings({ PUBLIC_URL: 'https://art.example.com/api/' }).publicUrl, 'https://art.example.com/api');
+  assert.equal(
+    loadSettings({ PUBLIC_URL: 'https://art.example.com/api/' }).publicUrl,
+    'https://art.example.com/api',
+  );
 });
 
 it('refuses settings that cannot work, saying which', () => {

@@ -7,7 +7,11 @@ export interface Hsl {
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
 
-export const hsl = (h: number, s: number, l: number): Hsl => ({ h: ((h % 360) + 360) % 360, s: clamp01(s), l: clamp01(l) });
+export const hsl = (h: number, s: number, l: number): Hsl => ({
+  h: ((h % 360) + 360) % 360,
+  s: clamp01(s),
+  l: clamp01(l),
+});
 
 export function toRgb({ h, s, l }: Hsl): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
@@ -44,7 +48,11 @@ export function hex(color: Hsl): string {
 export function mix(a: Hsl, b: Hsl, t: number): Hsl {
   const ra = toRgb(a);
   const rb = toRgb(b);
-  return fromRgb(ra[0] + (rb[0] - ra[0]) * t, ra[1] + (rb[1] - ra[1]) * t, ra[2] + (rb[2] - ra[2]) * t);
+  return fromRgb(
+    ra[0] + (rb[0] - ra[0]) * t,
+    ra[1] + (rb[1] - ra[1]) * t,
+    ra[2] + (rb[2] - ra[2]) * t,
+  );
 }
 
 export const lighten = (c: Hsl, amount: number): Hsl => hsl(c.h, c.s, c.l + amount);

@@ -16,7 +16,16 @@ function ellipse(cx: number, cy: number, rx: number, ry: number, n = 20): number
   return out;
 }
 
-const rect = (x0: number, y0: number, x1: number, y1: number): number[] => [x0, y0, x1, y0, x1, y1, x0, y1];
+const rect = (x0: number, y0: number, x1: number, y1: number): number[] => [
+  x0,
+  y0,
+  x1,
+  y0,
+  x1,
+  y1,
+  x0,
+  y1,
+];
 
 function crenellated(x0: number, x1: number, top: number, bottom: number, teeth: number): number[] {
   const out: number[] = [x0, bottom, x0, top];
@@ -41,16 +50,28 @@ const drawings: Record<MotifKind, MotifDrawing> = {
     lit: [],
   },
   bird: {
-    body: [[-46, -14, -30, -26, -14, -24, 0, -8, 14, -24, 30, -26, 46, -14, 30, -19, 14, -15, 0, -2, -14, -15, -30, -19]],
+    body: [
+      [
+        -46, -14, -30, -26, -14, -24, 0, -8, 14, -24, 30, -26, 46, -14, 30, -19, 14, -15, 0, -2,
+        -14, -15, -30, -19,
+      ],
+    ],
     lit: [],
   },
   fish: {
-    body: [ellipse(-4, -50, 32, 15), [22, -50, 46, -66, 40, -50, 46, -34], [-6, -64, 8, -74, 12, -62]],
+    body: [
+      ellipse(-4, -50, 32, 15),
+      [22, -50, 46, -66, 40, -50, 46, -34],
+      [-6, -64, 8, -74, 12, -62],
+    ],
     lit: [],
   },
   whale: {
     body: [
-      [-50, -38, -44, -52, -24, -62, 2, -62, 24, -54, 38, -46, 46, -54, 58, -66, 56, -48, 62, -34, 46, -38, 30, -30, 4, -24, -28, -25, -46, -30],
+      [
+        -50, -38, -44, -52, -24, -62, 2, -62, 24, -54, 38, -46, 46, -54, 58, -66, 56, -48, 62, -34,
+        46, -38, 30, -30, 4, -24, -28, -25, -46, -30,
+      ],
     ],
     lit: [],
   },
@@ -68,30 +89,61 @@ const drawings: Record<MotifKind, MotifDrawing> = {
       [-52, -76, -39, -96, -26, -76],
       [26, -76, 39, -96, 52, -76],
     ],
-    lit: [rect(-5, -72, 5, -60), rect(-42, -58, -36, -50), rect(36, -58, 42, -50), ellipse(0, -6, 7, 12)],
+    lit: [
+      rect(-5, -72, 5, -60),
+      rect(-42, -58, -36, -50),
+      rect(36, -58, 42, -50),
+      ellipse(0, -6, 7, 12),
+    ],
   },
   house: {
     body: [rect(-30, -42, 30, 0), [-38, -40, 0, -74, 38, -40], rect(14, -70, 23, -48)],
     lit: [rect(-20, -30, -8, -16), rect(8, -30, 20, -16)],
   },
   lighthouse: {
-    body: [[-9, -90, 9, -90, 16, 0, -16, 0], rect(-12, -92, 12, -88), [-12, -104, 0, -118, 12, -104], rect(-3, -104, 3, -92)],
+    body: [
+      [-9, -90, 9, -90, 16, 0, -16, 0],
+      rect(-12, -92, 12, -88),
+      [-12, -104, 0, -118, 12, -104],
+      rect(-3, -104, 3, -92),
+    ],
     lit: [rect(-9, -104, 9, -92)],
   },
   boat: {
-    body: [[-42, -12, 42, -12, 30, 0, -30, 0], rect(-1.5, -94, 1.5, -12), [3, -18, 3, -92, 38, -20], [-3, -18, -3, -76, -32, -20]],
+    body: [
+      [-42, -12, 42, -12, 30, 0, -30, 0],
+      rect(-1.5, -94, 1.5, -12),
+      [3, -18, 3, -92, 38, -20],
+      [-3, -18, -3, -76, -32, -20],
+    ],
     lit: [],
   },
   rocket: {
-    body: [[0, -104, 8, -94, 12, -78, 12, -34, -12, -34, -12, -78, -8, -94], [12, -50, 24, -22, 12, -30], [-12, -50, -24, -22, -12, -30]],
+    body: [
+      [0, -104, 8, -94, 12, -78, 12, -34, -12, -34, -12, -78, -8, -94],
+      [12, -50, 24, -22, 12, -30],
+      [-12, -50, -24, -22, -12, -30],
+    ],
     lit: [ellipse(0, -70, 5, 5), [-8, -32, 8, -32, 0, -6]],
   },
   balloon: {
-    body: [ellipse(0, -72, 28, 30), [-24, -58, 24, -58, 7, -28, -7, -28], rect(-6, -18, 6, -8), [-6, -28, -5, -28, -5, -18, -6, -18], [5, -28, 6, -28, 6, -18, 5, -18]],
+    body: [
+      ellipse(0, -72, 28, 30),
+      [-24, -58, 24, -58, 7, -28, -7, -28],
+      rect(-6, -18, 6, -8),
+      [-6, -28, -5, -28, -5, -18, -6, -18],
+      [5, -28, 6, -28, 6, -18, 5, -18],
+    ],
     lit: [],
   },
   tree: {
-    body: [[-5, 0, -4, -40, -14, -56, -10, -58, 0, -46, 10, -60, 13, -57, 4, -40, 5, 0], ellipse(0, -72, 30, 22), ellipse(-20, -58, 18, 14), ellipse(20, -58, 18, 14), ellipse(0, -88, 20, 14)],
+    body: [
+      [-5, 0, -4, -40, -14, -56, -10, -58, 0, -46, 10, -60, 13, -57, 4, -40, 5, 0],
+      ellipse(0, -72, 30, 22),
+      ellipse(-20, -58, 18, 14),
+      ellipse(20, -58, 18, 14),
+      ellipse(0, -88, 20, 14),
+    ],
     lit: [],
   },
   flower: {
@@ -133,9 +185,16 @@ export interface PlacedMotif {
 }
 
 /** Places a motif with its bottom centre at (x, y), `size` pixels wide, optionally mirrored. */
-export function placeMotif(kind: MotifKind, x: number, y: number, size: number, mirror = false): PlacedMotif {
+export function placeMotif(
+  kind: MotifKind,
+  x: number,
+  y: number,
+  size: number,
+  mirror = false,
+): PlacedMotif {
   const s = size / 100;
-  const place = (poly: number[]) => poly.map((v, i) => (i % 2 === 0 ? x + (mirror ? -v : v) * s : y + v * s));
+  const place = (poly: number[]) =>
+    poly.map((v, i) => (i % 2 === 0 ? x + (mirror ? -v : v) * s : y + v * s));
   const drawing = drawings[kind];
   return { kind, body: drawing.body.map(place), lit: drawing.lit.map(place) };
 }

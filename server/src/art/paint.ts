@@ -27,14 +27,22 @@ export function stars(scene: Scene, color = '#ffffff', maxOpacity = 0.9): string
   let out = '';
   const s = scene.stars;
   for (let i = 0; i < s.length; i += 3) {
-    out += `<circle cx="${num(s[i])}" cy="${num(s[i + 1])}" r="${num(s[i + 2])}" fill="${color}" opacity="${num(0.3 + ((i * 7919) % 100) / 100 * (maxOpacity - 0.3))}"/>`;
+    out += `<circle cx="${num(s[i])}" cy="${num(s[i + 1])}" r="${num(s[i + 2])}" fill="${color}" opacity="${num(0.3 + (((i * 7919) % 100) / 100) * (maxOpacity - 0.3))}"/>`;
   }
   return out;
 }
 
-export function celestialDisc(c: Celestial, palette: Palette, glowId: string | null, glowSize = 5): string {
-  const glow = glowId ? `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r * glowSize)}" fill="url(#${glowId})"/>` : '';
-  if (!c.moon) return `${glow}<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r)}" fill="${hex(palette.light)}"/>`;
+export function celestialDisc(
+  c: Celestial,
+  palette: Palette,
+  glowId: string | null,
+  glowSize = 5,
+): string {
+  const glow = glowId
+    ? `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r * glowSize)}" fill="url(#${glowId})"/>`
+    : '';
+  if (!c.moon)
+    return `${glow}<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r)}" fill="${hex(palette.light)}"/>`;
   const shade = hex(lighten(palette.light, -0.12));
   return (
     glow +
@@ -45,7 +53,12 @@ export function celestialDisc(c: Celestial, palette: Palette, glowId: string | n
   );
 }
 
-export function vignette(id: string, width: number, height: number, strength: number): { defs: string; body: string } {
+export function vignette(
+  id: string,
+  width: number,
+  height: number,
+  strength: number,
+): { defs: string; body: string } {
   return {
     defs: `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="${strength}"/></radialGradient>`,
     body: `<rect width="${width}" height="${height}" fill="url(#${id})"/>`,

@@ -28,22 +28,110 @@ interface Anchor {
 }
 
 const moods: Record<Mood, Anchor> = {
-  sunset: { top: [255, 0.45, 0.3], bottom: [24, 0.9, 0.62], light: [42, 1, 0.78], far: [300, 0.35, 0.55], near: [255, 0.45, 0.12], accent: [12, 0.85, 0.58] },
-  dawn: { top: [212, 0.5, 0.6], bottom: [345, 0.75, 0.84], light: [45, 1, 0.86], far: [240, 0.3, 0.72], near: [220, 0.35, 0.28], accent: [335, 0.7, 0.7] },
-  night: { top: [232, 0.6, 0.07], bottom: [222, 0.45, 0.27], light: [48, 0.5, 0.9], far: [225, 0.3, 0.26], near: [235, 0.4, 0.05], accent: [200, 0.8, 0.7], night: true },
-  day: { top: [208, 0.75, 0.52], bottom: [195, 0.6, 0.86], light: [50, 1, 0.93], far: [205, 0.3, 0.72], near: [130, 0.45, 0.24], accent: [20, 0.85, 0.6] },
-  storm: { top: [220, 0.18, 0.3], bottom: [210, 0.12, 0.62], light: [200, 0.2, 0.85], far: [215, 0.12, 0.55], near: [220, 0.2, 0.14], accent: [45, 0.8, 0.65] },
-  winter: { top: [205, 0.55, 0.68], bottom: [200, 0.35, 0.93], light: [45, 0.6, 0.95], far: [210, 0.3, 0.82], near: [215, 0.35, 0.42], accent: [355, 0.7, 0.55] },
-  autumn: { top: [30, 0.55, 0.72], bottom: [45, 0.75, 0.82], light: [40, 1, 0.85], far: [20, 0.4, 0.6], near: [15, 0.6, 0.2], accent: [10, 0.8, 0.5] },
-  spring: { top: [195, 0.6, 0.78], bottom: [340, 0.65, 0.9], light: [50, 1, 0.92], far: [330, 0.35, 0.8], near: [120, 0.4, 0.35], accent: [340, 0.75, 0.72] },
-  fire: { top: [350, 0.7, 0.12], bottom: [20, 0.95, 0.5], light: [40, 1, 0.7], far: [5, 0.6, 0.3], near: [0, 0.5, 0.06], accent: [30, 1, 0.55] },
-  neon: { top: [265, 0.8, 0.08], bottom: [315, 0.85, 0.35], light: [320, 1, 0.65], far: [280, 0.6, 0.25], near: [260, 0.7, 0.06], accent: [186, 1, 0.55], night: true },
-  dream: { top: [268, 0.5, 0.45], bottom: [320, 0.65, 0.82], light: [55, 1, 0.9], far: [285, 0.35, 0.7], near: [265, 0.45, 0.28], accent: [180, 0.6, 0.7] },
-  dark: { top: [262, 0.25, 0.06], bottom: [250, 0.2, 0.2], light: [10, 0.5, 0.75], far: [255, 0.15, 0.2], near: [260, 0.2, 0.03], accent: [355, 0.85, 0.45], night: true },
+  sunset: {
+    top: [255, 0.45, 0.3],
+    bottom: [24, 0.9, 0.62],
+    light: [42, 1, 0.78],
+    far: [300, 0.35, 0.55],
+    near: [255, 0.45, 0.12],
+    accent: [12, 0.85, 0.58],
+  },
+  dawn: {
+    top: [212, 0.5, 0.6],
+    bottom: [345, 0.75, 0.84],
+    light: [45, 1, 0.86],
+    far: [240, 0.3, 0.72],
+    near: [220, 0.35, 0.28],
+    accent: [335, 0.7, 0.7],
+  },
+  night: {
+    top: [232, 0.6, 0.07],
+    bottom: [222, 0.45, 0.27],
+    light: [48, 0.5, 0.9],
+    far: [225, 0.3, 0.26],
+    near: [235, 0.4, 0.05],
+    accent: [200, 0.8, 0.7],
+    night: true,
+  },
+  day: {
+    top: [208, 0.75, 0.52],
+    bottom: [195, 0.6, 0.86],
+    light: [50, 1, 0.93],
+    far: [205, 0.3, 0.72],
+    near: [130, 0.45, 0.24],
+    accent: [20, 0.85, 0.6],
+  },
+  storm: {
+    top: [220, 0.18, 0.3],
+    bottom: [210, 0.12, 0.62],
+    light: [200, 0.2, 0.85],
+    far: [215, 0.12, 0.55],
+    near: [220, 0.2, 0.14],
+    accent: [45, 0.8, 0.65],
+  },
+  winter: {
+    top: [205, 0.55, 0.68],
+    bottom: [200, 0.35, 0.93],
+    light: [45, 0.6, 0.95],
+    far: [210, 0.3, 0.82],
+    near: [215, 0.35, 0.42],
+    accent: [355, 0.7, 0.55],
+  },
+  autumn: {
+    top: [30, 0.55, 0.72],
+    bottom: [45, 0.75, 0.82],
+    light: [40, 1, 0.85],
+    far: [20, 0.4, 0.6],
+    near: [15, 0.6, 0.2],
+    accent: [10, 0.8, 0.5],
+  },
+  spring: {
+    top: [195, 0.6, 0.78],
+    bottom: [340, 0.65, 0.9],
+    light: [50, 1, 0.92],
+    far: [330, 0.35, 0.8],
+    near: [120, 0.4, 0.35],
+    accent: [340, 0.75, 0.72],
+  },
+  fire: {
+    top: [350, 0.7, 0.12],
+    bottom: [20, 0.95, 0.5],
+    light: [40, 1, 0.7],
+    far: [5, 0.6, 0.3],
+    near: [0, 0.5, 0.06],
+    accent: [30, 1, 0.55],
+  },
+  neon: {
+    top: [265, 0.8, 0.08],
+    bottom: [315, 0.85, 0.35],
+    light: [320, 1, 0.65],
+    far: [280, 0.6, 0.25],
+    near: [260, 0.7, 0.06],
+    accent: [186, 1, 0.55],
+    night: true,
+  },
+  dream: {
+    top: [268, 0.5, 0.45],
+    bottom: [320, 0.65, 0.82],
+    light: [55, 1, 0.9],
+    far: [285, 0.35, 0.7],
+    near: [265, 0.45, 0.28],
+    accent: [180, 0.6, 0.7],
+  },
+  dark: {
+    top: [262, 0.25, 0.06],
+    bottom: [250, 0.2, 0.2],
+    light: [10, 0.5, 0.75],
+    far: [255, 0.15, 0.2],
+    near: [260, 0.2, 0.03],
+    accent: [355, 0.85, 0.45],
+    night: true,
+  },
 };
 
 const sceneMoods: Record<SceneKind, Mood> = {
   mountains: 'dawn',
+  hills: 'day',
   sea: 'day',
   city: 'night',
   forest: 'day',
@@ -69,7 +157,9 @@ function tintToward(color: Hsl, hue: number, amount: number): Hsl {
  */
 export function buildPalette(traits: PromptTraits, rng: Random, guidance: number): Palette {
   const adherence = Math.min(1, guidance / 12);
-  const mood = traits.mood ?? (traits.scene ? sceneMoods[traits.scene] : fallbackMoods[traits.hash % fallbackMoods.length]);
+  const mood =
+    traits.mood ??
+    (traits.scene ? sceneMoods[traits.scene] : fallbackMoods[traits.hash % fallbackMoods.length]);
   const anchor = moods[mood];
   let top = h3(anchor.top);
   let bottom = h3(anchor.bottom);
@@ -120,7 +210,12 @@ export function buildPalette(traits: PromptTraits, rng: Random, guidance: number
   accent = tone(accent);
   light = hsl(light.h + drift * 0.5, light.s, light.l);
 
-  const layers = [0, 0.25, 0.5, 0.75, 1].map((t) => mix(far, near, t ** 0.9));
+  // Layers walk in hue as they come nearer, so a picture is not one colour throughout.
+  const spread = rng.range(18, 40) * (rng.chance(0.5) ? 1 : -1);
+  const layers = [0, 0.25, 0.5, 0.75, 1].map((t) => {
+    const c = mix(far, near, t ** 0.9);
+    return hsl(c.h + spread * (t - 0.3), Math.min(1, c.s * (0.9 + 0.3 * t)), c.l);
+  });
   const night = anchor.night === true || traits.scene === 'space';
   return {
     skyTop: top,

@@ -1,7 +1,20 @@
 import { hashText } from './random.ts';
 
-export type SceneKind = 'mountains' | 'sea' | 'city' | 'forest' | 'space' | 'underwater' | 'garden' | 'desert';
-export type Mood = 'sunset' | 'dawn' | 'night' | 'day' | 'storm' | 'winter' | 'autumn' | 'spring' | 'fire' | 'neon' | 'dream' | 'dark';
+export type SceneKind =
+  'mountains' | 'hills' | 'sea' | 'city' | 'forest' | 'space' | 'underwater' | 'garden' | 'desert';
+export type Mood =
+  | 'sunset'
+  | 'dawn'
+  | 'night'
+  | 'day'
+  | 'storm'
+  | 'winter'
+  | 'autumn'
+  | 'spring'
+  | 'fire'
+  | 'neon'
+  | 'dream'
+  | 'dark';
 export type MotifKind =
   | 'cat'
   | 'bird'
@@ -33,57 +46,97 @@ export interface PromptTraits {
   wordCount: number;
 }
 
-const colourHues: Record<string, number> = {
-  red: 2, crimson: 350, scarlet: 5, ruby: 345, orange: 28, amber: 40, copper: 22, gold: 45, golden: 45,
-  yellow: 54, lemon: 58, lime: 90, green: 125, emerald: 145, jade: 155, mint: 155, olive: 70, teal: 178,
-  turquoise: 174, aqua: 185, cyan: 188, blue: 218, azure: 205, sapphire: 222, navy: 226, cobalt: 225,
-  indigo: 248, violet: 268, purple: 280, lavender: 262, lilac: 285, magenta: 312, fuchsia: 315,
-  pink: 335, rose: 345, coral: 12, peach: 24, brown: 26, rust: 16, bronze: 32,
-};
+/** Colour words and their hues in degrees. */
+const colourHues: Record<string, number> = Object.fromEntries(
+  [
+    'red:2 crimson:350 scarlet:5 ruby:345 orange:28 amber:40 copper:22 gold:45 golden:45',
+    'yellow:54 lemon:58 lime:90 green:125 emerald:145 jade:155 mint:155 olive:70 teal:178',
+    'turquoise:174 aqua:185 cyan:188 blue:218 azure:205 sapphire:222 navy:226 cobalt:225',
+    'indigo:248 violet:268 purple:280 lavender:262 lilac:285 magenta:312 fuchsia:315',
+    'pink:335 rose:345 coral:12 peach:24 brown:26 rust:16 bronze:32',
+  ]
+    .join(' ')
+    .split(' ')
+    .map((pair) => [pair.split(':')[0], Number(pair.split(':')[1])]),
+);
 const neutralWords = new Set(['black', 'white', 'grey', 'gray', 'silver', 'monochrome', 'noir']);
 
+const list = (text: string): string[] => text.split(' ');
+
 const moodWords: [Mood, string[]][] = [
-  ['neon', ['neon', 'cyberpunk', 'synthwave', 'vaporwave', 'retrowave', 'arcade', 'laser']],
-  ['fire', ['fire', 'flame', 'flames', 'lava', 'volcano', 'inferno', 'burning', 'ember', 'embers', 'phoenix', 'dragon']],
-  ['sunset', ['sunset', 'dusk', 'evening', 'twilight', 'sundown']],
-  ['dawn', ['dawn', 'sunrise', 'morning', 'daybreak']],
-  ['night', ['night', 'midnight', 'moon', 'moonlight', 'moonlit', 'stars', 'starry', 'nocturnal']],
-  ['storm', ['storm', 'stormy', 'rain', 'rainy', 'fog', 'foggy', 'mist', 'misty', 'thunder', 'cloudy']],
-  ['winter', ['winter', 'snow', 'snowy', 'ice', 'icy', 'frost', 'frozen', 'arctic', 'glacier', 'christmas']],
-  ['autumn', ['autumn', 'fall', 'harvest', 'pumpkin', 'maple']],
-  ['spring', ['spring', 'blossom', 'blossoms', 'cherry', 'sakura', 'bloom', 'pastel']],
-  ['dream', ['dream', 'dreamy', 'fantasy', 'magic', 'magical', 'fairy', 'enchanted', 'mystical', 'ethereal', 'unicorn']],
-  ['dark', ['dark', 'gothic', 'horror', 'haunted', 'spooky', 'shadow', 'shadows', 'grim', 'ghost']],
-  ['day', ['day', 'sunny', 'noon', 'summer', 'bright', 'clear']],
+  ['neon', list('neon cyberpunk synthwave vaporwave retrowave arcade laser')],
+  ['fire', list('fire flame flames lava volcano inferno burning ember embers phoenix dragon')],
+  ['sunset', list('sunset dusk evening twilight sundown')],
+  ['dawn', list('dawn sunrise morning daybreak')],
+  ['night', list('night midnight moon moonlight moonlit stars starry nocturnal')],
+  ['storm', list('storm stormy rain rainy fog foggy mist misty thunder cloudy')],
+  ['winter', list('winter snow snowy ice icy frost frozen arctic glacier christmas')],
+  ['autumn', list('autumn fall harvest pumpkin maple')],
+  ['spring', list('spring blossom blossoms cherry sakura bloom pastel')],
+  ['dream', list('dream dreamy fantasy magic magical fairy enchanted mystical ethereal unicorn')],
+  ['dark', list('dark gothic horror haunted spooky shadow shadows grim ghost')],
+  ['day', list('day sunny noon summer bright clear')],
 ];
 
 const sceneWords: [SceneKind, string[]][] = [
-  ['space', ['space', 'galaxy', 'nebula', 'cosmos', 'cosmic', 'planet', 'planets', 'astronaut', 'universe', 'orbit', 'spaceship', 'rocket', 'star', 'saturn', 'mars']],
-  ['underwater', ['underwater', 'coral', 'reef', 'fish', 'whale', 'jellyfish', 'deep', 'submarine', 'aquarium', 'octopus', 'mermaid']],
-  ['city', ['city', 'town', 'street', 'skyline', 'skyscraper', 'skyscrapers', 'building', 'buildings', 'downtown', 'tokyo', 'york', 'paris', 'cyberpunk', 'metropolis', 'village', 'rooftops']],
-  ['sea', ['sea', 'ocean', 'beach', 'lighthouse', 'island', 'boat', 'ship', 'sail', 'harbor', 'harbour', 'coast', 'waves', 'shore', 'bay', 'lake', 'river']],
-  ['forest', ['forest', 'woods', 'woodland', 'jungle', 'trees', 'tree', 'pine', 'grove', 'rainforest', 'taiga']],
-  ['garden', ['garden', 'flower', 'flowers', 'meadow', 'rose', 'roses', 'tulip', 'tulips', 'field', 'fields', 'sunflower', 'sunflowers', 'bloom', 'lily', 'daisy', 'park']],
-  ['desert', ['desert', 'dune', 'dunes', 'sand', 'canyon', 'cactus', 'sahara', 'oasis', 'pyramid', 'pyramids']],
-  ['mountains', ['mountain', 'mountains', 'peak', 'peaks', 'hill', 'hills', 'valley', 'alps', 'cliff', 'cliffs', 'volcano', 'landscape']],
+  [
+    'space',
+    list(
+      'space galaxy nebula cosmos cosmic planet planets astronaut universe orbit spaceship rocket star saturn mars',
+    ),
+  ],
+  [
+    'underwater',
+    list('underwater coral reef fish whale jellyfish deep submarine aquarium octopus mermaid'),
+  ],
+  [
+    'city',
+    list(
+      'city town street skyline skyscraper skyscrapers building buildings downtown tokyo york paris cyberpunk metropolis rooftops alley',
+    ),
+  ],
+  [
+    'sea',
+    list(
+      'sea ocean beach lighthouse island boat ship sail harbor harbour coast waves shore bay lake river fjord',
+    ),
+  ],
+  ['forest', list('forest woods woodland jungle trees tree pine grove rainforest taiga')],
+  [
+    'garden',
+    list(
+      'garden flower flowers rose roses tulip tulips sunflower sunflowers bloom lily daisy park lavender',
+    ),
+  ],
+  ['desert', list('desert dune dunes sand canyon cactus sahara oasis pyramid pyramids')],
+  ['mountains', list('mountain mountains peak peaks alps cliff cliffs volcano landscape summit')],
+  ['hills', list('hill hills valley countryside farm meadow prairie village field fields')],
 ];
 
 const motifWords: [MotifKind, string[]][] = [
-  ['cat', ['cat', 'cats', 'kitten', 'kitty', 'fox', 'wolf', 'dog', 'puppy', 'tiger', 'lion']],
-  ['bird', ['bird', 'birds', 'owl', 'eagle', 'crow', 'raven', 'seagull', 'gull', 'phoenix', 'dragon', 'butterfly', 'swallow']],
-  ['whale', ['whale', 'whales', 'dolphin', 'shark']],
-  ['fish', ['fish', 'koi', 'goldfish', 'jellyfish', 'octopus']],
-  ['person', ['girl', 'boy', 'woman', 'man', 'person', 'wizard', 'witch', 'knight', 'astronaut', 'traveler', 'traveller', 'wanderer', 'samurai', 'princess', 'king', 'queen', 'child', 'explorer', 'monk', 'mermaid']],
-  ['castle', ['castle', 'palace', 'fortress', 'tower', 'kingdom', 'temple', 'cathedral']],
-  ['house', ['house', 'cottage', 'cabin', 'home', 'hut', 'village', 'farm', 'barn']],
-  ['lighthouse', ['lighthouse']],
-  ['boat', ['boat', 'ship', 'sailboat', 'sail', 'yacht', 'pirate', 'canoe']],
-  ['rocket', ['rocket', 'spaceship', 'spacecraft', 'ufo']],
-  ['balloon', ['balloon', 'balloons', 'airship', 'zeppelin']],
-  ['deer', ['deer', 'stag', 'elk', 'reindeer', 'horse', 'unicorn', 'moose']],
-  ['planet', ['planet', 'planets', 'saturn', 'mars', 'jupiter', 'moon']],
-  ['tree', ['tree', 'oak', 'willow', 'bonsai', 'baobab']],
-  ['flower', ['flower', 'flowers', 'rose', 'roses', 'tulip', 'sunflower', 'lotus', 'daisy', 'blossom']],
+  ['cat', list('cat cats kitten kitty fox wolf dog puppy tiger lion bear')],
+  [
+    'bird',
+    list('bird birds owl eagle crow raven seagull gull phoenix dragon butterfly swallow flock'),
+  ],
+  ['whale', list('whale whales dolphin shark')],
+  ['fish', list('fish koi goldfish jellyfish octopus')],
+  [
+    'person',
+    list(
+      'girl boy woman man person wizard witch knight astronaut traveler traveller wanderer samurai princess king queen child explorer monk mermaid robot',
+    ),
+  ],
+  ['castle', list('castle palace fortress tower kingdom temple cathedral')],
+  ['house', list('house cottage cabin home hut village farm barn treehouse')],
+  ['lighthouse', list('lighthouse')],
+  ['boat', list('boat ship sailboat sail yacht pirate canoe')],
+  ['rocket', list('rocket spaceship spacecraft ufo')],
+  ['balloon', list('balloon balloons airship zeppelin')],
+  ['deer', list('deer stag elk reindeer horse unicorn moose')],
+  ['planet', list('planet planets saturn mars jupiter moon')],
+  ['tree', list('tree oak willow bonsai baobab')],
+  ['flower', list('flower flowers rose roses tulip sunflower lotus daisy blossom')],
 ];
 
 function firstMatch<T>(words: string[], table: [T, string[]][]): T | null {

@@ -4,10 +4,20 @@ import { buildPalette } from './palette.ts';
 import { readPrompt } from './prompt-reading.ts';
 import { Random } from './random.ts';
 import { buildScene } from './scene.ts';
+import { abstractStyles } from './styles-abstract.ts';
+import { digitalStyles } from './styles-digital.ts';
+import { graphicStyles } from './styles-graphic.ts';
 import { paintedStyles } from './styles-painted.ts';
+import { sampledStyles } from './styles-sampled.ts';
 import { texture } from './textures.ts';
 
-const renderers: Record<string, StyleRenderer> = { ...paintedStyles };
+const renderers: Record<string, StyleRenderer> = {
+  ...paintedStyles,
+  ...graphicStyles,
+  ...sampledStyles,
+  ...digitalStyles,
+  ...abstractStyles,
+};
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
 export const artRevision = 1;
@@ -26,7 +36,11 @@ export interface ArtworkRequest {
 export const jpegOptions = { quality: 88, chromaSubsampling: '4:2:0' } as const;
 
 async function sample(svg: string, columns: number, rows: number): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).resize(columns, rows, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+  return sharp(Buffer.from(svg))
+    .resize(columns, rows, { fit: 'fill' })
+    .removeAlpha()
+    .raw()
+    .toBuffer();
 }
 
 /** Renders one picture and returns it as a sharp pipeline, ready for encoding with metadata. */
@@ -37,7 +51,16 @@ export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Shar
   const rng = new Random(request.seed);
   const palette = buildPalette(traits, rng.fork(1), request.guidanceScale);
   const scene = buildScene(traits, palette, rng.fork(2), width, height, request.guidanceScale);
-  const art = await renderer({ traits, palette, scene, rng: rng.fork(3), width, height, guidance: request.guidanceScale, sample });
+  const art = await renderer({
+    traits,
+    palette,
+    scene,
+    rng: rng.fork(3),
+    width,
+    height,
+    guidance: request.guidanceScale,
+    sample,
+  });
 
   let image: sharp.Sharp;
   if (art.raw) {
@@ -46,7 +69,7 @@ export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Shar
     const small = await sharp(Buffer.from(art.svg))
       .resize(Math.round(width / art.pixelate), Math.round(height / art.pixelate), { fit: 'fill' })
       .removeAlpha()
-      .png()
+      .png({ palette: true, colours: 24, dither: 0 })
       .toBuffer();
     image = sharp(small).resize(width, height, { kernel: 'nearest', fit: 'fill' });
   } else {
@@ -55,7 +78,14 @@ export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Shar
   if (art.texture) {
     const t = texture(art.texture.kind, art.texture.strength, art.texture.blend, width, height);
     if (art.pixelate || art.raw) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
-    image = image.composite([{ input: t.data, raw: { width: t.width, height: t.height, channels: 4 }, tile: true, blend: art.texture.blend }]);
+    image = image.composite([
+      {
+        input: t.data,
+        raw: { width: t.width, height: t.height, channels: 4 },
+        tile: true,
+        blend: art.texture.blend,
+      },
+    ]);
   }
   return image.removeAlpha();
 }

@@ -2,6 +2,7 @@ import type { StyleInput, StyleRenderer } from './artwork.ts';
 import { hex, hsl, lighten, mix } from './color.ts';
 import { celestialDisc, glowGradient, layerGradient, rect, skyGradient, stars } from './paint.ts';
 import type { Shape } from './scene.ts';
+import { ellipsePoints } from './motifs.ts';
 import { num, shapePath, smoothPath, wobble } from './svg.ts';
 
 function lightRays(input: StyleInput, color: string, opacity: number): string {
@@ -25,7 +26,9 @@ function lightRays(input: StyleInput, color: string, opacity: number): string {
 const deliberate: StyleRenderer = (input) => {
   const { scene, palette, width: w, height: h } = input;
   const haze = mix(palette.skyBottom, palette.skyTop, 0.2);
-  let defs = skyGradient('sky', palette.skyTop, palette.skyBottom, scene.horizon / h) + glowGradient('glow', palette.light, palette.night ? 0.35 : 0.75);
+  let defs =
+    skyGradient('sky', palette.skyTop, palette.skyBottom, scene.horizon / h) +
+    glowGradient('glow', palette.light, palette.night ? 0.35 : 0.75);
   let body = rect(w, h, 'url(#sky)');
   body += stars(scene);
   if (scene.celestial) body += celestialDisc(scene.celestial, palette, 'glow', 3.5);
@@ -69,7 +72,12 @@ const deliberate: StyleRenderer = (input) => {
         body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.ink, 0.35))}"/>`;
         break;
       default: {
-        if (lastDepth >= 0 && shape.depth > lastDepth && shape.role !== 'tree' && shape.role !== 'plant') {
+        if (
+          lastDepth >= 0 &&
+          shape.depth > lastDepth &&
+          shape.role !== 'tree' &&
+          shape.role !== 'plant'
+        ) {
           body += `<rect x="0" y="${num(scene.horizon - h * 0.25)}" width="${w}" height="${num(h * 0.25 + 2)}" fill="url(#mist)" opacity="${num(0.9 - shape.depth * 0.5)}"/>`;
         }
         lastDepth = shape.depth;
@@ -88,28 +96,53 @@ const deliberate: StyleRenderer = (input) => {
 const watercolor: StyleRenderer = (input) => {
   const { scene, palette, width: w, height: h, rng } = input;
   const u = scene.unit;
-  const wash = (c: ReturnType<typeof hsl>) => hsl(c.h, Math.min(0.75, c.s * 1.05), 0.42 + c.l * 0.45);
-  let body = rect(w, h, hex(palette.paper));
-  body += `<path d="${smoothPath([-20, -20, w + 20, -20, w + 20, scene.horizon * rng.range(0.75, 1), w * 0.5, scene.horizon * rng.range(0.8, 1.05), -20, scene.horizon * rng.range(0.75, 1)])}" fill="${hex(wash(palette.skyTop))}" opacity="0.5"/>`;
-  body += `<path d="${smoothPath([-20, scene.horizon * 0.35, w * 0.5, scene.horizon * 0.5, w + 20, scene.horizon * 0.4, w + 20, scene.horizon, -20, scene.horizon])}" fill="${hex(wash(palette.skyBottom))}" opacity="0.45"/>`;
+  const wash = (c: ReturnType<typeof hsl>) =>
+    hsl(c.h, Math.min(0.8, c.s * 1.1 + 0.1), 0.5 + c.l * 0.38);
+  const paper = hsl(45, 0.3, 0.96);
+  let defs = '';
+  let body = rect(w, h, hex(paper));
+  // The sky: two washes that stop short of the horizon, leaving paper showing.
+  defs += `<linearGradient id="wsky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(wash(palette.skyTop))}" stop-opacity="0.75"/><stop offset="1" stop-color="${hex(wash(palette.skyBottom))}" stop-opacity="0.35"/></linearGradient>`;
+  const skyEdge = [-20, -20, w + 20, -20];
+  for (let k = 0; k <= 6; k += 1)
+    skyEdge.push(w + 20 - ((w + 40) * k) / 6, scene.horizon * rng.range(0.7, 0.95));
+  body += `<path d="${smoothPath(wobble(skyEdge, rng, 4 * u))}" fill="url(#wsky)"/>`;
   const c = scene.celestial;
-  if (c) body += `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r)}" fill="${hex(wash(palette.light))}" opacity="0.8"/>`;
-  for (const shape of scene.shapes) {
-    if (shape.role === 'wave' && scene.kind === 'underwater') continue;
-    const fill = shape.role === 'lit' ? palette.light : wash(shape.fill);
-    const passes = shape.role === 'lit' || shape.role === 'wave' ? 1 : 2;
-    for (let p = 0; p < passes; p += 1) {
-      const d = shape.polys.map((poly) => smoothPath(wobble(poly, rng, (3 + p * 3) * u))).join('');
-      const edge = hex(mix(fill, palette.ink, 0.3));
-      body += `<path d="${d}" fill="${hex(fill)}" opacity="${num(shape.role === 'cloud' ? 0.3 : 0.42)}" stroke="${edge}" stroke-opacity="0.35" stroke-width="${num(1.4 * u)}"/>`;
+  if (c) {
+    body += `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r * 1.6)}" fill="${hex(paper)}" opacity="0.55"/>`;
+    body += `<path d="${smoothPath(wobble(ellipsePoints(c.x, c.y, c.r, c.r), rng, 2 * u))}" fill="${hex(wash(palette.light))}" opacity="0.9"/>`;
+  }
+  scene.shapes.forEach((shape, i) => {
+    if (shape.role === 'wave' && scene.kind === 'underwater') return;
+    const fill =
+      shape.role === 'lit'
+        ? palette.light
+        : wash(shape.role === 'water' ? palette.water : shape.fill);
+    const edge = hex(mix(fill, palette.ink, 0.35));
+    if (shape.role === 'lit' || shape.role === 'wave' || shape.role === 'motif') {
+      const d = shape.polys.map((poly) => smoothPath(wobble(poly, rng, 1.2 * u), 0.4)).join('');
+      const tone = shape.role === 'motif' ? hex(mix(fill, palette.ink, 0.45)) : hex(fill);
+      body += `<path d="${d}" fill="${tone}" opacity="${shape.role === 'wave' ? 0.5 : 0.85}"/>`;
+      return;
     }
+    // Pigment pools along the top edge and thins out downwards; two loose passes.
+    defs += `<linearGradient id="w${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(fill)}" stop-opacity="0.8"/><stop offset="0.45" stop-color="${hex(fill)}" stop-opacity="0.45"/><stop offset="1" stop-color="${hex(fill)}" stop-opacity="${shape.depth > 0.8 ? 0.4 : 0.08}"/></linearGradient>`;
+    for (let p = 0; p < 2; p += 1) {
+      const d = shape.polys
+        .map((poly) => smoothPath(wobble(poly, rng, (2 + p * 3) * u), shape.smooth ? 1 : 0.5))
+        .join('');
+      body += `<path d="${d}" fill="url(#w${i})" opacity="${p ? 0.5 : 0.85}" stroke="${edge}" stroke-opacity="${p ? 0.15 : 0.4}" stroke-width="${num(1.3 * u)}"/>`;
+    }
+  });
+  // Blooms where the paper stayed wet, and a few splatters.
+  for (let i = 0; i < 14; i += 1) {
+    const r = rng.range(2, 30) * u;
+    body += `<circle cx="${num(rng.range(0, w))}" cy="${num(rng.range(0, h))}" r="${num(r)}" fill="${hex(wash(rng.pick([palette.accent, ...palette.layers])))}" opacity="${num(r < 6 * u ? 0.5 : 0.12)}"/>`;
   }
-  // A few blooms of pigment where the paper stayed wet.
-  for (let i = 0; i < 10; i += 1) {
-    const r = rng.range(12, 40) * u;
-    body += `<circle cx="${num(rng.range(0, w))}" cy="${num(rng.range(0, h))}" r="${num(r)}" fill="${hex(wash(rng.pick(palette.layers)))}" opacity="0.1"/>`;
-  }
-  return { svg: doc(w, h, '', body), texture: { kind: 'paper', strength: 0.7, blend: 'multiply' } };
+  return {
+    svg: doc(w, h, defs, body),
+    texture: { kind: 'paper', strength: 0.8, blend: 'multiply' },
+  };
 };
 
 /** Misty ink mountains on rice paper, one red seal and a red sun. */
@@ -121,12 +154,19 @@ const inkWash: StyleRenderer = (input) => {
   let body = rect(w, h, hex(paper));
   const c = scene.celestial;
   const red = hsl(input.traits.hues[0] ?? 2, 0.75, 0.48);
-  if (c) body += `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r * 0.9)}" fill="${hex(red)}" opacity="0.85"/>`;
+  if (c)
+    body += `<circle cx="${num(c.x)}" cy="${num(c.y)}" r="${num(c.r * 0.9)}" fill="${hex(red)}" opacity="0.85"/>`;
   scene.shapes.forEach((shape, i) => {
     if (shape.role === 'cloud' || shape.role === 'nebula') return;
     const tone = 0.9 - shape.depth * 0.78;
     const color = hsl(ink.h, 0.08, 0.12 + tone * 0.6);
-    const d = shape.polys.map((poly) => (shape.smooth ? smoothPath(wobble(poly, rng, 1.5 * scene.unit)) : smoothPath(wobble(poly, rng, 2 * scene.unit), 0.4))).join('');
+    const d = shape.polys
+      .map((poly) =>
+        shape.smooth
+          ? smoothPath(wobble(poly, rng, 1.5 * scene.unit))
+          : smoothPath(wobble(poly, rng, 2 * scene.unit), 0.4),
+      )
+      .join('');
     if (shape.role === 'ridge' || shape.role === 'building') {
       defs += `<linearGradient id="i${i}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(color)}" stop-opacity="0.95"/><stop offset="0.22" stop-color="${hex(color)}" stop-opacity="0.5"/><stop offset="0.45" stop-color="${hex(color)}" stop-opacity="0"/></linearGradient>`;
       body += `<path d="${d}" fill="url(#i${i})"/>`;
@@ -145,20 +185,30 @@ const inkWash: StyleRenderer = (input) => {
   const sy = h - s * 2.4;
   body += `<rect x="${num(sx)}" y="${num(sy)}" width="${num(s)}" height="${num(s * 1.3)}" rx="${num(s * 0.1)}" fill="${hex(red)}" opacity="0.85"/>`;
   body += `<path d="M${num(sx + s * 0.25)} ${num(sy + s * 0.3)}h${num(s * 0.5)}M${num(sx + s * 0.5)} ${num(sy + s * 0.25)}v${num(s * 0.8)}M${num(sx + s * 0.25)} ${num(sy + s * 0.75)}h${num(s * 0.5)}" stroke="${hex(paper)}" stroke-width="${num(s * 0.1)}"/>`;
-  return { svg: doc(w, h, defs, body), texture: { kind: 'paper', strength: 0.55, blend: 'multiply' } };
+  return {
+    svg: doc(w, h, defs, body),
+    texture: { kind: 'paper', strength: 0.55, blend: 'multiply' },
+  };
 };
 
 /** Chalky pastel: soft colours, loose strokes following the shapes, strong paper tooth. */
 const pastel: StyleRenderer = (input) => {
   const { scene, palette, width: w, height: h, rng } = input;
-  const soft = (c: ReturnType<typeof hsl>) => hsl(c.h, Math.min(0.6, c.s * 0.9 + 0.1), 0.55 + c.l * 0.35);
+  const soft = (c: ReturnType<typeof hsl>) =>
+    hsl(c.h, Math.min(0.6, c.s * 0.9 + 0.1), 0.55 + c.l * 0.35);
   let defs = skyGradient('sky', soft(palette.skyTop), soft(palette.skyBottom), scene.horizon / h);
   let body = rect(w, h, 'url(#sky)');
   defs += glowGradient('glow', soft(palette.light), 0.8);
-  if (scene.celestial) body += celestialDisc(scene.celestial, { ...palette, light: soft(palette.light) }, 'glow');
+  if (scene.celestial)
+    body += celestialDisc(scene.celestial, { ...palette, light: soft(palette.light) }, 'glow');
   for (const shape of scene.shapes) {
-    const fill = shape.role === 'lit' ? palette.light : soft(mix(shape.fill, palette.skyBottom, (1 - shape.depth) * 0.3));
-    const d = shape.polys.map((poly) => smoothPath(wobble(poly, rng, 1.5 * scene.unit), shape.smooth ? 1 : 0.3)).join('');
+    const fill =
+      shape.role === 'lit'
+        ? palette.light
+        : soft(mix(shape.fill, palette.skyBottom, (1 - shape.depth) * 0.3));
+    const d = shape.polys
+      .map((poly) => smoothPath(wobble(poly, rng, 1.5 * scene.unit), shape.smooth ? 1 : 0.3))
+      .join('');
     body += `<path d="${d}" fill="${hex(fill)}" opacity="0.92"/>`;
     if (shape.role === 'ridge' || shape.role === 'cloud') {
       for (const poly of shape.polys) {
@@ -172,7 +222,10 @@ const pastel: StyleRenderer = (input) => {
       }
     }
   }
-  return { svg: doc(w, h, defs, body), texture: { kind: 'paper', strength: 0.9, blend: 'soft-light' } };
+  return {
+    svg: doc(w, h, defs, body),
+    texture: { kind: 'paper', strength: 0.9, blend: 'soft-light' },
+  };
 };
 
 const doc = (w: number, h: number, defs: string, body: string): string =>

@@ -41,7 +41,10 @@ export function wobble(pts: number[], rng: Random, amount: number): number[] {
     const nx = pts[((i + 1) % count) * 2];
     const ny = pts[((i + 1) % count) * 2 + 1];
     if (Math.hypot(nx - x, ny - y) > amount * 8) {
-      out.push((x + nx) / 2 + rng.range(-amount, amount) * 1.4, (y + ny) / 2 + rng.range(-amount, amount) * 1.4);
+      out.push(
+        (x + nx) / 2 + rng.range(-amount, amount) * 1.4,
+        (y + ny) / 2 + rng.range(-amount, amount) * 1.4,
+      );
     }
   }
   return out;

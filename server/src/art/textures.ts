@@ -25,7 +25,8 @@ function valueNoise(rng: Random, cells: number): (x: number, y: number) => numbe
     const ty = gy - y0;
     const sx = tx * tx * (3 - 2 * tx);
     const sy = ty * ty * (3 - 2 * ty);
-    const at = (cx: number, cy: number) => grid[(((cy % cells) + cells) % cells) * cells + (((cx % cells) + cells) % cells)];
+    const at = (cx: number, cy: number) =>
+      grid[(((cy % cells) + cells) % cells) * cells + (((cx % cells) + cells) % cells)];
     const a = at(x0, y0) + (at(x0 + 1, y0) - at(x0, y0)) * sx;
     const b = at(x0, y0 + 1) + (at(x0 + 1, y0 + 1) - at(x0, y0 + 1)) * sx;
     return a + (b - a) * sy;
@@ -44,7 +45,12 @@ function make(kind: TextureKind, strength: number, blend: TextureBlend): Texture
       if (kind === 'grain') {
         v = 0.5 + (rng.next() - 0.5) * 0.9;
       } else if (kind === 'paper') {
-        v = 0.5 + (coarse(x, y) - 0.5) * 0.35 + (mid(x, y) - 0.5) * 0.3 + (fine(x, y) - 0.5) * 0.35 + (rng.next() - 0.5) * 0.25;
+        v =
+          0.5 +
+          (coarse(x, y) - 0.5) * 0.35 +
+          (mid(x, y) - 0.5) * 0.3 +
+          (fine(x, y) - 0.5) * 0.35 +
+          (rng.next() - 0.5) * 0.25;
       } else {
         const weave = Math.sin(x * 1.9) * Math.sin(y * 1.9);
         v = 0.5 + weave * 0.28 + (fine(x, y) - 0.5) * 0.3 + (rng.next() - 0.5) * 0.2;
@@ -64,7 +70,8 @@ function make(kind: TextureKind, strength: number, blend: TextureBlend): Texture
 
 function crop(source: Texture, width: number, height: number): Texture {
   const data = Buffer.alloc(width * height * 4);
-  for (let y = 0; y < height; y += 1) source.data.copy(data, y * width * 4, y * source.width * 4, (y * source.width + width) * 4);
+  for (let y = 0; y < height; y += 1)
+    source.data.copy(data, y * width * 4, y * source.width * 4, (y * source.width + width) * 4);
   return { data, width, height };
 }
 
@@ -72,7 +79,13 @@ function crop(source: Texture, width: number, height: number): Texture {
  * A grey texture whose alpha sets how strongly it shows, at most as large as the picture (it is
  * tiled over larger ones); made once, then kept.
  */
-export function texture(kind: TextureKind, strength: number, blend: TextureBlend, width = side, height = side): Texture {
+export function texture(
+  kind: TextureKind,
+  strength: number,
+  blend: TextureBlend,
+  width = side,
+  height = side,
+): Texture {
   const w = Math.min(side, width);
   const h = Math.min(side, height);
   const key = `${kind}:${strength.toFixed(2)}:${blend}`;

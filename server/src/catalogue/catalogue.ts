@@ -31,15 +31,29 @@ async function ensurePicture(store: ImageStore, picture: Picture): Promise<strin
   const style = findStyle(picture.styleId);
   if (!style) throw new Error(`catalogue names an unknown style: ${picture.styleId}`);
   const guidanceScale = 7.5;
-  const image = await renderArtwork({ prompt: picture.prompt, styleId: style.id, guidanceScale, width: picture.side, height: picture.side, seed: hashText(picture.stem) });
-  const xmp = xmpPacket({ prompt: picture.prompt, styleId: style.id, styleName: style.name, guidanceScale, engine: 'procedural' });
+  const image = await renderArtwork({
+    prompt: picture.prompt,
+    styleId: style.id,
+    guidanceScale,
+    width: picture.side,
+    height: picture.side,
+    seed: hashText(picture.stem),
+  });
+  const xmp = xmpPacket({
+    prompt: picture.prompt,
+    styleId: style.id,
+    styleName: style.name,
+    guidanceScale,
+    engine: 'procedural',
+  });
   return store.saveAs(picture.stem, await image.jpeg(jpegOptions).withXmp(xmp).toBuffer(), 'jpeg');
 }
 
 /** Runs the tasks a few at a time. */
 async function inBatches<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
   const results: T[] = [];
-  for (let i = 0; i < tasks.length; i += size) results.push(...(await Promise.all(tasks.slice(i, i + size).map((t) => t()))));
+  for (let i = 0; i < tasks.length; i += size)
+    results.push(...(await Promise.all(tasks.slice(i, i + size).map((t) => t()))));
   return results;
 }
 
@@ -47,10 +61,18 @@ async function inBatches<T>(tasks: (() => Promise<T>)[], size: number): Promise<
  * Makes the style previews and recommendation pictures that are not stored yet (they are kept across
  * restarts and named by the renderer's revision), then serialises both catalogue replies.
  */
-export async function prepareCatalogue(store: ImageStore, addressOf: (name: string) => string): Promise<Catalogue> {
+export async function prepareCatalogue(
+  store: ImageStore,
+  addressOf: (name: string) => string,
+): Promise<Catalogue> {
   const slug = (id: string) => id.replace(/_/g, '-');
   const stylePictures: Picture[] = styleCategories.flatMap((c) =>
-    c.styles.map((s) => ({ stem: `style-${slug(s.id)}-r${artRevision}`, prompt: previewPrompts[c.category] ?? c.category, styleId: s.id, side: 256 })),
+    c.styles.map((s) => ({
+      stem: `style-${slug(s.id)}-r${artRevision}`,
+      prompt: previewPrompts[c.category] ?? c.category,
+      styleId: s.id,
+      side: 256,
+    })),
   );
   const recommendPictures: Picture[] = recommendations.map((r, i) => ({
     stem: `recommend-${i + 1}-${(hashText(r.prompt + r.styleId) % 1e8).toString(36)}-r${artRevision}`,
@@ -58,18 +80,32 @@ export async function prepareCatalogue(store: ImageStore, addressOf: (name: stri
     styleId: r.styleId,
     side: 512,
   }));
-  const names = await inBatches([...stylePictures, ...recommendPictures].map((p) => () => ensurePicture(store, p)), 4);
+  const names = await inBatches(
+    [...stylePictures, ...recommendPictures].map((p) => () => ensurePicture(store, p)),
+    4,
+  );
   const styleNames = names.slice(0, stylePictures.length);
   const recommendNames = names.slice(stylePictures.length);
 
   let index = 0;
   const modelList = styleCategories.map((c) => ({
     category: c.category,
-    style_list: c.styles.map((s) => ({ image: addressOf(styleNames[index++]), style_id: s.id, style_name: s.name })),
+    style_list: c.styles.map((s) => ({
+      image: addressOf(styleNames[index++]),
+      style_id: s.id,
+      style_name: s.name,
+    })),
   }));
-  const recommendList = recommendations.map((r, i) => ({ image: addressOf(recommendNames[i]), prompt: r.prompt }));
+  const recommendList = recommendations.map((r, i) => ({
+    image: addressOf(recommendNames[i]),
+    prompt: r.prompt,
+  }));
   return {
     modelListJson: JSON.stringify({ model_list: modelList }),
-    recommendListJson: JSON.stringify({ recommend_list: recommendList, suggestion_prompt_list: suggestionPrompts, style_default: defaultStyleId }),
+    recommendListJson: JSON.stringify({
+      recommend_list: recommendList,
+      suggestion_prompt_list: suggestionPrompts,
+      style_default: defaultStyleId,
+    }),
   };
 }

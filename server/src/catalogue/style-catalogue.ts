@@ -5,29 +5,61 @@ export interface CatalogueCategory {
   styles: StyleChoice[];
 }
 
-const style = (id: string, name: string, promptHint: string): StyleChoice => ({ id, name, promptHint });
+const style = (id: string, name: string, promptHint: string): StyleChoice => ({
+  id,
+  name,
+  promptHint,
+});
 
 /** The style catalogue: categories in the order the create screen shows them. */
 export const styleCategories: CatalogueCategory[] = [
   {
     category: 'Painting',
     styles: [
-      style('deliberate', 'Deliberate', 'highly detailed matte painting, atmospheric perspective, volumetric light'),
-      style('watercolor', 'Watercolor', 'watercolor painting, soft washes, wet on wet, paper texture'),
+      style(
+        'deliberate',
+        'Deliberate',
+        'highly detailed matte painting, atmospheric perspective, volumetric light',
+      ),
+      style(
+        'watercolor',
+        'Watercolor',
+        'watercolor painting, soft washes, wet on wet, paper texture',
+      ),
       style('oil_painting', 'Oil Painting', 'oil painting on canvas, thick impasto brush strokes'),
-      style('impressionist', 'Impressionist', 'impressionist painting, broken colour, visible dabs of paint, plein air'),
-      style('ink_wash', 'Ink Wash', 'sumi-e ink wash painting, misty mountains, rice paper, red seal'),
+      style(
+        'impressionist',
+        'Impressionist',
+        'impressionist painting, broken colour, visible dabs of paint, plein air',
+      ),
+      style(
+        'ink_wash',
+        'Ink Wash',
+        'sumi-e ink wash painting, misty mountains, rice paper, red seal',
+      ),
       style('pastel', 'Soft Pastel', 'soft pastel drawing, chalky texture, gentle colours'),
     ],
   },
   {
     category: 'Illustration',
     styles: [
-      style('cartoonish', 'Cartoonish', 'cartoon illustration, bold outlines, flat bright colours, playful'),
+      style(
+        'cartoonish',
+        'Cartoonish',
+        'cartoon illustration, bold outlines, flat bright colours, playful',
+      ),
       style('paper_cut', 'Paper Cut', 'layered paper cut art, papercraft, soft drop shadows'),
-      style('travel_poster', 'Travel Poster', 'vintage travel poster, flat colour shapes, screen print'),
+      style(
+        'travel_poster',
+        'Travel Poster',
+        'vintage travel poster, flat colour shapes, screen print',
+      ),
       style('comic_pop', 'Comic Pop', 'pop art comic, halftone dots, bold ink lines'),
-      style('woodblock', 'Woodblock Print', 'japanese woodblock print, ukiyo-e, flat colour areas, fine outlines'),
+      style(
+        'woodblock',
+        'Woodblock Print',
+        'japanese woodblock print, ukiyo-e, flat colour areas, fine outlines',
+      ),
       style('line_art', 'Line Art', 'clean line art drawing, ink on paper, hatching'),
     ],
   },

@@ -2,7 +2,12 @@ import sharp from 'sharp';
 import { ApiError } from '../http/api-error.ts';
 import { withPngText, isPng } from '../metadata/png-itxt.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
-import { type GeneratedImage, type GenerationEngine, type GenerationJob, provenanceOf } from './generation-engine.ts';
+import {
+  type GeneratedImage,
+  type GenerationEngine,
+  type GenerationJob,
+  provenanceOf,
+} from './generation-engine.ts';
 
 /** Starts a timer and returns its cancel; replaceable so tests drive the time limit. */
 export type ScheduleTimeout = (ms: number, onTimeout: () => void) => () => void;
@@ -45,16 +50,30 @@ export class A1111Engine implements GenerationEngine {
       override_settings: { return_grid: false },
     };
     const [path, payload] = job.reference
-      ? ['/sdapi/v1/img2img', { ...common, init_images: [job.reference.toString('base64')], denoising_strength: this.options.denoisingStrength ?? 0.6, resize_mode: 1 }]
+      ? [
+          '/sdapi/v1/img2img',
+          {
+            ...common,
+            init_images: [job.reference.toString('base64')],
+            denoising_strength: this.options.denoisingStrength ?? 0.6,
+            resize_mode: 1,
+          },
+        ]
       : ['/sdapi/v1/txt2img', common];
     const reply = await this.post(path, payload);
     const images = (reply as { images?: unknown }).images;
-    if (!Array.isArray(images) || images.length < job.count || !images.every((i) => typeof i === 'string')) {
+    if (
+      !Array.isArray(images) ||
+      images.length < job.count ||
+      !images.every((i) => typeof i === 'string')
+    ) {
       throw new ApiError(502, 'The image backend sent no usable images');
     }
     // A grid of the batch may come first: the single pictures are the last ones.
     const xmp = xmpPacket(provenanceOf(job, this.name));
-    return Promise.all((images as string[]).slice(-job.count).map((text) => this.withProvenance(text, xmp)));
+    return Promise.all(
+      (images as string[]).slice(-job.count).map((text) => this.withProvenance(text, xmp)),
+    );
   }
 
   private async post(path: string, payload: unknown): Promise<unknown> {
@@ -82,7 +101,11 @@ export class A1111Engine implements GenerationEngine {
         throw new ApiError(502, 'The image backend sent a reply that is not JSON');
       }
     } catch (error) {
-      if (timedOut) throw new ApiError(504, `The image backend did not answer within ${Math.round(this.options.timeoutMs / 1000)} s`);
+      if (timedOut)
+        throw new ApiError(
+          504,
+          `The image backend did not answer within ${Math.round(this.options.timeoutMs / 1000)} s`,
+        );
       if (error instanceof ApiError) throw error;
       throw new ApiError(502, 'The image backend could not be reached');
     } finally {
@@ -97,7 +120,10 @@ export class A1111Engine implements GenerationEngine {
         await sharp(data).metadata();
         return { data: withPngText(data, { 'XML:com.adobe.xmp': xmp }), format: 'png' };
       }
-      return { data: await sharp(data).jpeg({ quality: 95 }).withXmp(xmp).toBuffer(), format: 'jpeg' };
+      return {
+        data: await sharp(data).jpeg({ quality: 95 }).withXmp(xmp).toBuffer(),
+        format: 'jpeg',
+      };
     } catch {
       throw new ApiError(502, 'The image backend sent an image that cannot be read');
     }

@@ -1,7 +1,12 @@
 import { jpegOptions, renderArtwork } from '../art/render-artwork.ts';
 import { transformReference } from '../art/transform-reference.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
-import { type GeneratedImage, type GenerationEngine, type GenerationJob, provenanceOf } from './generation-engine.ts';
+import {
+  type GeneratedImage,
+  type GenerationEngine,
+  type GenerationJob,
+  provenanceOf,
+} from './generation-engine.ts';
 
 /** Renders procedural artwork locally with sharp: no model, no network. */
 export class ProceduralEngine implements GenerationEngine {
@@ -18,7 +23,9 @@ export class ProceduralEngine implements GenerationEngine {
         height: job.height,
         seed: (job.seed + Math.imul(index + 1, 0x9e3779b1)) >>> 0,
       };
-      const pipeline = job.reference ? await transformReference(job.reference, request) : await renderArtwork(request);
+      const pipeline = job.reference
+        ? await transformReference(job.reference, request)
+        : await renderArtwork(request);
       return { data: await pipeline.jpeg(jpegOptions).withXmp(xmp).toBuffer(), format: 'jpeg' };
     });
     return Promise.all(images);

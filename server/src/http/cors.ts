@@ -9,7 +9,10 @@ export function registerCors(app: FastifyInstance): void {
       void reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', typeof asked === 'string' && asked ? asked : 'Content-Type')
+        .header(
+          'Access-Control-Allow-Headers',
+          typeof asked === 'string' && asked ? asked : 'Content-Type',
+        )
         .header('Access-Control-Max-Age', '86400')
         .send();
       return reply;

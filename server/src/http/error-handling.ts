@@ -12,7 +12,9 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        void reply.code(413).send({ error: `The body is larger than ${megabytes(bodyLimitBytes)}` });
+        void reply
+          .code(413)
+          .send({ error: `The body is larger than ${megabytes(bodyLimitBytes)}` });
         return;
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         void reply.code(415).send({ error: 'Send the body as application/json' });
@@ -26,7 +28,10 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error({ code: error.code, name: error.name, message: error.message }, 'request failed');
+      request.log.error(
+        { code: error.code, name: error.name, message: error.message },
+        'request failed',
+      );
       void reply.code(500).send({ error: 'The service failed to handle the request' });
       return;
     }

@@ -60,10 +60,14 @@ export function registerStaticSite(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
   const handler = async (urlPath: string, accept: string | undefined) => {
     let file = await fileAt(resolveInside(root, urlPath));
-    if (!file && !path.extname(urlPath) && (accept ?? '').includes('text/html')) file = await fileAt(path.join(root, 'index.html'));
+    if (!file && !path.extname(urlPath) && (accept ?? '').includes('text/html'))
+      file = await fileAt(path.join(root, 'index.html'));
     if (!file) return null;
     const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const cache =
+      file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache';
     return { data: await readFile(file), type, cache };
   };
   app.get('/*', async (request, reply) => {

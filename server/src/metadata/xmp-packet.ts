@@ -7,7 +7,9 @@ export interface ImageProvenance {
 }
 
 const escapeXml = (value: string): string =>
-  value.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`).replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
+  value
+    .replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
 
 export const provenanceNamespace = 'https://artwork-studio.invalid/ns/1.0/';
 
@@ -40,6 +42,12 @@ export function readProvenance(xmp: string): Omit<ImageProvenance, 'styleName'> 
   const styleId = attr('style');
   const scale = attr('guidanceScale');
   const engine = attr('engine');
-  if (prompt === undefined || styleId === undefined || scale === undefined || engine === undefined) return null;
-  return { prompt: unescapeXml(prompt), styleId: unescapeXml(styleId), guidanceScale: Number(scale), engine };
+  if (prompt === undefined || styleId === undefined || scale === undefined || engine === undefined)
+    return null;
+  return {
+    prompt: unescapeXml(prompt),
+    styleId: unescapeXml(styleId),
+    guidanceScale: Number(scale),
+    engine,
+  };
 }

@@ -30,7 +30,12 @@ function optionalText(body: Record<string, unknown>, key: string, fallback: stri
 }
 
 function guidance(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  const number =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim()
+        ? Number(value)
+        : NaN;
   if (typeof value !== 'number' && typeof value !== 'string') {
     throw badRequest('"guidance_scale" must be a number or a text holding one');
   }
@@ -56,15 +61,25 @@ export function parseGenerateRequest(body: unknown): GenerateRequest {
     throw badRequest(`"prompt" is longer than ${maxPromptLength} characters`);
   }
   const styleId = member(body, 'style_id');
-  if (styleId !== null && typeof styleId !== 'string') throw badRequest('"style_id" must be a text or null');
+  if (styleId !== null && typeof styleId !== 'string')
+    throw badRequest('"style_id" must be a text or null');
   const guidanceScale = guidance(member(body, 'guidance_scale'));
   const size = outputSize(member(body, 'output_size'));
   const genType = optionalText(body, 'gen_type', 'text');
-  if (genType !== 'text' && genType !== 'image') throw badRequest('"gen_type" must be "text" or "image"');
+  if (genType !== 'text' && genType !== 'image')
+    throw badRequest('"gen_type" must be "text" or "image"');
   const base64 = optionalText(body, 'base64', '');
   optionalText(body, 'init_image', '');
-  if (genType === 'image' && base64 === '') throw badRequest('"base64" must hold the reference image in image mode');
-  return { prompt, styleId: styleId === '' ? null : styleId, guidanceScale, outputSize: size, genType, base64 };
+  if (genType === 'image' && base64 === '')
+    throw badRequest('"base64" must hold the reference image in image mode');
+  return {
+    prompt,
+    styleId: styleId === '' ? null : styleId,
+    guidanceScale,
+    outputSize: size,
+    genType,
+    base64,
+  };
 }
 
 /** Pixel size of an output size at the given base side. */

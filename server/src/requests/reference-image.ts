@@ -36,7 +36,9 @@ export async function decodeReferenceImage(text: string): Promise<Buffer> {
   }
   const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
   if (pixels > maxReferencePixels) {
-    throw badRequest(`The reference image is too large (at most ${maxReferencePixels / 1_000_000} megapixels)`);
+    throw badRequest(
+      `The reference image is too large (at most ${maxReferencePixels / 1_000_000} megapixels)`,
+    );
   }
   try {
     return await sharp(bytes, { limitInputPixels: maxReferencePixels, failOn: 'error' })

@@ -15,21 +15,30 @@ export function fileNameOf(address: string): string | null {
 }
 
 /** Image files by name, and "/download_image", which only ever resolves our own stored files. */
-export function registerFileRoutes(app: FastifyInstance, store: ImageStore, addressOf: (name: string) => string): void {
+export function registerFileRoutes(
+  app: FastifyInstance,
+  store: ImageStore,
+  addressOf: (name: string) => string,
+): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const file = await store.read(request.params.name);
     if (!file) return reply.code(404).send({ error: 'No such image' });
-    return reply.type(file.contentType).header('Cache-Control', 'public, max-age=31536000, immutable').send(file.data);
+    return reply
+      .type(file.contentType)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .send(file.data);
   });
 
   app.post('/download_image', async (request, reply) => {
     const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badRequest('The body must be a JSON object');
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw badRequest('The body must be a JSON object');
     const image = (body as Record<string, unknown>).image;
     if (image === undefined) throw badRequest('"image" is missing');
     if (typeof image !== 'string') throw badRequest('"image" must be a text');
     const name = fileNameOf(image);
-    if (!name || !(await store.has(name))) return reply.code(404).send({ error: 'That is not an image of this service' });
+    if (!name || !(await store.has(name)))
+      return reply.code(404).send({ error: 'That is not an image of this service' });
     return { image: [addressOf(name)] };
   });
 }

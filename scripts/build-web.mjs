@@ -1,0 +1,97 @@
+// Builds the web export of the app into dist/ when it is missing, older than its sources, or made
+// for another service address. Run directly: node scripts/build-web.mjs [--force]
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distDir = path.join(root, 'dist');
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
+const stampFile = '.build-stamp.json';
+
+/** The address the service hands out, as the service itself derives it. */
+export function servicePublicUrl(env = process.env) {
+  if (env.PUBLIC_URL?.trim()) return env.PUBLIC_URL.trim().replace(/\/+$/, '');
+  const host = env.HOST?.trim() || '127.0.0.1';
+  return `http://${host.includes(':') ? `[${host}]` : host}:${env.PORT?.trim() || '8787'}`;
+}
+
+function newestChange(target) {
+  if (!existsSync(target)) return 0;
+  const info = statSync(target);
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const entry of readdirSync(target)) {
+    if (entry === 'node_modules' || entry.startsWith('.')) continue;
+    newest = Math.max(newest, newestChange(path.join(target, entry)));
+  }
+  return newest;
+}
+
+/** Why the export must be built, or null when it is up to date. */
+export function staleReason(serviceUrl, dir = distDir) {
+  if (!existsSync(path.join(dir, 'index.html'))) return 'no web export yet';
+  let stamp = null;
+  try {
+    stamp = JSON.parse(readFileSync(path.join(dir, stampFile), 'utf8'));
+  } catch {
+    // built by hand: judge by the export's own age
+  }
+  if (stamp && stamp.serviceUrl !== serviceUrl) return `it was built for ${stamp.serviceUrl}`;
+  const builtAt = stamp?.startedAt ?? statSync(path.join(dir, 'index.html')).mtimeMs;
+  const changed = sources.find((s) => newestChange(path.join(root, s)) > builtAt);
+  return changed ? `${changed} changed since the last build` : null;
+}
+
+/** Runs `expo export` for the web, pointing the app at serviceUrl. */
+export function buildWebExport(serviceUrl, dir = distDir) {
+  const startedAt = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, dir)],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl },
+      },
+    );
+    const stop = (signal) => child.kill(signal);
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      process.off('SIGINT', stop);
+      process.off('SIGTERM', stop);
+      if (code === 0) {
+        writeFileSync(path.join(dir, stampFile), JSON.stringify({ serviceUrl, startedAt }));
+        resolve();
+      } else
+        reject(
+          new Error(
+            signal ? `web build stopped by ${signal}` : `web build failed (exit code ${code})`,
+          ),
+        );
+    });
+  });
+}
+
+/** Builds only when needed; says which it did. */
+export async function ensureWebExport(serviceUrl, { force = false, dir = distDir } = {}) {
+  const reason = force ? 'a fresh build was asked for' : staleReason(serviceUrl, dir);
+  if (!reason) {
+    console.log(`Web app in ${path.relative(root, dir)}/ is up to date.`);
+    return;
+  }
+  console.log(`Building the web app (${reason})…`);
+  await buildWebExport(serviceUrl, dir);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const serviceUrl = process.env.EXPO_PUBLIC_SERVICE_BASE_URL?.trim() || servicePublicUrl();
+  ensureWebExport(serviceUrl, { force: process.argv.includes('--force') }).catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,27 @@
+// One command for a person: build the web app if needed, then run the service serving it at "/".
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { distDir, ensureWebExport, root, servicePublicUrl } from './build-web.mjs';
+
+const serviceUrl = servicePublicUrl();
+
+try {
+  await ensureWebExport(serviceUrl);
+} catch (error) {
+  console.error(`${error.message}. Fix the build, or run the service alone with: npm run server`);
+  process.exit(1);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  cwd: path.join(root, 'server'),
+  stdio: 'inherit',
+  env: { ...process.env, WEB_DIR: distDir },
+});
+
+// Ctrl-C reaches the service too (same process group); a SIGTERM sent to us alone is passed on.
+const forward = (signal) => {
+  if (server.exitCode === null) server.kill(signal);
+};
+process.on('SIGINT', () => forward('SIGINT'));
+process.on('SIGTERM', () => forward('SIGTERM'));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

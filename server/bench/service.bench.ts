@@ -1,0 +1,147 @@
+// Times the service over HTTP on loopback, beside sharp encoding the same number of plain images of
+// the same size in the same run. Goals: a generation within 3x the bare encoding, catalogue < 5 ms.
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { buildApp } from '../src/app.ts';
+import { jpegOptions } from '../src/art/render-artwork.ts';
+import { baseSide, imagesPerRequest } from '../src/generation-service.ts';
+import { loadSettings } from '../src/settings.ts';
+
+const rounds = Number(process.env.BENCH_ROUNDS ?? 40);
+const concurrency = 8;
+
+interface Timing {
+  median: number;
+  p95: number;
+}
+
+function summary(times: number[]): Timing {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+async function timed(count: number, task: () => Promise<unknown>): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const start = performance.now();
+    await task();
+    times.push(performance.now() - start);
+  }
+  return times;
+}
+
+/** Requests per second with `workers` loops running `total` tasks between them. */
+async function throughput(
+  total: number,
+  workers: number,
+  task: () => Promise<unknown>,
+): Promise<number> {
+  let left = total;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (left > 0) {
+        left -= 1;
+        await task();
+      }
+    }),
+  );
+  return total / ((performance.now() - start) / 1000);
+}
+
+const homeBody = JSON.stringify({
+  prompt: 'A lighthouse on a rocky cliff at sunset',
+  style_id: 'deliberate',
+  guidance_scale: '7.5',
+  output_size: '1',
+  base64: '',
+  gen_type: 'text',
+  init_image: '',
+});
+
+const dataDir = await mkdtemp(path.join(tmpdir(), 'artwork-bench-'));
+const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
+const app = await buildApp(settings);
+const base = await app.listen({ port: 0, host: '127.0.0.1' });
+
+const generate = async () => {
+  const reply = await fetch(`${base}/generate_image_new`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: homeBody,
+  });
+  if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
+  await reply.json();
+};
+const catalogue = async () => {
+  const reply = await fetch(`${base}/model_list`);
+  if (reply.status !== 200) throw new Error(`catalogue answered ${reply.status}`);
+  await reply.text();
+};
+const plainEncode = () =>
+  Promise.all(
+    Array.from({ length: imagesPerRequest }, (_, i) =>
+      sharp({
+        create: {
+          width: baseSide,
+          height: baseSide,
+          channels: 3,
+          background: { r: 60 + i, g: 90, b: 140 },
+        },
+      })
+        .jpeg(jpegOptions)
+        .toBuffer(),
+    ),
+  );
+
+try {
+  await timed(8, generate);
+  await timed(8, plainEncode);
+  await timed(200, catalogue);
+
+  const generation = summary(await timed(rounds, generate));
+  const encoding = summary(await timed(rounds, plainEncode));
+  const list = summary(await timed(rounds * 10, catalogue));
+  const generationRate = await throughput(rounds * 2, concurrency, generate);
+  const encodingRate = await throughput(rounds * 2, concurrency, plainEncode);
+
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const ratio = generation.median / encoding.median;
+  console.log(
+    `\nService bench: ${rounds} rounds, ${imagesPerRequest} images of ${baseSide}x${baseSide}, JPEG q${jpegOptions.quality}\n`,
+  );
+  console.log('                                   median      p95   req/s at 8');
+  console.log(
+    `home generation (4 square)   ${ms(generation.median).padStart(11)} ${ms(generation.p95).padStart(10)} ${generationRate.toFixed(1).padStart(10)}`,
+  );
+  console.log(
+    `sharp encode, 4 plain images ${ms(encoding.median).padStart(11)} ${ms(encoding.p95).padStart(10)} ${encodingRate.toFixed(1).padStart(10)}`,
+  );
+  console.log(
+    `/model_list                  ${ms(list.median).padStart(11)} ${ms(list.p95).padStart(10)}`,
+  );
+  console.log('');
+  console.log(
+    `generation / bare encoding: ${ratio.toFixed(2)}x at the median (goal: at most 3x) ${ratio <= 3 ? 'MET' : 'MISSED'}`,
+  );
+  console.log(
+    `catalogue median: ${ms(list.median)} (goal: under 5 ms) ${list.median < 5 ? 'MET' : 'MISSED'}`,
+  );
+
+  const out = path.resolve(import.meta.dirname, '..', '..', 'bench', '.out');
+  await mkdir(out, { recursive: true });
+  await writeFile(
+    path.join(out, 'service.json'),
+    JSON.stringify(
+      { rounds, generation, encoding, list, generationRate, encodingRate, ratio },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await app.close();
+  await rm(dataDir, { recursive: true, force: true });
+}
