@@ -1,5 +1,10 @@
 import { adaptiveBannerSize } from './adaptive-banner-size';
-import type { BannerAd, BannerRequest } from './ad-types';
+import type {
+  BannerAd,
+  BannerRequest,
+  FullScreenAdKind,
+  FullScreenLoadCallbacks,
+} from './ad-types';
 import type { AdsService } from './ads-service';
 
 const NO_FILL = 'No fill';
@@ -9,7 +14,7 @@ const ANSWER_MS = 50;
 export class NoFillAdsService implements AdsService {
   async initialize(): Promise<void> {}
 
-  async load(_kind: unknown, _unitId: string, callbacks: { onFailedToLoad(e: string): void }) {
+  async load(_kind: FullScreenAdKind, _unitId: string, callbacks: FullScreenLoadCallbacks) {
     setTimeout(() => callbacks.onFailedToLoad(NO_FILL), ANSWER_MS);
   }
 
