@@ -1,7 +1,9 @@
 // My Arts benchmark: with 10,000 stored results, the time from the tab tap to the first painted
 // cells, and the frame times while the grid scrolls, in Chromium against the web export.
 //
-//   npm run bench:myarts            (BENCH_RESULTS, BENCH_RUNS and BENCH_SCROLL_FRAMES tune it)
+//   npm run bench:myarts   (BENCH_RESULTS, BENCH_RUNS, BENCH_SIZES such as "390x844,820x1180",
+//   BENCH_SCROLL_FRAMES and BENCH_SCROLL_STEP tune it; BENCH_DIST names an already built web
+//   export to measure instead of building one)
 import { createServer } from 'node:http';
 
 import { chromium } from 'playwright-core';
@@ -13,10 +15,10 @@ const results = Number(process.env.BENCH_RESULTS ?? 10_000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const scrollFrames = Number(process.env.BENCH_SCROLL_FRAMES ?? 300);
 const scrollStep = Number(process.env.BENCH_SCROLL_STEP ?? 40);
-const viewports = [
-  { width: 390, height: 844 },
-  { width: 820, height: 1180 },
-];
+const viewports = (process.env.BENCH_SIZES ?? '390x844,820x1180').split(',').map((size) => {
+  const [width, height] = size.split('x').map(Number);
+  return { width, height };
+});
 const GOAL_FIRST_CELLS_MS = 150;
 const GOAL_MAX_FRAME_MS = 50;
 
@@ -75,11 +77,12 @@ function timeFirstCells() {
           channel.port2.postMessage(0);
         });
       });
+    // A cell counts once some of it lies in the viewport (the tab view slides the page in).
     const visibleCell = () => {
       for (const cell of document.querySelectorAll(selector)) {
         const box = cell.getBoundingClientRect();
         if (box.width > 0 && box.bottom > 0 && box.top < innerHeight) {
-          if (box.left >= 0 && box.right <= innerWidth + 1) return cell;
+          if (box.right > 0 && box.left < innerWidth) return cell;
         }
       }
       return undefined;
@@ -89,12 +92,17 @@ function timeFirstCells() {
       once: true,
     });
     const started = performance.now();
+    let mounted;
     const poll = () => {
       if (performance.now() - started > 20_000) return reject(new Error('no cells appeared'));
+      if (down !== undefined && mounted === undefined && document.querySelector(selector)) {
+        mounted = performance.now() - down;
+      }
       if (down !== undefined && visibleCell()) {
         const seen = performance.now();
         void afterPaint().then((painted) =>
           resolve({
+            mounted,
             seen: seen - down,
             painted: painted - down,
             cells: document.querySelectorAll(selector).length,
@@ -167,7 +175,8 @@ if (!executablePath) {
 }
 
 // The service address goes nowhere: the grid needs only the stored history and the image files.
-const appDir = buildWeb({ EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' });
+const appDir =
+  process.env.BENCH_DIST || buildWeb({ EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' });
 const images = await serveImages();
 const app = await serveStatic(appDir);
 const seed = historyText(images.base);
@@ -183,6 +192,7 @@ try {
   );
   for (const viewport of viewports) {
     const first = [];
+    const mountedAt = [];
     const frames = [];
     const longTasks = [];
     let blank = 0;
@@ -207,6 +217,7 @@ try {
       await tab.click();
       const measured = await timing;
       first.push(measured.painted);
+      mountedAt.push(measured.mounted);
       cells = measured.cells;
       // Let the first images arrive, then scroll.
       await page.waitForLoadState('networkidle');
@@ -224,7 +235,7 @@ try {
     met &&= ok;
     console.log(`\n${viewport.width}x${viewport.height}:`);
     console.log(
-      `  tab tap to first painted cells: median ${ms(firstMedian)}, worst ${ms(Math.max(...first))} (${cells} cells mounted)`,
+      `  tab tap to first painted cells: median ${ms(firstMedian)}, worst ${ms(Math.max(...first))} (${cells} cells mounted, in the page after ${ms(median(mountedAt))})`,
     );
     console.log(
       `  scrolling ${scrollStep} px a frame, ${frames.length} frames: median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, p99 ${ms(quantile(frames, 0.99))}, max ${ms(maxFrame)}, over ${GOAL_MAX_FRAME_MS} ms: ${over}`,

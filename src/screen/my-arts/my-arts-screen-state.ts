@@ -5,7 +5,7 @@ import type { ObtainPreferences, PreferenceStore } from '../../platform/preferen
 
 export interface MyArtsDeps {
   obtainPreferences: ObtainPreferences;
-  readHistory: (store: PreferenceStore) => ResultModel[];
+  readHistory: (store: PreferenceStore) => readonly ResultModel[];
 }
 
 /** State of one My Arts screen: the stored history, read once when the state is created. */

@@ -14,7 +14,7 @@ import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { ResultModel } from '../../model/result-model';
 import { obtainPreferences } from '../../platform/preferences-store';
-import { readHistory } from '../../storage/history';
+import { readHistoryCached } from './cached-history';
 import { CardCell } from './card-cell';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
@@ -36,7 +36,7 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
     () =>
       new MyArtsScreenState({
         obtainPreferences: deps?.obtainPreferences ?? obtainPreferences,
-        readHistory: deps?.readHistory ?? readHistory,
+        readHistory: deps?.readHistory ?? readHistoryCached,
       }),
   );
   useEffect(() => {
@@ -46,7 +46,7 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
 
   const { width, height } = useWindowDimensions();
   const { columns, cellSize, rowStride } = gridMetrics(width);
-  const rowsOnScreen = Math.max(1, Math.ceil(height / Math.max(rowStride, 1)));
+  const rowsOnScreen = Math.max(1, Math.ceil((height - TITLE_ROW_HEIGHT) / Math.max(rowStride, 1)));
 
   const open = useCallback(
     (entry: ResultModel) =>
@@ -91,10 +91,12 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
         getItemLayout={getItemLayout}
         columnWrapperStyle={columnWrapperStyle}
         ItemSeparatorComponent={columns > 1 ? undefined : RowGap}
-        initialNumToRender={(rowsOnScreen + 1) * columns}
-        maxToRenderPerBatch={rowsOnScreen * columns}
+        // The first paint holds the rows on screen; the rest of the window follows in small
+        // batches so no frame carries many new cells.
+        initialNumToRender={rowsOnScreen * columns}
+        maxToRenderPerBatch={2 * columns}
         windowSize={5}
-        updateCellsBatchingPeriod={16}
+        updateCellsBatchingPeriod={32}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
         testID="my-arts-grid"
