@@ -34,12 +34,7 @@ jest.mock('react-native-reanimated-carousel', () => ({
 }));
 
 // A banner that is switched off or failed draws nothing; the screen must not depend on it.
-jest.mock('../../google-ads/bottom-banner-ad', () => ({ BottomBannerAD: () => null }), {
-  virtual: true,
-});
-jest.mock('../../google-ads/banner-position', () => ({ BannerPosition: { history: 'history' } }), {
-  virtual: true,
-});
+jest.mock('../../google-ads/bottom-banner-ad', () => ({ BottomBannerAD: () => null }));
 
 // The app's wiring of the state is replaced by the fakes each test gives.
 jest.mock('./create-result-screen-state', () => ({ createResultScreenState: jest.fn() }));
