@@ -141,7 +141,10 @@ export async function startService(
       } catch {
         // not up yet
       }
-      if (Date.now() > deadline) throw new Error(`The service did not start:\n${output}`);
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL');
+        throw new Error(`The service did not start:\n${output}`);
+      }
       await new Promise((r) => setTimeout(r, 100));
     }
   }

@@ -93,9 +93,26 @@ try {
     const port = await freePort(lastPorts[variant]);
     lastPorts[variant] = port;
     writeFileSync(portsFile, JSON.stringify(lastPorts));
-    const service = await startService(port);
-    const env = { EXPO_PUBLIC_SERVICE_BASE_URL: service.base, ...extraEnv };
-    const app = await serveStatic(buildWeb(env));
+    const env = { EXPO_PUBLIC_SERVICE_BASE_URL: `http://127.0.0.1:${port}`, ...extraEnv };
+    let service;
+    let app;
+    try {
+      const folder = buildWeb(env);
+      service = await startService(port);
+      app = await serveStatic(folder);
+    } catch (error) {
+      await service?.stop();
+      const runs = selected.reduce((n, j) => n + (j.viewports?.length ?? 1), 0);
+      failed += runs;
+      console.log(`  ✗ the ${variant} variant could not start (${runs} journeys not run)`);
+      console.log(
+        `    ${String(error?.message ?? error)
+          .split('\n')
+          .slice(0, 6)
+          .join('\n    ')}`,
+      );
+      continue;
+    }
     try {
       for (const journey of selected) {
         const sizes = journey.viewports ?? [{ width: 390, height: 844 }];
