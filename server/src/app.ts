@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { prepareTextures } from './art/textures.ts';
 import { prepareCatalogue } from './catalogue/catalogue.ts';
 import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
@@ -26,6 +27,7 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
+  prepareTextures();
   const store = new ImageStore(settings.dataDir);
   await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;

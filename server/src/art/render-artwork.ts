@@ -10,6 +10,7 @@ import { graphicStyles } from './styles-graphic.ts';
 import { paintedStyles } from './styles-painted.ts';
 import { sampledStyles } from './styles-sampled.ts';
 import { texture } from './textures.ts';
+import { transformReference } from './transform-reference.ts';
 
 const renderers: Record<string, StyleRenderer> = {
   ...paintedStyles,
@@ -23,6 +24,12 @@ const renderers: Record<string, StyleRenderer> = {
 export const artRevision = 1;
 
 export const knownRenderers = (): string[] => Object.keys(renderers);
+
+/** Repaints a reference picture in the request's style. */
+export const renderFromReference = (
+  reference: Buffer,
+  request: ArtworkRequest,
+): Promise<sharp.Sharp> => transformReference(reference, request, renderers);
 
 export interface ArtworkRequest {
   prompt: string;

@@ -156,6 +156,7 @@ async function brushwork(
   thickness: number,
   jitter: number,
   impasto: boolean,
+  lift: number,
 ): Promise<string> {
   const at = await samples(input, 72);
   const { width: w, height: h, rng } = input;
@@ -183,8 +184,8 @@ async function brushwork(
     const base = fromRgb(...at(x, y));
     const colour = hsl(
       base.h + rng.range(-jitter, jitter) * 30,
-      Math.min(1, base.s * (1.1 + rng.range(-0.1, 0.2))),
-      base.l + rng.range(-jitter, jitter) * 0.25,
+      Math.min(1, base.s * (1.1 + lift * 2 + rng.range(-0.1, 0.2))),
+      base.l + lift + rng.range(-jitter, jitter) * 0.25,
     );
     const a = flow(input, x, y) + rng.range(-0.25, 0.25);
     const len = length * u * rng.range(0.6, 1.3);
@@ -200,13 +201,21 @@ async function brushwork(
 
 /** Short broken dabs of pure colour over a soft underpainting. */
 const impressionist: StyleRenderer = async (input) => ({
-  svg: svgDocument(input.width, input.height, await brushwork(input, 2600, 11, 4.2, 0.5, false)),
+  svg: svgDocument(
+    input.width,
+    input.height,
+    await brushwork(input, 3000, 7, 4.6, 0.9, false, 0.09),
+  ),
   texture: { kind: 'canvas', strength: 0.35, blend: 'soft-light' },
 });
 
 /** Long loaded strokes with a shadowed edge, on canvas. */
 const oilPainting: StyleRenderer = async (input) => ({
-  svg: svgDocument(input.width, input.height, await brushwork(input, 1300, 24, 8, 0.28, true)),
+  svg: svgDocument(
+    input.width,
+    input.height,
+    await brushwork(input, 1300, 24, 8, 0.28, true, -0.03),
+  ),
   texture: { kind: 'canvas', strength: 0.55, blend: 'soft-light' },
 });
 

@@ -10,60 +10,72 @@ export interface Texture {
 }
 
 const side = 512;
+const fields = new Map<TextureKind, Float32Array>();
 const cache = new Map<string, Texture>();
 
-/** Smooth value noise on a grid of `cells`, wrapping at the edges so tiles join. */
-function valueNoise(rng: Random, cells: number): (x: number, y: number) => number {
+/** Adds smooth value noise of `cells` cells per side (wrapping, so tiles join) to the field. */
+function addNoise(field: Float32Array, rng: Random, cells: number, amount: number): void {
   const grid = new Float32Array(cells * cells);
-  for (let i = 0; i < grid.length; i += 1) grid[i] = rng.next();
-  return (x, y) => {
-    const gx = (x / side) * cells;
-    const gy = (y / side) * cells;
-    const x0 = Math.floor(gx);
+  for (let i = 0; i < grid.length; i += 1) grid[i] = rng.next() - 0.5;
+  const step = cells / side;
+  for (let y = 0; y < side; y += 1) {
+    const gy = y * step;
     const y0 = Math.floor(gy);
-    const tx = gx - x0;
     const ty = gy - y0;
-    const sx = tx * tx * (3 - 2 * tx);
     const sy = ty * ty * (3 - 2 * ty);
-    const at = (cx: number, cy: number) =>
-      grid[(((cy % cells) + cells) % cells) * cells + (((cx % cells) + cells) % cells)];
-    const a = at(x0, y0) + (at(x0 + 1, y0) - at(x0, y0)) * sx;
-    const b = at(x0, y0 + 1) + (at(x0 + 1, y0 + 1) - at(x0, y0 + 1)) * sx;
-    return a + (b - a) * sy;
-  };
+    const r0 = (y0 % cells) * cells;
+    const r1 = ((y0 + 1) % cells) * cells;
+    for (let x = 0; x < side; x += 1) {
+      const gx = x * step;
+      const x0 = Math.floor(gx);
+      const tx = gx - x0;
+      const sx = tx * tx * (3 - 2 * tx);
+      const c0 = x0 % cells;
+      const c1 = (x0 + 1) % cells;
+      const a = grid[r0 + c0] + (grid[r0 + c1] - grid[r0 + c0]) * sx;
+      const b = grid[r1 + c0] + (grid[r1 + c1] - grid[r1 + c0]) * sx;
+      field[y * side + x] += (a + (b - a) * sy) * amount;
+    }
+  }
+}
+
+/** The grey values of a texture kind around 0.5, made once. */
+function fieldOf(kind: TextureKind): Float32Array {
+  let field = fields.get(kind);
+  if (field) return field;
+  const rng = new Random(kind === 'grain' ? 11 : kind === 'paper' ? 23 : 37);
+  field = new Float32Array(side * side).fill(0.5);
+  if (kind === 'grain') {
+    for (let i = 0; i < field.length; i += 1) field[i] += (rng.next() - 0.5) * 0.9;
+  } else if (kind === 'paper') {
+    addNoise(field, rng, 8, 0.35);
+    addNoise(field, rng, 32, 0.3);
+    addNoise(field, rng, 128, 0.35);
+    for (let i = 0; i < field.length; i += 1) field[i] += (rng.next() - 0.5) * 0.25;
+  } else {
+    addNoise(field, rng, 128, 0.3);
+    for (let y = 0; y < side; y += 1) {
+      for (let x = 0; x < side; x += 1)
+        field[y * side + x] +=
+          Math.sin(x * 1.9) * Math.sin(y * 1.9) * 0.28 + (rng.next() - 0.5) * 0.2;
+    }
+  }
+  fields.set(kind, field);
+  return field;
 }
 
 function make(kind: TextureKind, strength: number, blend: TextureBlend): Texture {
-  const rng = new Random(kind === 'grain' ? 11 : kind === 'paper' ? 23 : 37);
+  const field = fieldOf(kind);
   const data = Buffer.alloc(side * side * 4);
-  const coarse = valueNoise(rng, 8);
-  const mid = valueNoise(rng, 32);
-  const fine = valueNoise(rng, 128);
-  for (let y = 0; y < side; y += 1) {
-    for (let x = 0; x < side; x += 1) {
-      let v: number;
-      if (kind === 'grain') {
-        v = 0.5 + (rng.next() - 0.5) * 0.9;
-      } else if (kind === 'paper') {
-        v =
-          0.5 +
-          (coarse(x, y) - 0.5) * 0.35 +
-          (mid(x, y) - 0.5) * 0.3 +
-          (fine(x, y) - 0.5) * 0.35 +
-          (rng.next() - 0.5) * 0.25;
-      } else {
-        const weave = Math.sin(x * 1.9) * Math.sin(y * 1.9);
-        v = 0.5 + weave * 0.28 + (fine(x, y) - 0.5) * 0.3 + (rng.next() - 0.5) * 0.2;
-      }
-      // Multiplying darkens: keep such textures near white so only the tooth shows.
-      if (blend === 'multiply') v = 0.9 + (v - 0.5) * 0.35;
-      const g = Math.max(0, Math.min(255, Math.round(v * 255)));
-      const o = (y * side + x) * 4;
-      data[o] = g;
-      data[o + 1] = g;
-      data[o + 2] = g;
-      data[o + 3] = Math.round(255 * strength);
-    }
+  const alpha = Math.round(255 * strength);
+  for (let i = 0; i < field.length; i += 1) {
+    // Multiplying darkens: keep such textures near white so only the tooth shows.
+    const v = blend === 'multiply' ? 0.9 + (field[i] - 0.5) * 0.35 : field[i];
+    const g = Math.max(0, Math.min(255, Math.round(v * 255)));
+    data[i * 4] = g;
+    data[i * 4 + 1] = g;
+    data[i * 4 + 2] = g;
+    data[i * 4 + 3] = alpha;
   }
   return { data, width: side, height: side };
 }
@@ -73,6 +85,11 @@ function crop(source: Texture, width: number, height: number): Texture {
   for (let y = 0; y < height; y += 1)
     source.data.copy(data, y * width * 4, y * source.width * 4, (y * source.width + width) * 4);
   return { data, width, height };
+}
+
+/** Makes the texture fields ahead of the first picture that needs them. */
+export function prepareTextures(): void {
+  for (const kind of ['grain', 'paper', 'canvas'] as const) fieldOf(kind);
 }
 
 /**

@@ -1,5 +1,4 @@
-import { jpegOptions, renderArtwork } from '../art/render-artwork.ts';
-import { transformReference } from '../art/transform-reference.ts';
+import { jpegOptions, renderArtwork, renderFromReference } from '../art/render-artwork.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
 import {
   type GeneratedImage,
@@ -24,7 +23,7 @@ export class ProceduralEngine implements GenerationEngine {
         seed: (job.seed + Math.imul(index + 1, 0x9e3779b1)) >>> 0,
       };
       const pipeline = job.reference
-        ? await transformReference(job.reference, request)
+        ? await renderFromReference(job.reference, request)
         : await renderArtwork(request);
       return { data: await pipeline.jpeg(jpegOptions).withXmp(xmp).toBuffer(), format: 'jpeg' };
     });
