@@ -236,7 +236,13 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
           </View>
         ) : (
           <View style={styles.emptyBox}>
-            <Image source={imageIcon} style={styles.imageIcon} accessibilityLabel="No image" />
+            {/* The icon artwork is white; it is tinted to show on the white box. */}
+            <Image
+              source={imageIcon}
+              tintColor="#757575"
+              style={styles.imageIcon}
+              accessibilityLabel="No image"
+            />
           </View>
         )}
       </View>
