@@ -9,7 +9,7 @@ function lightRays(input: StyleInput, color: string, opacity: number): string {
   const c = input.scene.celestial;
   if (!c) return '';
   let out = '';
-  for (let i = 0; i < 7; i += 1) {
+  for (let i = 0; i < 5; i += 1) {
     const a = Math.PI * (0.15 + 0.7 * input.rng.next());
     const spread = input.rng.range(0.02, 0.06);
     const len = Math.max(input.width, input.height) * 1.4;
@@ -31,11 +31,12 @@ const deliberate: StyleRenderer = (input) => {
     glowGradient('glow', palette.light, palette.night ? 0.35 : 0.75);
   let body = rect(w, h, 'url(#sky)');
   body += stars(scene);
-  if (scene.celestial) body += celestialDisc(scene.celestial, palette, 'glow', 3.5);
+  if (scene.celestial) body += celestialDisc(scene.celestial, palette, 'glow', 2.8);
   if (!palette.night) body += lightRays(input, hex(palette.light), 0.07);
   defs += `<linearGradient id="mist" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(haze)}" stop-opacity="0"/><stop offset="1" stop-color="${hex(haze)}" stop-opacity="0.55"/></linearGradient>`;
   defs += `<radialGradient id="planet" cx="0.35" cy="0.3" r="0.75"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.55"/></radialGradient>`;
   let lastDepth = -1;
+  let mists = 0;
   input.scene.shapes.forEach((shape: Shape, i) => {
     const d = shapePath(shape.polys, shape.smooth);
     switch (shape.role) {
@@ -76,8 +77,10 @@ const deliberate: StyleRenderer = (input) => {
           lastDepth >= 0 &&
           shape.depth > lastDepth &&
           shape.role !== 'tree' &&
-          shape.role !== 'plant'
+          shape.role !== 'plant' &&
+          mists < 2
         ) {
+          mists += 1;
           body += `<rect x="0" y="${num(scene.horizon - h * 0.25)}" width="${w}" height="${num(h * 0.25 + 2)}" fill="url(#mist)" opacity="${num(0.9 - shape.depth * 0.5)}"/>`;
         }
         lastDepth = shape.depth;
@@ -86,9 +89,6 @@ const deliberate: StyleRenderer = (input) => {
       }
     }
   });
-  // Darkened top and bottom edges: cheaper than a full-frame radial vignette.
-  defs += `<linearGradient id="edge" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0.35"/><stop offset="1" stop-color="#000" stop-opacity="0"/></linearGradient>`;
-  body += `<rect width="${w}" height="${num(h * 0.2)}" fill="url(#edge)"/><rect width="${w}" height="${num(h * 0.2)}" fill="url(#edge)" transform="translate(0 ${h}) scale(1 -1)"/>`;
   return { svg: doc(w, h, defs, body) };
 };
 
