@@ -53,7 +53,7 @@ const colourHues: Record<string, number> = Object.fromEntries(
     'yellow:54 lemon:58 lime:90 green:125 emerald:145 jade:155 mint:155 olive:70 teal:178',
     'turquoise:174 aqua:185 cyan:188 blue:218 azure:205 sapphire:222 navy:226 cobalt:225',
     'indigo:248 violet:268 purple:280 lavender:262 lilac:285 magenta:312 fuchsia:315',
-    'pink:335 rose:345 coral:12 peach:24 brown:26 rust:16 bronze:32',
+    'pink:335 rose:345 peach:24 brown:26 rust:16 bronze:32',
   ]
     .join(' ')
     .split(' ')

@@ -186,7 +186,7 @@ const motifSceneDefaults: Partial<Record<SceneKind, MotifKind[]>> = {
   mountains: ['person', 'castle', 'house'],
   hills: ['tree', 'house'],
   desert: ['person', 'bird'],
-  city: ['balloon', 'bird'],
+  city: [],
 };
 
 const layerColour = (palette: Palette, depth: number): Hsl => {

@@ -83,10 +83,9 @@ const neonNoir: StyleRenderer = (input) => {
 
 /** Eighties sunset: striped sun, wireframe mountains and a glowing perspective grid. */
 const synthwave: StyleRenderer = (input) => {
-  const { scene, palette, width: w, height: h, rng } = input;
+  const { scene, width: w, height: h, rng } = input;
   const u = scene.unit;
-  const hue = palette.accent.h;
-  const pink = hsl(hue + 320 - (hue % 360 > 180 ? 0 : 0), 1, 0.6);
+  const pink = hsl(neonHues(input)[0], 1, 0.6);
   const cyan = hsl(pink.h - 130, 1, 0.55);
   const horizon = h * 0.62;
   let defs = `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hex(hsl(pink.h - 50, 0.7, 0.06))}"/><stop offset="0.6" stop-color="${hex(hsl(pink.h - 20, 0.75, 0.25))}"/><stop offset="1" stop-color="${hex(hsl(pink.h + 20, 0.9, 0.55))}"/></linearGradient>`;
