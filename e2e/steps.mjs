@@ -102,17 +102,19 @@ export async function generateFromHome(page, prompt) {
 export async function resultShown(page, result) {
   await page.getByRole('button', { name: 'Re-Gen' }).waitFor();
   await shownText(page, result.prompt).waitFor();
-  await until(
-    async () => (await centredImage(page, result.image)) === result.image[0],
-    `the first image of the result in the middle of the carousel`,
+  await carouselRestsOn(
+    page,
+    result.image,
+    result.image[0],
+    'the first image of the result in the middle of the carousel',
   );
 }
 
 /**
- * The address, among `addresses`, of the picture in the middle of the screen at full size: the
- * carousel's centre page.
+ * The address, among `addresses`, of the picture in the middle of the screen at full size (the
+ * carousel's centre page), with its box.
  */
-export async function centredImage(page, addresses) {
+function centred(page, addresses) {
   return page.evaluate((wanted) => {
     const middle = window.innerWidth / 2;
     let best;
@@ -122,13 +124,34 @@ export async function centredImage(page, addresses) {
       if (box.width === 0 || box.height === 0) continue;
       const style = getComputedStyle(img);
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-      const off = Math.abs(box.left + box.width / 2 - middle);
-      if (off < box.width / 4 && (!best || box.width > best.width)) {
-        best = { src: img.src, width: box.width };
+      const off = box.left + box.width / 2 - middle;
+      if (Math.abs(off) < box.width / 4 && (!best || box.width > best.width)) {
+        best = { src: img.src, width: box.width, left: box.left, top: box.top, off };
       }
     }
-    return best?.src;
+    return best;
   }, addresses);
+}
+
+export async function centredImage(page, addresses) {
+  return (await centred(page, addresses))?.src;
+}
+
+/** Waits until the carousel has come to rest with `address` in the middle. */
+export async function carouselRestsOn(page, addresses, address, message) {
+  let last;
+  await until(async () => {
+    const now = await centred(page, addresses);
+    const still =
+      now &&
+      last &&
+      now.src === address &&
+      Math.abs(now.off) < 1 &&
+      now.left === last.left &&
+      now.width === last.width;
+    last = now;
+    return still;
+  }, message);
 }
 
 /** Every address of `addresses` shown by a visible picture. */
@@ -145,12 +168,9 @@ export async function shownImages(page, addresses) {
   );
 }
 
-/** Drags the carousel under `anchor` (a locator in its row) sideways by `dx` pixels. */
-export async function dragCarousel(page, anchor, dx) {
-  const box = await anchor.boundingBox();
-  assert.ok(box, 'the carousel is on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+/** Drags with the mouse from the middle of the screen at height `y` sideways by `dx` pixels. */
+export async function dragCarousel(page, y, dx) {
+  const x = page.viewportSize().width / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
   const steps = 12;
@@ -160,6 +180,6 @@ export async function dragCarousel(page, anchor, dx) {
 
 /** The result screen's close control returns to the screen below it. */
 export async function closeResult(page) {
-  await page.getByRole('button', { name: 'Close' }).first().click();
+  await page.getByRole('button', { name: 'Close', exact: true }).first().click();
   await waitForCount(page.getByRole('button', { name: 'Re-Gen' }), 0, 'the result screen to close');
 }
