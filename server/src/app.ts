@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { prepareTextures } from './art/textures.ts';
 import { prepareCatalogue } from './catalogue/catalogue.ts';
@@ -27,6 +28,7 @@ export async function buildApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
+  sharp.concurrency(settings.imageThreads);
   prepareTextures();
   const store = new ImageStore(settings.dataDir);
   await store.open();

@@ -15,6 +15,8 @@ export interface Settings {
   a1111Url: string | null;
   a1111TimeoutMs: number;
   renderConcurrency: number;
+  /** libvips threads per image (sharp picks 1 on glibc Linux by default). */
+  imageThreads: number;
   queueDepth: number;
   bodyLimitBytes: number;
   logLevel: string;
@@ -88,6 +90,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     a1111Url,
     a1111TimeoutMs: integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000),
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
+    imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 25, 1, 200) * 1024 * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',

@@ -22,6 +22,22 @@ function lightRays(input: StyleInput, color: string, opacity: number): string {
   return out;
 }
 
+/** A ridge closed along the bottom, raised to end where a nearer full-width ridge covers it. */
+function trimmedRidge(ridge: number[], nearer: number[]): number[] {
+  const n = ridge.length;
+  const m = nearer.length;
+  const fullWidth =
+    ridge[n - 1] > ridge[1] &&
+    m >= 8 &&
+    nearer[0] <= ridge[0] + 1 &&
+    nearer[m - 4] >= ridge[n - 4] - 1;
+  if (!fullWidth || n < 8) return ridge;
+  let lowest = 0;
+  for (let k = 1; k < nearer.length - 4; k += 2) lowest = Math.max(lowest, nearer[k]);
+  const bottom = Math.min(ridge[n - 1], lowest + 2);
+  return [...ridge.slice(0, n - 4), ridge[n - 4], bottom, ridge[n - 2], bottom];
+}
+
 /** A rich matte painting: atmospheric layers, glowing light, haze between the ridges, film grain. */
 const deliberate: StyleRenderer = (input) => {
   const { scene, palette, width: w, height: h } = input;
@@ -37,8 +53,9 @@ const deliberate: StyleRenderer = (input) => {
   defs += `<radialGradient id="planet" cx="0.35" cy="0.3" r="0.75"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.55"/></radialGradient>`;
   let lastDepth = -1;
   let mists = 0;
-  input.scene.shapes.forEach((shape: Shape, i) => {
-    const d = shapePath(shape.polys, shape.smooth);
+  const shapes = input.scene.shapes;
+  shapes.forEach((shape: Shape, i) => {
+    let d = shapePath(shape.polys, shape.smooth);
     switch (shape.role) {
       case 'cloud':
         body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.light, 0.25))}" opacity="0.55"/>`;
@@ -84,6 +101,12 @@ const deliberate: StyleRenderer = (input) => {
           body += `<rect x="0" y="${num(scene.horizon - h * 0.25)}" width="${w}" height="${num(h * 0.25 + 2)}" fill="url(#mist)" opacity="${num(0.9 - shape.depth * 0.5)}"/>`;
         }
         lastDepth = shape.depth;
+        // Below the lowest point of the next ridge nothing of this one shows: stop it there.
+        const next = shapes
+          .slice(i + 1)
+          .find((s) => s.role === 'ridge' && s.polys.length === 1 && !s.smooth === !shape.smooth);
+        if (shape.role === 'ridge' && next && shape.polys.length === 1)
+          d = shapePath([trimmedRidge(shape.polys[0], next.polys[0])], shape.smooth);
         defs += layerGradient(`l${i}`, shape.fill, haze, shape.depth, palette.light);
         body += `<path d="${d}" fill="url(#l${i})"/>`;
       }
