@@ -1,7 +1,8 @@
 // Builds the web export of the app into dist/ when it is missing, older than its sources, or made
 // for another service address. Run directly: node scripts/build-web.mjs [--force]
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -47,6 +48,10 @@ export function staleReason(serviceUrl, dir = distDir) {
 /** Runs `expo export` for the web, pointing the app at serviceUrl. */
 export function buildWebExport(serviceUrl, dir = distDir) {
   const startedAt = Date.now();
+  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values, so each address gets its own.
+  const key = createHash('sha256').update(serviceUrl).digest('hex').slice(0, 12);
+  const cache = path.join(root, 'node_modules', '.cache', `web-build-${key}`);
+  mkdirSync(cache, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
@@ -54,7 +59,12 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl },
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          TMPDIR: cache,
+          EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
+        },
       },
     );
     const stop = (signal) => child.kill(signal);
