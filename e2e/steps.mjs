@@ -183,3 +183,60 @@ export async function closeResult(page) {
   await page.getByRole('button', { name: 'Close', exact: true }).first().click();
   await waitForCount(page.getByRole('button', { name: 'Re-Gen' }), 0, 'the result screen to close');
 }
+
+/** Generates `prompt` in `style` (a card of the first category) from the create screen. */
+export async function generateFromCreate(page, prompt, style) {
+  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('heading', { name: 'Create ArtWork' }).waitFor();
+  await loadingGone(page);
+  await typePrompt(page, prompt);
+  await page.getByRole('button', { name: style, exact: true }).click();
+  const reply = await replyTo(page, '/generate_image_new', () =>
+    page.getByRole('button', { name: 'Generate' }).click(),
+  );
+  await resultShown(page, reply);
+  return reply;
+}
+
+/** Waits until `locator` has stopped moving (the same box in two polls in a row) inside the page. */
+export async function atRest(locator, message) {
+  let last;
+  await until(async () => {
+    const box = await locator.boundingBox();
+    const still =
+      box && last && box.x === last.x && box.y === last.y && box.x >= 0 && box.width === last.width;
+    last = box;
+    return still;
+  }, message);
+}
+
+/** Waits until every picture in view has loaded, e.g. before a screenshot. */
+export async function picturesLoaded(page, message = 'the pictures in view to load') {
+  await until(
+    () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('img')].every((img) => {
+          const box = img.getBoundingClientRect();
+          const inView =
+            box.width > 0 &&
+            box.height > 0 &&
+            box.right > 0 &&
+            box.bottom > 0 &&
+            box.left < window.innerWidth &&
+            box.top < window.innerHeight;
+          return !inView || (img.complete && img.naturalWidth > 0);
+        }),
+      ),
+    message,
+  );
+}
+
+/** Waits for the screen whose heading is `heading` to settle with its pictures, then shoots. */
+export async function settledShot(page, shot, name, heading) {
+  await atRest(
+    page.getByRole('heading', { name: heading }).filter({ visible: true }).first(),
+    `${heading} to settle`,
+  );
+  await picturesLoaded(page);
+  await shot(name);
+}

@@ -13,6 +13,7 @@ import {
   replyTo,
   resultShown,
   seeNotice,
+  settledShot,
   typePrompt,
   until,
   watchRequests,
@@ -114,7 +115,7 @@ export const journeys = [
         await page.getByRole('dialog').getByText('12.5', { exact: true }).waitFor();
       });
       await scaleTile(page, '12.5').waitFor();
-      await shot('create');
+      await settledShot(page, shot, 'create', 'Create ArtWork');
 
       // The styled request carries exactly these choices and the picture's own bytes.
       const first = await replyTo(page, '/generate_image_new', () => generate.click());
@@ -175,7 +176,7 @@ export const journeys = [
 
       // Closing and reopening the create screen keeps the style marked.
       await closeResult(page);
-      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByRole('heading', { name: 'Discover' }).waitFor();
       await page.getByRole('button', { name: 'Create' }).click();
       await page.getByRole('tab', { name: 'Illustration' }).click();

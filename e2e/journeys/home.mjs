@@ -7,6 +7,7 @@ import {
   phone,
   promptField,
   seeNotice,
+  settledShot,
   shownImages,
   tablet,
   watchRequests,
@@ -65,13 +66,12 @@ export const journeys = [
       assert.ok(reply.image.length > 0, 'the service made images');
       assert.deepEqual(await shownImages(page, reply.image), reply.image);
       await page.getByRole('heading', { name: 'My Arts' }).waitFor();
-      await shot('result');
 
       // Back on the home tab the prompt is still there, as typed.
       await closeResult(page);
       await page.getByRole('heading', { name: 'Discover' }).waitFor();
       assert.equal(await promptField(page).inputValue(), typed);
-      await shot('home');
+      await settledShot(page, shot, 'home', 'Discover');
       assert.equal(sent.length, 1, 'one generation was sent');
     },
   },

@@ -11,6 +11,7 @@ import {
   replyTo,
   resultShown,
   seeNotice,
+  settledShot,
   shownImages,
   shownText,
   tablet,
@@ -50,10 +51,9 @@ export const journeys = [
       const first = await generateFromHome(page, prompt);
       const images = first.image;
       assert.ok(images.length >= 2, 'the result has several images to swipe through');
-      if (viewport.width === tablet.width) {
-        await shot('result');
-        return;
-      }
+      await settledShot(page, shot, 'result', 'My Arts');
+      // The tablet run is for the picture; the actions below are the phone's.
+      if (viewport.width === tablet.width) return;
 
       // A drag to the left brings the second image to the middle.
       const carouselY = await page.evaluate((src) => {
