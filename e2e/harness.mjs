@@ -18,6 +18,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 export const root = resolve(import.meta.dirname, '..');
 
+/** The site of the settings screen's pages in the journeys' builds; journeys answer for it. */
+export const pagesSite = 'https://pages.artwork-e2e.test';
+
 /** Chromium from CHROMIUM_PATH, else the first browser of that family on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) {

@@ -4,7 +4,15 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { buildWeb, findChromium, freePort, root, serveStatic, startService } from './harness.mjs';
+import {
+  buildWeb,
+  findChromium,
+  freePort,
+  pagesSite,
+  root,
+  serveStatic,
+  startService,
+} from './harness.mjs';
 
 const countsFile = process.env.TEST_COUNTS_FILE;
 const only = process.argv.slice(2);
@@ -55,10 +63,11 @@ const browser = await chromium.launch({
 });
 
 const variants = {
-  plain: {},
+  plain: { EXPO_PUBLIC_WEB_SITE: pagesSite },
   // Stand-in backend options let the backend start; its fetch fails offline, so the packaged
   // configuration document (ads on) is used, with the simulated test-ads service.
   ads: {
+    EXPO_PUBLIC_WEB_SITE: pagesSite,
     EXPO_PUBLIC_ADS: 'test',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'e2e-stand-in',
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:web:e2e',
