@@ -136,14 +136,19 @@ function scrollGrid({ frames, step }) {
   observer.observe({ type: 'longtask', buffered: false });
   return new Promise((resolve) => {
     const lengths = [];
-    let blank = 0;
+    const blank = [];
     let last;
     const tick = (now) => {
       if (last !== undefined) lengths.push(now - last);
       last = now;
       if (lengths.length % 10 === 0) {
-        const probe = document.elementFromPoint(innerWidth / 3, innerHeight / 2);
-        if (!probe?.closest('[aria-label^="Open result"]')) blank += 1;
+        // Two points 10 px apart: one of them misses the 8 px gap between rows.
+        const hit = [0, 10].some((dy) =>
+          document
+            .elementFromPoint(innerWidth / 3, innerHeight / 2 + dy)
+            ?.closest('[aria-label^="Open result"]'),
+        );
+        if (!hit) blank.push(lengths.length);
       }
       if (lengths.length >= frames) {
         observer.disconnect();
@@ -195,7 +200,7 @@ try {
     const mountedAt = [];
     const frames = [];
     const longTasks = [];
-    let blank = 0;
+    const blank = [];
     let cells = 0;
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
@@ -211,20 +216,27 @@ try {
       await page.goto(app.url);
       const tab = page.getByRole('tab', { name: 'My Arts' });
       await tab.waitFor({ timeout: 20_000 });
-      // Let the shell settle (the home tab's requests fail at once) before the tap.
-      await page.waitForLoadState('networkidle');
+      // Let the start-up work settle (the home tab's requests fail at once) before the tap.
+      await page.waitForTimeout(1000);
       const timing = page.evaluate(timeFirstCells);
       await tab.click();
       const measured = await timing;
       first.push(measured.painted);
       mountedAt.push(measured.mounted);
       cells = measured.cells;
-      // Let the first images arrive, then scroll.
-      await page.waitForLoadState('networkidle');
+      // Scroll once the page has slid fully in and the first images have arrived.
+      await page.waitForFunction(() => {
+        const cell = document.querySelector('[aria-label^="Open result"]');
+        const box = cell?.getBoundingClientRect();
+        const images = cell ? [...cell.querySelectorAll('img')] : [];
+        return (
+          box && Math.abs(box.left) < 0.5 && images.length > 0 && images.every((i) => i.complete)
+        );
+      });
       const scroll = await page.evaluate(scrollGrid, { frames: scrollFrames, step: scrollStep });
       frames.push(...scroll.lengths);
       longTasks.push(...scroll.longTasks);
-      blank += scroll.blank;
+      blank.push(...scroll.blank);
       if (errors.length) throw errors[0];
       await context.close();
     }
@@ -241,7 +253,7 @@ try {
       `  scrolling ${scrollStep} px a frame, ${frames.length} frames: median ${ms(median(frames))}, p95 ${ms(quantile(frames, 0.95))}, p99 ${ms(quantile(frames, 0.99))}, max ${ms(maxFrame)}, over ${GOAL_MAX_FRAME_MS} ms: ${over}`,
     );
     console.log(
-      `  long tasks while scrolling: ${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}; blank probes: ${blank}`,
+      `  long tasks while scrolling: ${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}; blank probes: ${blank.length}${blank.length ? ` (at frames ${blank.join(', ')})` : ''} of ${Math.ceil(frames.length / 10)}`,
     );
     console.log(`  goals: ${ok ? 'met' : 'missed'}`);
   }

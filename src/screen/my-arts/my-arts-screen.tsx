@@ -81,26 +81,31 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
           My Arts
         </Text>
       </View>
-      <FlatList
-        key={`grid-${columns}`}
-        style={styles.grid}
-        data={state.historyList}
-        numColumns={columns}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={columnWrapperStyle}
-        ItemSeparatorComponent={columns > 1 ? undefined : RowGap}
-        // The first paint holds the rows on screen; the rest of the window follows in small
-        // batches so no frame carries many new cells.
-        initialNumToRender={rowsOnScreen * columns}
-        maxToRenderPerBatch={2 * columns}
-        windowSize={5}
-        updateCellsBatchingPeriod={32}
-        contentContainerStyle={styles.content}
-        showsVerticalScrollIndicator={false}
-        testID="my-arts-grid"
-      />
+      {/* Mounted with the history read, so its first render holds only the rows on screen. */}
+      {state.historyList.length > 0 ? (
+        <FlatList
+          key={`grid-${columns}`}
+          style={styles.grid}
+          data={state.historyList}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          getItemLayout={getItemLayout}
+          columnWrapperStyle={columnWrapperStyle}
+          ItemSeparatorComponent={columns > 1 ? undefined : RowGap}
+          // Counted in rows: the first paint holds the rows on screen, the rest of the window
+          // follows two rows at a time so no frame carries many new cells.
+          initialNumToRender={rowsOnScreen}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          updateCellsBatchingPeriod={32}
+          contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
+          testID="my-arts-grid"
+        />
+      ) : (
+        <View style={styles.grid} />
+      )}
     </SafeAreaView>
   );
 });
