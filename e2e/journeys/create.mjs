@@ -46,6 +46,9 @@ async function chooseScale(page, move) {
   await sheet.waitFor({ state: 'hidden' });
 }
 
+const sizeTile = (page, text) =>
+  page.getByRole('button', { name: 'Output Size' }).getByText(text, { exact: true });
+
 const scaleTile = (page, text) =>
   page.getByRole('button', { name: 'Guidance Scale' }).getByText(text, { exact: true });
 
@@ -99,10 +102,20 @@ export const journeys = [
       await sizes.getByRole('button', { name: '2:1' }).click();
       await sizes.getByRole('button', { name: 'Done' }).click();
       await sizes.waitFor({ state: 'hidden' });
-      await page
-        .getByRole('button', { name: 'Output Size' })
-        .getByText('2:1', { exact: true })
-        .waitFor();
+      await sizeTile(page, '2:1').waitFor();
+
+      // A choice left without "Done" changes nothing, and the sheet reopens on the stored one.
+      await page.getByRole('button', { name: 'Output Size' }).click();
+      await until(
+        async () =>
+          (await sizes.getByRole('button', { name: '2:1' }).getAttribute('aria-pressed')) ===
+          'true',
+        'the stored size marked',
+      );
+      await sizes.getByRole('button', { name: '1:2' }).click();
+      await sizes.getByRole('button', { name: 'Dismiss' }).click();
+      await sizes.waitFor({ state: 'hidden' });
+      await sizeTile(page, '2:1').waitFor();
 
       // The scale: the mouse takes it to the right end, the arrow keys back down to 12.5.
       await scaleTile(page, '8.0').waitFor();
@@ -184,6 +197,13 @@ export const journeys = [
         await page.getByRole('button', { name: 'Paper Cut' }).getAttribute('aria-pressed'),
         'true',
       );
+
+      // Opened afresh, the app restores the last confirmed size and scale.
+      await openApp(page, app);
+      await page.getByRole('button', { name: 'Create' }).click();
+      await loadingGone(page);
+      await sizeTile(page, '2:1').waitFor();
+      await scaleTile(page, '8.0').waitFor();
     },
   },
 ];

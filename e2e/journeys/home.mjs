@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 
 import {
+  carouselRestsOn,
+  dragCarousel,
+  loadingGone,
+  until,
   closeResult,
   generateFromHome,
   openApp,
@@ -17,7 +21,7 @@ export const journeys = [
   {
     name: 'home',
     viewports: [phone, tablet],
-    async run({ page, app, service, shot }) {
+    async run({ page, app, service, shot, viewport }) {
       const sent = watchRequests(page, '/generate_image_new');
       await openApp(page, app);
       const generate = page.getByRole('button', { name: 'Generate' });
@@ -28,8 +32,21 @@ export const journeys = [
       await seeNotice(page, 'Please enter your text');
       assert.equal(sent.length, 0, 'nothing is sent for an empty prompt');
 
-      // A suggestion from the service's pool fills the field and the counter follows it.
+      // The carousel starts on the first recommendation and wraps backwards to the last one,
+      // whose accent colour tints the background.
       const feed = await (await fetch(`${service.base}/recommend_list`)).json();
+      const pictures = feed.recommend_list.map((r) => r.image);
+      await carouselRestsOn(page, pictures, pictures[0], 'the first recommendation in the middle');
+      await page.getByText(feed.recommend_list[0].prompt).filter({ visible: true }).waitFor();
+      const background = () =>
+        page.getByTestId('home-background').evaluate((el) => getComputedStyle(el).backgroundImage);
+      const firstAccent = await background();
+      const y = (await page.getByText(feed.recommend_list[0].prompt).boundingBox()).y - 100;
+      await dragCarousel(page, y, viewport.width * 0.45);
+      await carouselRestsOn(page, pictures, pictures.at(-1), 'the last recommendation after it');
+      await until(async () => (await background()) !== firstAccent, 'another accent colour');
+
+      // A suggestion from the service's pool fills the field and the counter follows it.
       await page.getByRole('button', { name: 'Suggestion' }).click();
       const suggested = await promptField(page).inputValue();
       assert.ok(
@@ -43,11 +60,30 @@ export const journeys = [
       assert.equal(await promptField(page).inputValue(), '');
       await counter.getByText('500', { exact: true }).waitFor();
 
+      // The field takes 500 characters and refuses more.
+      await promptField(page).fill('a'.repeat(500));
+      await counter.getByText('0', { exact: true }).waitFor();
+      await promptField(page).press('End');
+      await promptField(page).press('b');
+      assert.equal(await promptField(page).inputValue(), 'a'.repeat(500));
+      await page.getByText('500/500', { exact: true }).waitFor();
+
+      // Blanks pass the empty check and go out as an empty prompt (here the service refuses it).
+      await page.route(
+        (url) => new URL(url).pathname === '/generate_image_new',
+        (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }),
+        { times: 1 },
+      );
+      await promptField(page).fill('   ');
+      await Promise.all([page.waitForResponse((r) => r.status() === 500), generate.click()]);
+      assert.equal(sent.at(-1).body.prompt, '');
+      await loadingGone(page);
+
       // A typed prompt with blanks around it is sent trimmed, with the home request's fixed values.
       const typed = '  a red fox  in fresh snow ';
       const reply = await generateFromHome(page, typed);
-      assert.equal(sent.length, 1);
-      assert.deepEqual(Object.entries(sent[0].body), [
+      assert.equal(sent.length, 2);
+      assert.deepEqual(Object.entries(sent[1].body), [
         ['prompt', 'a red fox  in fresh snow'],
         ['style_id', 'deliberate'],
         ['guidance_scale', '7.5'],
@@ -57,7 +93,7 @@ export const journeys = [
         ['init_image', ''],
       ]);
       assert.match(
-        sent[0].request.headers()['content-type'] ?? '',
+        sent[1].request.headers()['content-type'] ?? '',
         /^application\/json/,
         'the body is sent as JSON',
       );
@@ -72,7 +108,7 @@ export const journeys = [
       await page.getByRole('heading', { name: 'Discover' }).waitFor();
       assert.equal(await promptField(page).inputValue(), typed);
       await settledShot(page, shot, 'home', 'Discover');
-      assert.equal(sent.length, 1, 'one generation was sent');
+      assert.equal(sent.length, 2, 'two generations were sent');
     },
   },
 ];
