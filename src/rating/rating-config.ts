@@ -9,7 +9,7 @@ export interface RatingConfig {
 }
 
 export const ratingConfig: RatingConfig = {
-  storeIdentifier: process.env.EXPO_PUBLIC_STORE_ID ?? '',
+  storeIdentifier: process.env.EXPO_PUBLIC_STORE_ID || 'app.artworkstudio',
   minimumDays: 7,
   minimumLaunches: 10,
   remindDays: 7,
