@@ -138,20 +138,24 @@ export async function centredImage(page, addresses) {
 }
 
 /** Waits until the carousel has come to rest with `address` in the middle. */
-export async function carouselRestsOn(page, addresses, address, message) {
+export async function carouselRestsOn(page, addresses, address, message, timeout = 10_000) {
   let last;
-  await until(async () => {
-    const now = await centred(page, addresses);
-    const still =
-      now &&
-      last &&
-      now.src === address &&
-      Math.abs(now.off) < 1 &&
-      now.left === last.left &&
-      now.width === last.width;
-    last = now;
-    return still;
-  }, message);
+  await until(
+    async () => {
+      const now = await centred(page, addresses);
+      const still =
+        now &&
+        last &&
+        now.src === address &&
+        Math.abs(now.off) < 1 &&
+        now.left === last.left &&
+        now.width === last.width;
+      last = now;
+      return still;
+    },
+    message,
+    timeout,
+  );
 }
 
 /** Every address of `addresses` shown by a visible picture. */
@@ -171,11 +175,36 @@ export async function shownImages(page, addresses) {
 /** Drags with the mouse from the middle of the screen at height `y` sideways by `dx` pixels. */
 export async function dragCarousel(page, y, dx) {
   const x = page.viewportSize().width / 2;
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
   await page.mouse.move(x, y);
+  await frame();
   await page.mouse.down();
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x + (dx * i) / steps, y);
+  await frame();
+  // One small move a frame, as a hand would drag.
+  const steps = 15;
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x + (dx * i) / steps, y);
+    await frame();
+  }
   await page.mouse.up();
+}
+
+/**
+ * Swipes the carousel at height `y` by `dx` until `expected` (one of `addresses`) rests in the
+ * middle. A drag that springs back to where it started is tried again, twice at most: now and
+ * then a full drag in Chromium comes back to its page (about one in ten here).
+ */
+export async function swipeCarousel(page, y, dx, addresses, expected, message) {
+  const start = await centredImage(page, addresses);
+  for (let attempt = 1; ; attempt += 1) {
+    await dragCarousel(page, y, dx);
+    try {
+      await carouselRestsOn(page, addresses, expected, message, attempt < 3 ? 3000 : 10_000);
+      return;
+    } catch (error) {
+      if (attempt >= 3 || (await centredImage(page, addresses)) !== start) throw error;
+    }
+  }
 }
 
 /** The result screen's close control returns to the screen below it. */

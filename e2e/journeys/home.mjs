@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import {
   carouselRestsOn,
-  dragCarousel,
   loadingGone,
   until,
   closeResult,
@@ -13,6 +12,7 @@ import {
   seeNotice,
   settledShot,
   shownImages,
+  swipeCarousel,
   tablet,
   watchRequests,
 } from '../steps.mjs';
@@ -42,8 +42,14 @@ export const journeys = [
         page.getByTestId('home-background').evaluate((el) => getComputedStyle(el).backgroundImage);
       const firstAccent = await background();
       const y = (await page.getByText(feed.recommend_list[0].prompt).boundingBox()).y - 100;
-      await dragCarousel(page, y, viewport.width * 0.45);
-      await carouselRestsOn(page, pictures, pictures.at(-1), 'the last recommendation after it');
+      await swipeCarousel(
+        page,
+        y,
+        viewport.width * 0.45,
+        pictures,
+        pictures.at(-1),
+        'the last recommendation after the first',
+      );
       await until(async () => (await background()) !== firstAccent, 'another accent colour');
 
       // A suggestion from the service's pool fills the field and the counter follows it.

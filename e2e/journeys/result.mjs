@@ -2,9 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 
 import {
-  carouselRestsOn,
   closeResult,
-  dragCarousel,
   generateFromHome,
   phone,
   openApp,
@@ -14,6 +12,7 @@ import {
   settledShot,
   shownImages,
   shownText,
+  swipeCarousel,
   tablet,
   until,
   waitForCount,
@@ -63,9 +62,10 @@ export const journeys = [
         const box = img.getBoundingClientRect();
         return box.top + box.height / 2;
       }, images[0]);
-      await dragCarousel(page, carouselY, -viewport.width * 0.45);
-      await carouselRestsOn(
+      await swipeCarousel(
         page,
+        carouselY,
+        -viewport.width * 0.45,
         images,
         images[1],
         'the second image in the middle after a swipe',
