@@ -164,7 +164,14 @@ export const journeys = [
       await page.getByRole('heading', { name: 'Create ArtWork' }).waitFor();
       assert.equal(await promptField(page).inputValue(), ' a quiet harbour at dawn ');
       assert.equal(await paperCut.getAttribute('aria-pressed'), 'true');
-      await page.getByRole('button', { name: 'Image', exact: true }).click();
+      // Image mode off drops the picture: switched on again, the area is empty.
+      const imageMode = page.getByRole('button', { name: 'Image', exact: true });
+      await page.getByRole('img', { name: 'Reference image' }).waitFor();
+      await imageMode.click();
+      await page.getByRole('button', { name: 'Pick reference image' }).waitFor({ state: 'hidden' });
+      await imageMode.click();
+      await page.getByRole('img', { name: 'No image' }).waitFor();
+      await imageMode.click();
       await page.getByRole('button', { name: 'Pick reference image' }).waitFor({ state: 'hidden' });
       await chooseScale(page, async (slider) => {
         await page.getByRole('dialog').getByText('12.5', { exact: true }).waitFor();

@@ -4,6 +4,7 @@ import {
   closeResult,
   generateFromHome,
   loadingGone,
+  loadingView,
   openApp,
   promptField,
   resultShown,
@@ -47,13 +48,30 @@ export const journeys = [
       await openApp(page, app);
       const made = [];
 
-      // The service answers 500: the loading view goes and nothing else happens.
+      // While the service thinks, the loading view takes every tap; it answers 500: the loading
+      // view goes and nothing else happens.
       const prompt = 'a fox in an autumn forest';
-      await page.route(isPath('/generate_image_new'), serverError, { times: 1 });
+      let answer;
+      const answered = new Promise((resolve) => (answer = resolve));
+      await page.route(
+        isPath('/generate_image_new'),
+        async (route) => {
+          await answered;
+          await serverError(route);
+        },
+        { times: 1 },
+      );
       await typePrompt(page, prompt);
+      const generate = page.getByRole('button', { name: 'Generate' });
+      await generate.click();
+      await loadingView(page).first().waitFor();
+      await assert.rejects(
+        generate.click({ trial: true, timeout: 500 }),
+        'Generate cannot be tapped under the loading view',
+      );
       await Promise.all([
         page.waitForResponse((r) => isPath('/generate_image_new')(r.url()) && r.status() === 500),
-        page.getByRole('button', { name: 'Generate' }).click(),
+        answer(),
       ]);
       await homeStillUsable(page, prompt);
       made.push(await generateFromHome(page, prompt));
