@@ -7,7 +7,7 @@ export const journeys = [
   {
     name: 'start',
     viewports: [phone, tablet],
-    async run({ page, app, shot, viewport }) {
+    async run({ page, app, shot }) {
       await page.goto('about:blank');
       const opened = Date.now();
       await page.goto(app.url);
@@ -19,7 +19,6 @@ export const journeys = [
       assert.ok(elapsed < 2500, `the shell came after ${elapsed} ms`);
       assert.equal(await page.getByRole('img', { name: 'Artwork Studio' }).count(), 0);
       await page.getByRole('button', { name: 'Create' }).waitFor();
-      if (viewport.width === 390) await shot('home');
       // Back from the shell leaves the app instead of returning to the splash.
       await page.goBack();
       assert.equal(page.url(), 'about:blank');
