@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './constants/app-pages';
@@ -11,6 +10,7 @@ import { NavigatorHost } from './kit/navigator-host';
 import { NoticeHost } from './kit/notice-host';
 import { useSystemBack } from './kit/use-system-back';
 import { AdsOverlayHost } from './platform/ads-overlay-host';
+import { GestureRoot } from './platform/gesture-root';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
 
 /** The root: the app-open listener, the route stack from "/splash", dialogs, notices and test ads. */
@@ -20,7 +20,7 @@ export function MyApp() {
   useSystemBack(appRouteNavigator, appDialogCenter);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
         <View style={styles.root}>
           <NavigatorHost
@@ -34,7 +34,7 @@ export function MyApp() {
           <AdsOverlayHost />
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

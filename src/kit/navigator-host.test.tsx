@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Binding } from './binding';
 import { Controller } from './controller';
+import { deferredComponent } from './deferred-component';
 import { NavigatorHost, type RoutePage } from './navigator-host';
 import { NoticeCenter } from './notice-center';
 import { Registry } from './registry';
@@ -28,7 +29,7 @@ const Splash = () => <Text>splash</Text>;
 const Shell = () => <Text>shell</Text>;
 const SettingsPage = () => <Text>settings page</Text>;
 
-function setUp() {
+function setUp(shell: RoutePage['page'] = Shell) {
   const registry = new Registry();
   const navigator = new RouteNavigator(registry, new NoticeCenter());
   const resultBinding: Binding = {
@@ -37,7 +38,7 @@ function setUp() {
   const Result = () => <Text>result {registry.find(ResultController).prompt}</Text>;
   const pages: RoutePage[] = [
     { name: '/splash', page: Splash, bindings: [] },
-    { name: '/nav', page: Shell, bindings: [] },
+    { name: '/nav', page: shell, bindings: [] },
     { name: '/result', page: Result, bindings: [resultBinding] },
   ];
   render(
@@ -74,5 +75,12 @@ describe('NavigatorHost', () => {
     expect(await screen.findByText('settings page')).toBeOnTheScreen();
     act(() => navigator.goBack());
     expect(screen.queryByText('settings page')).toBeNull();
+  });
+
+  it('loads the code of deferred routes once the first route is drawn', async () => {
+    const load = jest.fn(async () => Shell);
+    setUp(deferredComponent(load));
+    expect(await screen.findByText('splash')).toBeOnTheScreen();
+    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
   });
 });

@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useEffect, useState } from 'react';
 
 import type { Binding } from './binding';
+import type { DeferredComponent } from './deferred-component';
 import type { RouteName } from './navigator';
 import { pushedPageFor } from './pushed-page';
 import {
@@ -76,6 +77,22 @@ export function NavigatorHost({
       },
     } satisfies StackDriver & { flush(): void };
   });
+
+  useEffect(() => {
+    // After the first route's first frame, the code of the deferred routes loads behind it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const { page } of pages) {
+          (page as Partial<DeferredComponent>).preload?.().catch(() => undefined);
+        }
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [pages]);
 
   useEffect(() => {
     navigator.attach(driver);

@@ -1,20 +1,25 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { fetchAndActivate, getRemoteConfig, getString } from 'firebase/remote-config';
-
 import type { CloudBackend, RemoteConfigService } from './remote-config';
+
+type FirebaseSdk = typeof import('./firebase-web-sdk');
+
+// Loaded by the backend's start: a build without backend options never fetches the SDK.
+let sdk: FirebaseSdk | undefined;
 
 export const cloudBackend: CloudBackend = {
   async initialize(options) {
-    if (getApps().length === 0) initializeApp(options);
+    const firebase = (sdk ??= await import('./firebase-web-sdk'));
+    if (firebase.getApps().length === 0) firebase.initializeApp(options);
   },
   remoteConfig(): RemoteConfigService {
-    const config = getRemoteConfig(getApp());
+    if (!sdk) throw new Error('The cloud backend has not been initialised');
+    const firebase = sdk;
+    const config = firebase.getRemoteConfig(firebase.getApp());
     return {
       async applySettings(settings) {
         config.settings = settings;
       },
-      fetchAndActivate: () => fetchAndActivate(config),
-      getString: (key) => getString(config, key),
+      fetchAndActivate: () => firebase.fetchAndActivate(config),
+      getString: (key) => firebase.getString(config, key),
     };
   },
 };

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { deferredComponent } from './deferred-component';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>hello {name}</Text>;
+}
+
+/** A load the test settles by hand. */
+function manualLoad() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        calls.push({ resolve, reject });
+      }),
+  );
+  return { load, calls };
+}
+
+describe('deferredComponent', () => {
+  it('stands in until the code arrives, then draws it with its properties', async () => {
+    const { load, calls } = manualLoad();
+    const Deferred = deferredComponent(load);
+    render(<Deferred name="fox" />);
+    expect(screen.queryByText('hello fox')).toBeNull();
+    await act(async () => calls[0].resolve(Greeting));
+    expect(screen.getByText('hello fox')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once preloaded, draws at once and never loads again', async () => {
+    const { load, calls } = manualLoad();
+    const Deferred = deferredComponent(load);
+    const preloaded = Deferred.preload();
+    void Deferred.preload();
+    calls[0].resolve(Greeting);
+    await preloaded;
+    render(<Deferred name="owl" />);
+    expect(screen.getByText('hello owl')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries a failed load again on the next use', async () => {
+    const { load, calls } = manualLoad();
+    const Deferred = deferredComponent(load);
+    const first = render(<Deferred name="cat" />);
+    await act(async () => calls[0].reject(new Error('offline')));
+    expect(screen.queryByText('hello cat')).toBeNull();
+    first.unmount();
+
+    render(<Deferred name="cat" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('hello cat')).toBeOnTheScreen();
+  });
+});
