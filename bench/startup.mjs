@@ -1,29 +1,53 @@
 // Start-up and bundle benchmark: the app's web export against a minimal Expo app built here with
-// the same toolchain, over repeated cold loads in Chromium.
+// the same toolchain, over repeated cold loads in Chromium, taken in turns so that a busy machine
+// weighs on both alike.
+//
+//   npm run bench:startup   (BENCH_LOADS sets the loads of each, 10 by default; BENCH_PROJECT
+//   names another checkout of the app to build and measure, such as an older commit's worktree)
+//
+// Times are read in the page, from the start of navigation: "interactive" is the first frame in
+// which the home tab is selected, no loading cover is shown and the Generate button itself
+// receives a tap at its centre (for the minimal app: its one text is shown). The JavaScript
+// counted is what the page had fetched by then; the app loads its later screens' code behind the
+// splash, and that counts too.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
+  existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
-import {
-  buildWeb,
-  findChromium,
-  freePort,
-  root,
-  serveStatic,
-  startService,
-} from '../e2e/harness.mjs';
+import { findChromium, freePort, root, serveStatic, startService } from '../e2e/harness.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 10);
+const project = process.env.BENCH_PROJECT ?? root;
+const GOAL_INTERACTIVE_MS = 1200;
+const GOAL_GZIP_RATIO = 3;
+
+/** `expo export` for the web of the project in `dir` into a fresh folder. */
+function exportWeb(dir, env = {}) {
+  const out = mkdtempSync(join(tmpdir(), 'artwork-bench-web-'));
+  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: one cache per set of them.
+  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const cache = join(tmpdir(), `artwork-bench-cache-${key}`);
+  mkdirSync(cache, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+  });
+  if (result.status !== 0) throw new Error(`The web export of ${dir} failed to build.`);
+  return out;
+}
 
 function buildMinimal() {
   const dir = mkdtempSync(join(tmpdir(), 'artwork-minimal-'));
@@ -50,26 +74,31 @@ function buildMinimal() {
     ].join('\n'),
   );
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const out = join(dir, 'dist');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error('The minimal app failed to build.');
-  return { out, cleanup: () => rmSync(dir, { recursive: true, force: true }) };
+  const out = exportWeb(dir);
+  return {
+    out,
+    cleanup: () => {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
 }
 
-function scriptSizes(folder) {
-  const js = join(folder, '_expo', 'static', 'js', 'web');
+function sizesOf(folder, files) {
   let raw = 0;
   let gzip = 0;
-  for (const file of readdirSync(js).filter((f) => f.endsWith('.js'))) {
-    const bytes = readFileSync(join(js, file));
+  for (const file of files) {
+    const bytes = readFileSync(join(folder, '_expo', 'static', 'js', 'web', file));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/** The export's entry scripts: the ones its page names itself. */
+function entryScripts(folder) {
+  const html = readFileSync(join(folder, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => basename(m[1]));
 }
 
 function median(values) {
@@ -83,31 +112,88 @@ function p95(values) {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
 }
 
-async function measure(browser, url, ready) {
-  const runs = [];
-  for (let i = 0; i < loads; i += 1) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/**
+ * Installed before any of the page's own scripts: records in `window.__ready` the time of the
+ * first check, on a DOM change or a frame, at which `ready` holds.
+ */
+function watchReady(ready) {
+  const check = new Function(`return (${ready})();`);
+  const test = () => {
+    if (window.__ready === undefined && check()) window.__ready = performance.now();
+  };
+  new MutationObserver(test).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
+  const frame = () => {
+    test();
+    if (window.__ready === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** The home tab is selected, nothing covers it and Generate is the target of a tap at its centre. */
+function appReady() {
+  const tab = document.querySelector('[role="tab"][aria-label="Home"]');
+  if (!tab || tab.getAttribute('aria-selected') !== 'true') return false;
+  if (document.querySelector('[data-testid="loading-cover"]')) return false;
+  const button = [...document.querySelectorAll('[role="button"]')].find(
+    (b) =>
+      b.getAttribute('aria-label') === 'Generate' && b.getAttribute('aria-disabled') !== 'true',
+  );
+  if (!button) return false;
+  const box = button.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return false;
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return hit !== null && button.contains(hit);
+}
+
+function minimalReady() {
+  const heading = document.querySelector('[role="heading"]');
+  return heading !== null && heading.textContent === 'Minimal';
+}
+
+async function load(browser, target) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const started = Date.now();
-    await page.goto(url);
-    await ready(page);
-    const interactive = Date.now() - started;
-    const firstFrame = await page.evaluate(() => {
-      const paint = performance.getEntriesByType('paint').find((p) => p.name === 'first-paint');
-      return paint ? paint.startTime : NaN;
+    await page.addInitScript(watchReady, target.ready.toString());
+    await page.goto(target.url);
+    await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 15_000 });
+    const run = await page.evaluate(() => {
+      const firstPaint = performance
+        .getEntriesByType('paint')
+        .find((p) => p.name === 'first-paint');
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.initiatorType === 'script' && r.responseEnd <= window.__ready)
+        .map((r) => new URL(r.name).pathname.split('/').pop());
+      return { interactive: window.__ready, firstFrame: firstPaint?.startTime ?? NaN, scripts };
     });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    runs.push({ interactive, firstFrame, heap: heap.usedSize });
+    return { ...run, heap: heap.usedSize };
+  } finally {
     await context.close();
   }
+}
+
+function summary(target, runs) {
+  // Every load fetches the same scripts; a script that came after "interactive" in one load
+  // only would still count.
+  const scripts = new Set(runs.flatMap((r) => r.scripts));
+  for (const entry of entryScripts(target.dir)) scripts.add(entry);
   return {
     interactive: median(runs.map((r) => r.interactive)),
     interactiveP95: p95(runs.map((r) => r.interactive)),
     firstFrame: median(runs.map((r) => r.firstFrame)),
     heap: median(runs.map((r) => r.heap)),
+    js: sizesOf(target.dir, [...scripts]),
+    entry: sizesOf(target.dir, entryScripts(target.dir)),
   };
 }
 
@@ -117,8 +203,8 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const service = await startService(await freePort());
-const appDir = buildWeb({ EXPO_PUBLIC_SERVICE_BASE_URL: service.base });
+const service = await startService(await freePort(8790));
+const appDir = exportWeb(project, { EXPO_PUBLIC_SERVICE_BASE_URL: service.base });
 const minimal = buildMinimal();
 const appServer = await serveStatic(appDir);
 const minimalServer = await serveStatic(minimal.out);
@@ -135,50 +221,42 @@ const browser = await chromium.launch({
 });
 
 try {
-  // The shell's home tab is interactive once its Generate button can be clicked.
-  const app = await measure(browser, appServer.url, (page) =>
-    page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 10_000 }),
-  );
-  const base = await measure(browser, minimalServer.url, (page) =>
-    page.getByRole('heading', { name: 'Minimal' }).waitFor({ timeout: 10_000 }),
-  );
-  const appJs = scriptSizes(appDir);
-  const baseJs = scriptSizes(minimal.out);
+  const targets = [
+    { dir: appDir, url: appServer.url, ready: appReady, runs: [] },
+    { dir: minimal.out, url: minimalServer.url, ready: minimalReady, runs: [] },
+  ];
+  for (let i = 0; i < loads; i += 1) {
+    for (const target of targets) target.runs.push(await load(browser, target));
+  }
+  const [app, base] = targets.map((t) => summary(t, t.runs));
   const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+  const mb = (n) => `${(n / 1e6).toFixed(1)} MB`;
   const ms = (n) => `${Math.round(n)} ms`;
   const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+  const row = (label, a, b, unit) => [label, unit(a), unit(b), ratio(a, b)];
   const rows = [
     ['measure', 'app', 'minimal', 'ratio'],
-    [
-      'shell interactive (median)',
-      ms(app.interactive),
-      ms(base.interactive),
-      ratio(app.interactive, base.interactive),
-    ],
-    [
-      'shell interactive (p95)',
-      ms(app.interactiveP95),
-      ms(base.interactiveP95),
-      ratio(app.interactiveP95, base.interactiveP95),
-    ],
-    [
-      'first frame (median)',
-      ms(app.firstFrame),
-      ms(base.firstFrame),
-      ratio(app.firstFrame, base.firstFrame),
-    ],
-    ['JavaScript raw', kib(appJs.raw), kib(baseJs.raw), ratio(appJs.raw, baseJs.raw)],
-    ['JavaScript gzip', kib(appJs.gzip), kib(baseJs.gzip), ratio(appJs.gzip, baseJs.gzip)],
-    ['heap after start-up', kib(app.heap), kib(base.heap), ratio(app.heap, base.heap)],
+    row('shell interactive (median)', app.interactive, base.interactive, ms),
+    row('shell interactive (p95)', app.interactiveP95, base.interactiveP95, ms),
+    row('first frame (median)', app.firstFrame, base.firstFrame, ms),
+    row('JavaScript by interactive, raw', app.js.raw, base.js.raw, kib),
+    row('JavaScript by interactive, gzip', app.js.gzip, base.js.gzip, kib),
+    row('  of it before the first frame, gzip', app.entry.gzip, base.entry.gzip, kib),
+    row('heap after start-up', app.heap, base.heap, mb),
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
   console.log(
     `\nStart-up over ${loads} cold loads each, ${new Date().toISOString().slice(0, 10)}:`,
   );
-  for (const row of rows)
-    console.log('| ' + row.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
+  for (const r of rows) {
+    console.log('| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
+  }
+  const fastEnough = app.interactive <= GOAL_INTERACTIVE_MS;
+  const smallEnough = app.js.gzip <= GOAL_GZIP_RATIO * base.js.gzip;
   console.log(
-    `\nGoals: interactive within 1200 ms (${app.interactive <= 1200 ? 'met' : 'missed'}); gzip within 3x the minimal app (${appJs.gzip <= 3 * baseJs.gzip ? 'met' : 'missed'}).`,
+    `\nGoals: interactive within ${GOAL_INTERACTIVE_MS} ms (${fastEnough ? 'met' : 'missed'}); ` +
+      `JavaScript by interactive within ${GOAL_GZIP_RATIO}x the minimal app's gzip, ` +
+      `${kib(GOAL_GZIP_RATIO * base.js.gzip)} (${smallEnough ? 'met' : 'missed'}).`,
   );
 } finally {
   await browser.close();
@@ -186,4 +264,5 @@ try {
   await minimalServer.close();
   await service.stop();
   minimal.cleanup();
+  if (existsSync(appDir)) rmSync(appDir, { recursive: true, force: true });
 }
