@@ -72,6 +72,9 @@ export const TextFieldCustom = observer(function TextFieldCustom({
   const [remaining, setRemaining] = useState(MAX_PROMPT_CHARACTERS);
   const [focused, setFocused] = useState(false);
   const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
+  // An empty field that nobody has touched yet keeps the least height, and is not measured: the
+  // measurement forces the browser to lay out the whole page in the middle of drawing it.
+  const [touched, setTouched] = useState(false);
   // Re-renders a refused edit so the input shows the kept text again.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
@@ -83,6 +86,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
   };
 
   const onChangeText = (typed: string) => {
+    setTouched(true);
     const accepted = limitEdit(typed, textController.text);
     if (accepted === textController.text) refresh();
     textController.setText(accepted);
@@ -114,16 +118,26 @@ export const TextFieldCustom = observer(function TextFieldCustom({
               accessibilityLabel="Prompt"
               value={text}
               onChangeText={onChangeText}
-              onFocus={() => setFocused(true)}
+              onFocus={() => {
+                setTouched(true);
+                setFocused(true);
+              }}
               onBlur={() => setFocused(false)}
               multiline
               placeholder="Write your text here..."
               placeholderTextColor="rgba(255,255,255,0.7)"
-              onContentSizeChange={(event) => {
-                if (Platform.OS !== 'web') return;
-                const height = Math.max(MIN_INPUT_HEIGHT, event.nativeEvent.contentSize.height);
-                setInputHeight(text.length === 0 ? MIN_INPUT_HEIGHT : height);
-              }}
+              onContentSizeChange={
+                touched || text.length > 0
+                  ? (event) => {
+                      if (Platform.OS !== 'web') return;
+                      const height = Math.max(
+                        MIN_INPUT_HEIGHT,
+                        event.nativeEvent.contentSize.height,
+                      );
+                      setInputHeight(text.length === 0 ? MIN_INPUT_HEIGHT : height);
+                    }
+                  : undefined
+              }
               style={[
                 styles.input,
                 Platform.OS === 'web' ? [webInput, { height: inputHeight }] : null,
