@@ -66,7 +66,15 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function bundleHolds(folder, text) {
   const scripts = join(folder, '_expo', 'static', 'js', 'web');
@@ -86,7 +94,9 @@ export function buildWeb(env) {
   const out = join(root, 'e2e', 'artifacts', `web-${key}`);
   const cache = join(root, 'e2e', 'artifacts', `cache-${key}`);
   const stamp = join(out, '.built');
-  const newest = Math.max(...sources.map((s) => newestMtime(join(root, s))));
+  const newest = Math.max(
+    ...sources.filter((s) => existsSync(join(root, s))).map((s) => newestMtime(join(root, s))),
+  );
   const base = env.EXPO_PUBLIC_SERVICE_BASE_URL;
   if (
     existsSync(stamp) &&

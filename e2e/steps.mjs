@@ -172,39 +172,42 @@ export async function shownImages(page, addresses) {
   );
 }
 
-/** Drags with the mouse from the middle of the screen at height `y` sideways by `dx` pixels. */
+/**
+ * Drags with the mouse from the middle of the screen at height `y` sideways by `dx` pixels, as a
+ * steady hand at 60 moves a second. The events carry their own times, 16 ms apart and ending now,
+ * so a slow link to the browser does not make the drag look jerky to the page's velocity tracking.
+ */
 export async function dragCarousel(page, y, dx) {
+  const cdp = await page.context().newCDPSession(page);
   const x = page.viewportSize().width / 2;
-  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
-  await page.mouse.move(x, y);
-  await frame();
-  await page.mouse.down();
-  await frame();
-  // One small move a frame, as a hand would drag.
   const steps = 15;
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(x + (dx * i) / steps, y);
-    await frame();
+  const frame = 0.016;
+  let time = Date.now() / 1000 - (steps + 3) * frame;
+  const send = (type, atX, fields = {}) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x: atX,
+      y,
+      button: 'left',
+      buttons: 1,
+      clickCount: 1,
+      timestamp: (time += frame),
+      ...fields,
+    });
+  try {
+    await send('mouseMoved', x, { button: 'none', buttons: 0 });
+    await send('mousePressed', x);
+    for (let i = 1; i <= steps; i += 1) await send('mouseMoved', x + (dx * i) / steps);
+    await send('mouseReleased', x + dx, { buttons: 0 });
+  } finally {
+    await cdp.detach();
   }
-  await page.mouse.up();
 }
 
-/**
- * Swipes the carousel at height `y` by `dx` until `expected` (one of `addresses`) rests in the
- * middle. A drag that springs back to where it started is tried again, twice at most: now and
- * then a full drag in Chromium comes back to its page (about one in ten here).
- */
+/** Swipes the carousel at height `y` by `dx` and waits for `expected` to rest in the middle. */
 export async function swipeCarousel(page, y, dx, addresses, expected, message) {
-  const start = await centredImage(page, addresses);
-  for (let attempt = 1; ; attempt += 1) {
-    await dragCarousel(page, y, dx);
-    try {
-      await carouselRestsOn(page, addresses, expected, message, attempt < 3 ? 3000 : 10_000);
-      return;
-    } catch (error) {
-      if (attempt >= 3 || (await centredImage(page, addresses)) !== start) throw error;
-    }
-  }
+  await dragCarousel(page, y, dx);
+  await carouselRestsOn(page, addresses, expected, message);
 }
 
 /** The result screen's close control returns to the screen below it. */
