@@ -101,6 +101,24 @@ export const journeys = [
       await myArtsHolds(page, made);
       assert.equal(sent.length, 4);
 
+      // A styled generation answered 500 leaves the create screen as it was, choices and all.
+      await page.route(isPath('/generate_image_new'), serverError, { times: 1 });
+      await page.getByRole('button', { name: 'Create' }).click();
+      await loadingGone(page);
+      await typePrompt(page, 'a glass city');
+      const style = page.getByRole('button', { name: 'Watercolor', exact: true });
+      await style.click();
+      await Promise.all([
+        page.waitForResponse((r) => isPath('/generate_image_new')(r.url()) && r.status() === 500),
+        page.getByRole('button', { name: 'Generate' }).click(),
+      ]);
+      await loadingGone(page);
+      await page.getByRole('heading', { name: 'Create ArtWork' }).waitFor();
+      assert.equal(await promptField(page).inputValue(), 'a glass city');
+      assert.equal(await style.getAttribute('aria-pressed'), 'true');
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await myArtsHolds(page, made);
+
       // A regeneration answered 500 says so and keeps the images; the screen stays usable.
       await page.getByRole('button', { name: `Open result ${made[0].prompt}` }).click();
       await resultShown(page, made[0]);
