@@ -17,6 +17,8 @@ export interface Navigator {
   replaceAllNamed(name: RouteName): void;
   /** Closes a showing notice if there is one; otherwise pops the top route when more than one. */
   goBack(): void;
+  /** Closes the screen on top (pops it when the stack holds more than one), notices or not. */
+  close(): void;
   /** Pushes a full-screen page that slides up, without the route table or bindings. */
   pushPage(screen: ComponentType): void;
   /** The arguments of the route being opened or on top, if it carries any. */

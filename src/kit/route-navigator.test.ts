@@ -145,6 +145,18 @@ describe('RouteNavigator', () => {
     expect(names()).toEqual(['/nav']);
   });
 
+  it('closes the top screen while a notice is showing', () => {
+    const { navigator, notices, names } = setUp();
+    navigator.start('/nav');
+    navigator.openNamed('/create');
+    notices.show('Copied to clipboard');
+    navigator.close();
+    expect(names()).toEqual(['/nav']);
+    expect(notices.isShowing()).toBe(true);
+    navigator.close();
+    expect(names()).toEqual(['/nav']);
+  });
+
   it('never pops the last route', () => {
     const { navigator, names, registry } = setUp();
     navigator.start('/nav');

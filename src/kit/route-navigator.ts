@@ -112,6 +112,10 @@ export class RouteNavigator implements Navigator {
     if (this.stack.length > 1) this.setStack(this.stack.slice(0, -1), true);
   }
 
+  close(): void {
+    if (this.stack.length > 1) this.setStack(this.stack.slice(0, -1), true);
+  }
+
   /** True when go back would do something: close a notice or pop a route. */
   canGoBack(): boolean {
     return this.notices.isShowing() || this.stack.length > 1;

@@ -6,6 +6,7 @@ export type NavigatorCall =
   | { op: 'openNamed'; name: RouteName; args?: ResultArguments }
   | { op: 'replaceAllNamed'; name: RouteName }
   | { op: 'goBack' }
+  | { op: 'close' }
   | { op: 'pushPage'; screen: ComponentType };
 
 /**
@@ -45,6 +46,11 @@ export class FakeNavigator implements Navigator {
 
   goBack(): void {
     this.calls.push({ op: 'goBack' });
+    if (this.stack.length > 1) this.stack.pop();
+  }
+
+  close(): void {
+    this.calls.push({ op: 'close' });
     if (this.stack.length > 1) this.stack.pop();
   }
 

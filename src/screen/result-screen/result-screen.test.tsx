@@ -197,7 +197,7 @@ describe('ResultScreen', () => {
   it('closes through the close control', () => {
     const t = setUp();
     fireEvent.press(button('Close'));
-    expect(t.navigator.calls).toEqual([{ op: 'goBack' }]);
+    expect(t.navigator.calls).toEqual([{ op: 'close' }]);
   });
 
   it('once closed, a late failure shows no notice', async () => {

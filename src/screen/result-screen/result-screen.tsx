@@ -38,7 +38,7 @@ export const ResultScreen = observer(function ResultScreen({
   useEffect(() => () => state.dispose(), [state]);
 
   // The system back action is the root's: it closes a dialog first, else goes back, cover or not.
-  const close = useCallback(() => navigator.goBack(), [navigator]);
+  const close = useCallback(() => navigator.close(), [navigator]);
 
   const { width, height } = useWindowDimensions();
   const carouselHeight = isTablet() ? TABLET_CAROUSEL_HEIGHT : PHONE_CAROUSEL_HEIGHT;

@@ -64,6 +64,6 @@ describe('SettingScreen', () => {
     const { navigator } = await openSettings();
     expect(screen.getByRole('header', { name: 'Setting' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    expect(navigator.calls).toEqual([{ op: 'close' }]);
   });
 });

@@ -49,7 +49,7 @@ export function SettingScreen({ deps }: SettingScreenProps) {
         <Text accessibilityRole="header" style={styles.title}>
           Setting
         </Text>
-        <CloseButton onPress={() => navigator.goBack()} />
+        <CloseButton onPress={() => navigator.close()} />
       </View>
       <View style={styles.body}>
         <View style={styles.box}>
