@@ -114,11 +114,20 @@ function p95(values) {
 
 /**
  * Installed before any of the page's own scripts: records in `window.__ready` the time of the
- * first check, on a DOM change or a frame, at which `ready` holds.
+ * first check, on a DOM change or a frame, at which `ready` holds, and in `window.__phases` the
+ * first time each of `phases`' tests held.
  */
-function watchReady(ready) {
+function watchReady({ ready, phases }) {
   const check = new Function(`return (${ready})();`);
+  const phaseTests = Object.entries(phases).map(([name, test]) => [
+    name,
+    new Function(`return (${test})();`),
+  ]);
+  window.__phases = {};
   const test = () => {
+    for (const [name, holds] of phaseTests) {
+      if (window.__phases[name] === undefined && holds()) window.__phases[name] = performance.now();
+    }
     if (window.__ready === undefined && check()) window.__ready = performance.now();
   };
   new MutationObserver(test).observe(document, {
@@ -150,6 +159,12 @@ function appReady() {
   return hit !== null && button.contains(hit);
 }
 
+/** The app's milestones on the way: its splash logo is on the page; then the shell is. */
+const appPhases = {
+  splash: () => document.querySelector('[role="img"][aria-label="Artwork Studio"]') !== null,
+  shell: () => document.querySelector('[role="tab"][aria-label="Home"]') !== null,
+};
+
 function minimalReady() {
   const heading = document.querySelector('[role="heading"]');
   return heading !== null && heading.textContent === 'Minimal';
@@ -161,7 +176,12 @@ async function load(browser, target) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.addInitScript(watchReady, target.ready.toString());
+    await page.addInitScript(watchReady, {
+      ready: target.ready.toString(),
+      phases: Object.fromEntries(
+        Object.entries(target.phases ?? {}).map(([name, test]) => [name, test.toString()]),
+      ),
+    });
     await page.goto(target.url);
     await page.waitForFunction(() => window.__ready !== undefined, null, { timeout: 15_000 });
     const run = await page.evaluate(() => {
@@ -172,7 +192,12 @@ async function load(browser, target) {
         .getEntriesByType('resource')
         .filter((r) => r.initiatorType === 'script' && r.responseEnd <= window.__ready)
         .map((r) => new URL(r.name).pathname.split('/').pop());
-      return { interactive: window.__ready, firstFrame: firstPaint?.startTime ?? NaN, scripts };
+      return {
+        interactive: window.__ready,
+        phases: window.__phases,
+        firstFrame: firstPaint?.startTime ?? NaN,
+        scripts,
+      };
     });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -192,6 +217,8 @@ function summary(target, runs) {
     interactiveP95: p95(runs.map((r) => r.interactive)),
     firstFrame: median(runs.map((r) => r.firstFrame)),
     heap: median(runs.map((r) => r.heap)),
+    splash: median(runs.map((r) => r.phases.splash ?? NaN)),
+    shellToInteractive: median(runs.map((r) => r.interactive - (r.phases.shell ?? NaN))),
     js: sizesOf(target.dir, [...scripts]),
     entry: sizesOf(target.dir, entryScripts(target.dir)),
   };
@@ -222,7 +249,7 @@ const browser = await chromium.launch({
 
 try {
   const targets = [
-    { dir: appDir, url: appServer.url, ready: appReady, runs: [] },
+    { dir: appDir, url: appServer.url, ready: appReady, phases: appPhases, runs: [] },
     { dir: minimal.out, url: minimalServer.url, ready: minimalReady, runs: [] },
   ];
   for (let i = 0; i < loads; i += 1) {
@@ -251,6 +278,10 @@ try {
   for (const r of rows) {
     console.log('| ' + r.map((cell, c) => cell.padEnd(widths[c])).join(' | ') + ' |');
   }
+  console.log(
+    `\nThe app's way there (medians): its splash shown at ${ms(app.splash)}, the splash's ` +
+      `second, then ${ms(app.shellToInteractive)} from the shell's arrival on the page to interactive.`,
+  );
   const fastEnough = app.interactive <= GOAL_INTERACTIVE_MS;
   const smallEnough = app.js.gzip <= GOAL_GZIP_RATIO * base.js.gzip;
   console.log(
