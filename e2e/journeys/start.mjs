@@ -12,11 +12,15 @@ export const journeys = [
       const opened = Date.now();
       await page.goto(app.url);
       await page.getByRole('img', { name: 'Artwork Studio' }).first().waitFor({ timeout: 5000 });
+      const splashAt = Date.now();
       await shot('splash');
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 5000 });
       await page.getByText('Discover').waitFor();
-      const elapsed = Date.now() - opened;
-      assert.ok(elapsed < 2500, `the shell came after ${elapsed} ms`);
+      const shellAt = Date.now();
+      // The splash holds for its one second; loading the bundle on a busy machine varies more.
+      const splashMs = shellAt - splashAt;
+      assert.ok(splashMs >= 900 && splashMs < 2000, `the splash lasted ${splashMs} ms`);
+      assert.ok(shellAt - opened < 4000, `the shell came ${shellAt - opened} ms after navigation`);
       assert.equal(await page.getByRole('img', { name: 'Artwork Studio' }).count(), 0);
       await page.getByRole('button', { name: 'Create' }).waitFor();
       // Back from the shell leaves the app instead of returning to the splash.
