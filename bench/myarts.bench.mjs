@@ -6,10 +6,9 @@
 //   export to measure instead of building one)
 import { createServer } from 'node:http';
 
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
-import { buildWeb, findChromium, freePort, serveStatic } from '../e2e/harness.mjs';
+import { buildWeb, findChromium, freePort, launchChromium, serveStatic } from '../e2e/harness.mjs';
 
 const results = Number(process.env.BENCH_RESULTS ?? 10_000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -185,10 +184,7 @@ const appDir =
 const images = await serveImages();
 const app = await serveStatic(appDir);
 const seed = historyText(images.base);
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-});
+const browser = await launchChromium(executablePath);
 
 let met = true;
 try {

@@ -24,9 +24,15 @@ import {
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 
-import { findChromium, freePort, root, serveStatic, startService } from '../e2e/harness.mjs';
+import {
+  findChromium,
+  freePort,
+  launchChromium,
+  root,
+  serveStatic,
+  startService,
+} from '../e2e/harness.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const project = process.env.BENCH_PROJECT ?? root;
@@ -235,17 +241,7 @@ const appDir = exportWeb(project, { EXPO_PUBLIC_SERVICE_BASE_URL: service.base }
 const minimal = buildMinimal();
 const appServer = await serveStatic(appDir);
 const minimalServer = await serveStatic(minimal.out);
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium(executablePath);
 
 try {
   const targets = [

@@ -2,9 +2,9 @@
 // port with a fresh data folder, then drives Debian's Chromium through every journey.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 
 import {
+  launchChromium,
   buildWeb,
   findChromium,
   freePort,
@@ -50,17 +50,7 @@ const artifactDir = join(root, 'e2e', 'artifacts');
 mkdirSync(screenshotDir, { recursive: true });
 mkdirSync(artifactDir, { recursive: true });
 
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await launchChromium(executablePath);
 
 const variants = {
   plain: { EXPO_PUBLIC_WEB_SITE: pagesSite },

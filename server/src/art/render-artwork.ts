@@ -9,7 +9,7 @@ import { digitalStyles } from './styles-digital.ts';
 import { graphicStyles } from './styles-graphic.ts';
 import { paintedStyles } from './styles-painted.ts';
 import { sampledStyles } from './styles-sampled.ts';
-import { texture } from './textures.ts';
+import { applyTexture } from './textures.ts';
 import { transformReference } from './transform-reference.ts';
 
 const renderers: Record<string, StyleRenderer> = {
@@ -82,17 +82,5 @@ export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Shar
   } else {
     image = sharp(Buffer.from(art.svg));
   }
-  if (art.texture) {
-    const t = texture(art.texture.kind, art.texture.strength, art.texture.blend, width, height);
-    if (art.pixelate || art.raw) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
-    image = image.composite([
-      {
-        input: t.data,
-        raw: { width: t.width, height: t.height, channels: 4 },
-        tile: true,
-        blend: art.texture.blend,
-      },
-    ]);
-  }
-  return image.removeAlpha();
+  return applyTexture(image, art.texture, width, height, Boolean(art.pixelate || art.raw));
 }

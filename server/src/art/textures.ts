@@ -1,3 +1,4 @@
+import sharp, { type Sharp } from 'sharp';
 import { Random } from './random.ts';
 
 export type TextureKind = 'grain' | 'paper' | 'canvas';
@@ -119,4 +120,30 @@ export function texture(
     cache.set(sizedKey, sized);
   }
   return sized;
+}
+
+/**
+ * Tiles the texture over `image` and drops the alpha. `flatten` first encodes the image, which a
+ * pixelated or raw picture needs before it can take a composite.
+ */
+export async function applyTexture(
+  image: Sharp,
+  spec: { kind: TextureKind; strength: number; blend: TextureBlend } | undefined,
+  width: number,
+  height: number,
+  flatten: boolean,
+): Promise<Sharp> {
+  if (spec) {
+    const t = texture(spec.kind, spec.strength, spec.blend, width, height);
+    if (flatten) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
+    image = image.composite([
+      {
+        input: t.data,
+        raw: { width: t.width, height: t.height, channels: 4 },
+        tile: true,
+        blend: spec.blend,
+      },
+    ]);
+  }
+  return image.removeAlpha();
 }

@@ -6,7 +6,7 @@ import { readPrompt } from './prompt-reading.ts';
 import { Random } from './random.ts';
 import type { ArtworkRequest } from './render-artwork.ts';
 import { buildScene } from './scene.ts';
-import { texture } from './textures.ts';
+import { applyTexture } from './textures.ts';
 
 /** How a style repaints a photograph: a few pixel operations in order. */
 interface Recipe {
@@ -330,19 +330,7 @@ export async function transformReference(
     let image = art.raw
       ? sharp(art.raw, { raw: { width, height, channels: 3 } })
       : sharp(Buffer.from(art.svg));
-    if (art.texture) {
-      const t = texture(art.texture.kind, art.texture.strength, art.texture.blend, width, height);
-      if (art.raw) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
-      image = image.composite([
-        {
-          input: t.data,
-          raw: { width: t.width, height: t.height, channels: 4 },
-          tile: true,
-          blend: art.texture.blend,
-        },
-      ]);
-    }
-    return image.removeAlpha();
+    return applyTexture(image, art.texture, width, height, Boolean(art.raw));
   }
   if (styleId === 'pixel_art') {
     const small = await fitted
@@ -386,23 +374,6 @@ export async function transformReference(
   const ramp = [palette.ink, palette.layers[3], palette.accent, palette.skyBottom, palette.light];
   const neon = [hsl(318, 1, 0.62), hsl(188, 1, 0.58), hsl(265, 1, 0.66)];
   applyRecipe(data, width, height, scaled, ramp, hsl(42, 0.35, 0.93), neon);
-  let image = sharp(data, { raw: { width, height, channels: 3 } });
-  if (recipe.texture) {
-    const t = texture(
-      recipe.texture.kind,
-      recipe.texture.strength,
-      recipe.texture.blend,
-      width,
-      height,
-    );
-    image = sharp(await image.png({ compressionLevel: 0 }).toBuffer()).composite([
-      {
-        input: t.data,
-        raw: { width: t.width, height: t.height, channels: 4 },
-        tile: true,
-        blend: recipe.texture.blend,
-      },
-    ]);
-  }
-  return image.removeAlpha();
+  const image = sharp(data, { raw: { width, height, channels: 3 } });
+  return applyTexture(image, recipe.texture, width, height, true);
 }
