@@ -1,4 +1,4 @@
-import { asyncStorageBackend } from './async-storage-backend';
+import { preferenceBackend } from './preference-backend';
 import type { KeyValueBackend } from './key-value-backend';
 import type { ObtainPreferences, PreferenceStore } from './preferences';
 import { TypedPreferenceStore } from './typed-preference-store';
@@ -22,4 +22,4 @@ export function preferencesObtainer(backend: KeyValueBackend): ObtainPreferences
 }
 
 /** Obtains the app's preference store. */
-export const obtainPreferences: ObtainPreferences = preferencesObtainer(asyncStorageBackend);
+export const obtainPreferences: ObtainPreferences = preferencesObtainer(preferenceBackend);

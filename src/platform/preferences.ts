@@ -14,6 +14,16 @@ export interface PreferenceStore {
   setDouble(key: string, value: number): Promise<boolean>;
   setBool(key: string, value: boolean): Promise<boolean>;
   remove(key: string): Promise<boolean>;
+  /**
+   * Sets the text under `key` to `change` of the text there now (undefined when there is none or
+   * it has another type) and gives the new text and its write. Where other instances of the app
+   * share the device's storage (browser tabs), the write applies `change` again to a text
+   * another instance stored meanwhile, so neither loses the other's change.
+   */
+  updateString(
+    key: string,
+    change: (current: string | undefined) => string,
+  ): { value: string; written: Promise<boolean> };
 }
 
 /** Obtains the store, loading every key on first use; the same instance every time. */

@@ -2,9 +2,8 @@ import { ResultModel } from '../model/result-model';
 import type { PreferenceStore } from '../platform/preferences';
 import { PreferenceKeys } from './preference-keys';
 
-/** The stored history, oldest first; nothing stored or an undecodable text reads as empty. */
-export function readHistory(store: PreferenceStore): ResultModel[] {
-  const text = store.getString(PreferenceKeys.history);
+/** The history in `text`; nothing stored or an undecodable text reads as empty. */
+function decodeHistory(text: string | undefined): ResultModel[] {
   if (text === undefined) return [];
   try {
     return ResultModel.decode(text);
@@ -13,17 +12,27 @@ export function readHistory(store: PreferenceStore): ResultModel[] {
   }
 }
 
+/** The stored history, oldest first; nothing stored or an undecodable text reads as empty. */
+export function readHistory(store: PreferenceStore): ResultModel[] {
+  return decodeHistory(store.getString(PreferenceKeys.history));
+}
+
 /**
  * Appends `result` to the history as stored right now and writes the whole list back, all in
- * one synchronous step, so appends from different screens never interleave. Returns the new
- * history and the pending write, which callers need not wait for.
+ * one synchronous step, so appends from different screens never interleave; where another tab
+ * of the app appended meanwhile, the write adds `result` to that tab's history instead. Returns
+ * the new history and the pending write, which callers need not wait for.
  */
 export function appendHistory(
   store: PreferenceStore,
   result: ResultModel,
 ): { history: ResultModel[]; written: Promise<boolean> } {
-  const history = readHistory(store);
-  history.push(result);
-  const written = store.setString(PreferenceKeys.history, ResultModel.encode(history));
+  let history: ResultModel[] = [];
+  const { written } = store.updateString(PreferenceKeys.history, (current) => {
+    const list = decodeHistory(current);
+    list.push(result);
+    history = list;
+    return ResultModel.encode(list);
+  });
   return { history, written };
 }

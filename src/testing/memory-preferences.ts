@@ -94,6 +94,15 @@ export class MemoryPreferences implements PreferenceStore {
     return this.write({ op: 'remove', key }, undefined);
   }
 
+  /** Recorded as the setString of the new text. */
+  updateString(
+    key: string,
+    change: (current: string | undefined) => string,
+  ): { value: string; written: Promise<boolean> } {
+    const value = change(this.getString(key));
+    return { value, written: this.setString(key, value) };
+  }
+
   /** Completes every held write. */
   releaseWrites(): void {
     const held = this.held;
