@@ -6,7 +6,7 @@ class MapBackend implements KeyValueBackend {
   readonly data: Map<string, string>;
   readonly log: string[] = [];
   fail = false;
-  private gate: Promise<void> = Promise.resolve();
+  protected gate: Promise<void> = Promise.resolve();
   open: () => void = () => undefined;
 
   constructor(initial: Record<string, string> = {}) {
@@ -36,6 +36,33 @@ class MapBackend implements KeyValueBackend {
     this.data.delete(key);
   }
 }
+
+/**
+ * A backend shared with another instance of the app: `theirs` is what that instance stored
+ * since this one last looked, which `update` finds and rebases onto.
+ */
+class SharedBackend extends MapBackend {
+  theirs: string | undefined;
+  readonly bases: (string | undefined)[] = [];
+
+  async update(
+    key: string,
+    value: string | undefined,
+    rebase: (stored: string | undefined) => string | undefined,
+  ) {
+    await this.gate;
+    const theirs = this.theirs;
+    this.theirs = undefined;
+    this.bases.push(theirs);
+    const next = theirs === undefined ? value : rebase(theirs);
+    this.log.push(`update ${key}=${next}`);
+    if (next === undefined) this.data.delete(key);
+    else this.data.set(key, next);
+    return next;
+  }
+}
+
+const append = (item: string) => (text: string | undefined) => `${text ?? ''}${item};`;
 
 describe('TypedPreferenceStore', () => {
   it('loads every stored value with its type; another type reads as nothing', async () => {
@@ -140,5 +167,66 @@ describe('TypedPreferenceStore', () => {
     const store = await TypedPreferenceStore.load(new MapBackend({ n: 'i:1' }));
     expect(() => store.setInt('n', value)).toThrow(RangeError);
     expect(store.getInt('n')).toBe(1);
+  });
+
+  describe('updateString', () => {
+    it('changes the text in memory at once and gives it; another type counts as none', async () => {
+      const backend = new MapBackend({ list: 's:a;', flag: 'b:true' });
+      const store = await TypedPreferenceStore.load(backend);
+      const first = store.updateString('list', append('b'));
+      const second = store.updateString('flag', append('c'));
+      expect([first.value, second.value, store.getString('list')]).toEqual(['a;b;', 'c;', 'a;b;']);
+      expect([await first.written, await second.written]).toEqual([true, true]);
+      expect(backend.log).toEqual(['write list=s:a;b;', 'write flag=s:c;']);
+    });
+
+    it.each<[string, string | undefined, string, string[]]>([
+      ['writes its value where nobody else wrote', undefined, 's:a;b;', ['update list=s:a;b;']],
+      ['applies every change of the write to another tab’s text', 's:x;', 's:x;a;b;', []],
+      ['starts from nothing over another tab’s text of another type', 'i:4', 's:a;b;', []],
+    ])('over shared storage, %s', async (_, theirs, stored, log) => {
+      const backend = new SharedBackend();
+      const store = await TypedPreferenceStore.load(backend);
+      backend.theirs = theirs;
+      store.updateString('list', append('a'));
+      expect(await store.updateString('list', append('b')).written).toBe(true);
+      expect(backend.data.get('list')).toBe(stored);
+      expect(store.getString('list')).toBe(stored.slice(2));
+      if (log.length) expect(backend.log).toEqual(log);
+    });
+
+    it('replays a set made before the update over another tab’s text', async () => {
+      const backend = new SharedBackend();
+      const store = await TypedPreferenceStore.load(backend);
+      backend.theirs = 's:theirs;';
+      void store.setString('list', 'mine;');
+      expect(await store.updateString('list', append('a')).written).toBe(true);
+      expect([backend.data.get('list'), store.getString('list')]).toEqual(['s:mine;a;', 'mine;a;']);
+    });
+
+    it('redoes changes queued behind a rebased write over its text, in memory and stored', async () => {
+      const backend = new SharedBackend();
+      const store = await TypedPreferenceStore.load(backend);
+      backend.close();
+      const first = store.updateString('list', append('a'));
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      backend.theirs = 's:theirs;';
+      const later = store.updateString('list', append('b'));
+      expect(later.value).toBe('a;b;');
+      backend.open();
+      expect(await first.written).toBe(true);
+      expect(backend.data.get('list')).toBe('s:theirs;a;');
+      expect(store.getString('list')).toBe('theirs;a;b;');
+      expect(await later.written).toBe(true);
+      expect(backend.data.get('list')).toBe('s:theirs;a;b;');
+    });
+
+    it('a plain write over shared storage replaces another tab’s text', async () => {
+      const backend = new SharedBackend();
+      const store = await TypedPreferenceStore.load(backend);
+      backend.theirs = 's:theirs;';
+      expect(await store.setString('list', 'mine;')).toBe(true);
+      expect(backend.log).toEqual(['write list=s:mine;']);
+    });
   });
 });

@@ -1,4 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
+
 import { ResultModel } from '../model/result-model';
+import { indexedDbBackend } from '../platform/indexed-db-backend';
+import { TypedPreferenceStore } from '../platform/typed-preference-store';
+import { BroadcastHub } from '../testing/broadcast-hub';
 import { MemoryPreferences } from '../testing/memory-preferences';
 import { appendHistory, readHistory } from './history';
 
@@ -65,5 +70,34 @@ describe('history', () => {
     expect(done).toBe(false);
     store.releaseWrites();
     return expect(written).resolves.toBe(true);
+  });
+
+  describe('in two browser tabs', () => {
+    it.each<[string, boolean]>([
+      ['at the same moment', false],
+      ['one after the other, without reloading', true],
+    ])('keeps the results both tabs append %s', async (_, inTurn) => {
+      const factory = new IDBFactory();
+      const hub = new BroadcastHub();
+      const tab = () => TypedPreferenceStore.load(indexedDbBackend(factory, 'prefs', hub.open()));
+      const [first, second] = [await tab(), await tab()];
+      await first.setString('history', '[{"image":["a"],"prompt":"old"}]');
+      if (inTurn) {
+        await appendHistory(first, entry('first')).written;
+        await appendHistory(second, entry('second')).written;
+      } else {
+        const results = [
+          appendHistory(first, entry('first')),
+          appendHistory(second, entry('second')),
+        ];
+        await Promise.all(results.map((r) => r.written));
+      }
+      await hub.delivered();
+      const prompts = (store: TypedPreferenceStore) => readHistory(store).map((r) => r.prompt);
+      const reloaded = prompts(await tab());
+      expect(reloaded.slice(0, 1)).toEqual(['old']);
+      expect([...reloaded].sort()).toEqual(['first', 'old', 'second']);
+      expect([prompts(first), prompts(second)]).toEqual([reloaded, reloaded]);
+    });
   });
 });

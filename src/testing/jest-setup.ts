@@ -4,3 +4,8 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-sqlite's key-value store needs its native module; this one keeps its rows in memory.
+jest.mock('expo-sqlite/kv-store', () => ({
+  SQLiteStorage: jest.requireActual('./memory-sqlite-storage').MemorySqliteStorage,
+}));
