@@ -124,12 +124,19 @@ interface Harness {
 }
 
 const WEB_SIZE = Number(process.env.BENCH_WEB_RESULTS ?? 100_000);
-const WEB_APPENDS = 7;
+const WEB_STARTS = 5;
+const WEB_APPENDS = WEB_STARTS * 2;
+
+interface Figures {
+  own: number[];
+  stored: number[];
+  bare: number[];
+}
 const WEB_READS = 5;
 
 /**
- * In Chromium, through the web backend: stores `WEB_SIZE` entries, reloads, appends
- * `WEB_APPENDS` (each waited for until IndexedDB took it), then reloads `WEB_READS` times,
+ * In Chromium, through the web backend: stores `WEB_SIZE` entries, then `WEB_STARTS` times
+ * reloads and appends twice (each waited for until IndexedDB took it), then reloads `WEB_READS` times,
  * each time loading the store and reading the history, checking that every entry is there.
  */
 async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
@@ -157,11 +164,21 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
     const seeded = await page.evaluate((size) => historyBench.seed(size), WEB_SIZE);
     if (!seeded) throw new Error('IndexedDB refused the history');
 
-    await page.reload();
-    const appended = await page.evaluate(([from, rounds]) => historyBench.append(from, rounds), [
-      WEB_SIZE,
-      WEB_APPENDS,
-    ] as const);
+    // Each start's first append decodes the stored history; later ones add to the text made.
+    const first: Figures = { own: [], stored: [], bare: [] };
+    const later: Figures = { own: [], stored: [], bare: [] };
+    for (let i = 0; i < WEB_STARTS; i++) {
+      await page.reload();
+      const from = WEB_SIZE + i * 2;
+      const run = await page.evaluate(([at, rounds]) => historyBench.append(at, rounds), [
+        from,
+        2,
+      ] as const);
+      for (const key of ['own', 'stored', 'bare'] as const) {
+        first[key].push(run[key][0]);
+        later[key].push(run[key][1]);
+      }
+    }
     const reads: ReadFigures[] = [];
     for (let i = 0; i < WEB_READS; i++) {
       await page.reload();
@@ -177,11 +194,11 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
       reads.push(figures);
     }
     const chars = reads[0].chars;
-    const stored = median(appended.stored);
     const load = median(reads.map((r) => r.load));
     return {
       rows: [
-        row(WEB_SIZE, chars, 'append', median(appended.own), median(appended.bare)),
+        row(WEB_SIZE, chars, 'append, first of a start', median(first.own), median(first.bare)),
+        row(WEB_SIZE, chars, 'append, later', median(later.own), median(later.bare)),
         row(
           WEB_SIZE,
           chars,
@@ -191,9 +208,9 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
         ),
       ],
       storage:
-        `IndexedDB: an append is stored ${stored.toFixed(0)} ms after it starts; loading the ` +
-        `store after a reload takes ` +
-        `${load.toFixed(0)} ms. ${WEB_SIZE + WEB_APPENDS} of ${WEB_SIZE + WEB_APPENDS} entries ` +
+        `IndexedDB: an append is stored ${median(first.stored).toFixed(0)} ms (first of a start) ` +
+        `and ${median(later.stored).toFixed(0)} ms (later) after it starts; loading the store ` +
+        `after a reload takes ${load.toFixed(0)} ms. All ${WEB_SIZE + WEB_APPENDS} entries ` +
         `read back after each of ${WEB_READS} reloads.`,
     };
   } finally {

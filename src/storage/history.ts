@@ -12,9 +12,26 @@ function decodeHistory(text: string | undefined): ResultModel[] {
   }
 }
 
+/**
+ * The last history text this module made, with its entries: a text equal to it needs no decoding,
+ * and appending to it only adds the new entry's encoding at its end.
+ */
+let lastMade: { text: string; list: readonly ResultModel[] } | undefined;
+
+/** The entries of `text` when this module made it. */
+const madeHere = (text: string | undefined) =>
+  text !== undefined && lastMade?.text === text ? lastMade.list : undefined;
+
 /** The stored history, oldest first; nothing stored or an undecodable text reads as empty. */
 export function readHistory(store: PreferenceStore): ResultModel[] {
-  return decodeHistory(store.getString(PreferenceKeys.history));
+  const text = store.getString(PreferenceKeys.history);
+  return madeHere(text)?.slice() ?? decodeHistory(text);
+}
+
+/** `text`, the encoding of a history this module made, with `result` added at the end. */
+function encodeAppended(text: string, known: readonly ResultModel[], result: ResultModel): string {
+  const entry = ResultModel.encode([result]);
+  return known.length === 0 ? entry : `${text.slice(0, -1)},${entry.slice(1)}`;
 }
 
 /**
@@ -29,10 +46,15 @@ export function appendHistory(
 ): { history: ResultModel[]; written: Promise<boolean> } {
   let history: ResultModel[] = [];
   const { written } = store.updateString(PreferenceKeys.history, (current) => {
-    const list = decodeHistory(current);
-    list.push(result);
-    history = list;
-    return ResultModel.encode(list);
+    const known = madeHere(current);
+    const list = [...(known ?? decodeHistory(current)), result];
+    const text =
+      known && current !== undefined
+        ? encodeAppended(current, known, result)
+        : ResultModel.encode(list);
+    lastMade = { text, list };
+    history = list.slice();
+    return text;
   });
   return { history, written };
 }
