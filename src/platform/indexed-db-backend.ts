@@ -27,15 +27,18 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-function open(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+/** Opens the database; `closed` is called when it closes to let a newer version upgrade it. */
+function open(factory: IDBFactory, name: string, closed: () => void): Promise<IDBDatabase> {
   const request = factory.open(name, 1);
   request.onupgradeneeded = () => {
     request.result.createObjectStore(VALUES);
     request.result.createObjectStore(REVISIONS);
   };
   return done(request).then((db) => {
-    // A newer version opened in another tab: let it upgrade, open again on the next use.
-    db.onversionchange = () => db.close();
+    db.onversionchange = () => {
+      db.close();
+      closed();
+    };
     return db;
   });
 }
@@ -56,7 +59,8 @@ export function indexedDbBackend(
 ): KeyValueBackend {
   let opening: Promise<IDBDatabase> | undefined;
   const database = () => {
-    opening ??= open(factory, name).catch((error: unknown) => {
+    // Opened again on the next use after a failure, or after another tab's upgrade closed it.
+    opening ??= open(factory, name, () => (opening = undefined)).catch((error: unknown) => {
       opening = undefined;
       throw error;
     });
@@ -65,7 +69,7 @@ export function indexedDbBackend(
   /** The revision of each key as this instance last read or wrote it. */
   const known = new Map<string, number>();
 
-  /** One read-write step on `key`: `choose` gets the stored revision and value, returns the new value. */
+  /** One read-write step on `key`: `choose` learns whether the key is as last seen, gives its value. */
   async function change(
     key: string,
     choose: (

@@ -67,7 +67,7 @@ function replay(entry: Entry | undefined, changes: readonly Change[]): Entry | u
 }
 
 interface PendingWrite {
-  /** Every change of the key since the last write that started, oldest first. */
+  /** Over shared storage, every change of the key since the last write that started, oldest first. */
   changes: Change[];
   result?: Promise<boolean>;
 }
@@ -165,7 +165,9 @@ export class TypedPreferenceStore implements PreferenceStore {
 
   private put(key: string, change: Change): Promise<boolean> {
     this.show(key, replay(this.entries.get(key), [change]));
-    const pending: PendingWrite = { changes: [...(this.latest.get(key)?.changes ?? []), change] };
+    // Only storage shared with other instances needs the changes again, to rebase them.
+    const changes = this.backend.update ? [...(this.latest.get(key)?.changes ?? []), change] : [];
+    const pending: PendingWrite = { changes };
     this.latest.set(key, pending);
     const step = this.chain.then(async (): Promise<boolean | PendingWrite> => {
       const newest = this.latest.get(key);

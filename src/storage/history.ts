@@ -44,17 +44,25 @@ export function appendHistory(
   store: PreferenceStore,
   result: ResultModel,
 ): { history: ResultModel[]; written: Promise<boolean> } {
-  let history: ResultModel[] = [];
+  // The change is kept until its write starts: it must not hold a list of its own until then.
+  const made: { list?: ResultModel[] } = {};
   const { written } = store.updateString(PreferenceKeys.history, (current) => {
     const known = madeHere(current);
-    const list = [...(known ?? decodeHistory(current)), result];
-    const text =
-      known && current !== undefined
-        ? encodeAppended(current, known, result)
-        : ResultModel.encode(list);
+    let list: ResultModel[];
+    let text: string;
+    if (known && current !== undefined) {
+      list = known.concat(result);
+      text = encodeAppended(current, known, result);
+    } else {
+      list = decodeHistory(current);
+      list.push(result);
+      text = ResultModel.encode(list);
+    }
     lastMade = { text, list };
-    history = list.slice();
+    made.list = list;
     return text;
   });
+  const history = made.list?.slice() ?? [];
+  made.list = undefined;
   return { history, written };
 }
