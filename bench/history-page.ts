@@ -60,22 +60,26 @@ export const historyBench = {
 
   /**
    * The first use of the store on this page load: milliseconds of loading it from the backend,
-   * of reading the history from it, and of bare JSON.parse of the same text.
+   * of reading the history from it, and of bare JSON.parse of the same text (before or after).
    */
-  async read(): Promise<ReadFigures> {
+  async read(bareFirst: boolean): Promise<ReadFigures> {
     const start = performance.now();
     const store = await obtainPreferences();
     const loaded = performance.now();
-    const history = readHistory(store);
-    const own = performance.now() - loaded;
     const text = store.getString(PreferenceKeys.history) ?? '';
-    const bareStart = performance.now();
-    JSON.parse(text);
-    const bare = performance.now() - bareStart;
+    const bareParse = () => {
+      const bareStart = performance.now();
+      JSON.parse(text);
+      return performance.now() - bareStart;
+    };
+    const bare = bareFirst ? bareParse() : 0;
+    const ownStart = performance.now();
+    const history = readHistory(store);
+    const own = performance.now() - ownStart;
     return {
       load: loaded - start,
       own,
-      bare,
+      bare: bareFirst ? bare : bareParse(),
       count: history.length,
       chars: text.length,
       first: history[0]?.prompt,

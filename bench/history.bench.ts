@@ -135,9 +135,9 @@ interface Figures {
 const WEB_READS = 5;
 
 /**
- * In Chromium, through the web backend: stores `WEB_SIZE` entries, then `WEB_STARTS` times
- * reloads and appends twice (each waited for until IndexedDB took it), then reloads `WEB_READS` times,
- * each time loading the store and reading the history, checking that every entry is there.
+ * In Chromium, through the web backend: stores `WEB_SIZE` entries; `WEB_STARTS` times reloads
+ * and appends twice, each append waited for until IndexedDB took it; then reloads `WEB_READS`
+ * times, each time loading the store and reading the history, checking every entry is there.
  */
 async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
   const root = resolve(import.meta.dirname, '..');
@@ -164,9 +164,7 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
     const seeded = await page.evaluate((size) => historyBench.seed(size), WEB_SIZE);
     if (!seeded) throw new Error('IndexedDB refused the history');
 
-    // Each start's first append decodes the stored history; later ones add to the text made.
-    const first: Figures = { own: [], stored: [], bare: [] };
-    const later: Figures = { own: [], stored: [], bare: [] };
+    const appends: Figures = { own: [], stored: [], bare: [] };
     for (let i = 0; i < WEB_STARTS; i++) {
       await page.reload();
       const from = WEB_SIZE + i * 2;
@@ -174,15 +172,12 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
         from,
         2,
       ] as const);
-      for (const key of ['own', 'stored', 'bare'] as const) {
-        first[key].push(run[key][0]);
-        later[key].push(run[key][1]);
-      }
+      for (const key of ['own', 'stored', 'bare'] as const) appends[key].push(...run[key]);
     }
     const reads: ReadFigures[] = [];
     for (let i = 0; i < WEB_READS; i++) {
       await page.reload();
-      const figures = await page.evaluate(() => historyBench.read());
+      const figures = await page.evaluate((bareFirst) => historyBench.read(bareFirst), i % 2 === 0);
       const total = WEB_SIZE + WEB_APPENDS;
       if (
         figures.count !== total ||
@@ -197,8 +192,7 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
     const load = median(reads.map((r) => r.load));
     return {
       rows: [
-        row(WEB_SIZE, chars, 'append, first of a start', median(first.own), median(first.bare)),
-        row(WEB_SIZE, chars, 'append, later', median(later.own), median(later.bare)),
+        row(WEB_SIZE, chars, 'append', median(appends.own), median(appends.bare)),
         row(
           WEB_SIZE,
           chars,
@@ -208,8 +202,8 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
         ),
       ],
       storage:
-        `IndexedDB: an append is stored ${median(first.stored).toFixed(0)} ms (first of a start) ` +
-        `and ${median(later.stored).toFixed(0)} ms (later) after it starts; loading the store ` +
+        `IndexedDB: an append is stored ${median(appends.stored).toFixed(0)} ms after it starts; ` +
+        `loading the store ` +
         `after a reload takes ${load.toFixed(0)} ms. All ${WEB_SIZE + WEB_APPENDS} entries ` +
         `read back after each of ${WEB_READS} reloads.`,
     };

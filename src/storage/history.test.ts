@@ -72,41 +72,16 @@ describe('history', () => {
     return expect(written).resolves.toBe(true);
   });
 
-  describe('appending again in one run', () => {
-    afterEach(() => jest.restoreAllMocks());
-
-    it('adds to the text it made without decoding it, as a full encode would', () => {
-      const store = new MemoryPreferences({ history: '[{"image":["a"],"prompt":"p"}]' });
-      const decode = jest.spyOn(ResultModel, 'decode');
-      appendHistory(store, entry('one'));
-      const { history } = appendHistory(store, entry('two', 'http://img/text.png'));
-      history.push(entry('not stored'));
-      appendHistory(store, entry('three', null));
-      expect(decode).toHaveBeenCalledTimes(1);
-      const expected = [
-        new ResultModel(['a'], 'p'),
-        entry('one'),
-        entry('two', 'http://img/text.png'),
-        entry('three', null),
-      ];
-      expect(store.getString('history')).toBe(ResultModel.encode(expected));
-      expect(readHistory(store)).toEqual(expected);
-      expect(decode).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([
-      ['spaces', '[ {"image":["a"], "prompt":"p"} ]'],
-      ['another member order', '[{"prompt":"p","image":["a"]}]'],
-      ['another member', '[{"image":["a"],"prompt":"p","seed":4}]'],
-    ])('decodes a text it did not make (%s) and writes it back compact', (_, text) => {
-      const made = new MemoryPreferences();
-      appendHistory(made, entry('elsewhere'));
-      const store = new MemoryPreferences({ history: text });
-      appendHistory(store, entry('new'));
-      expect(store.getString('history')).toBe(
-        '[{"image":["a"],"prompt":"p"},{"image":["http://img/new.png"],"prompt":"new"}]',
-      );
-    });
+  it.each([
+    ['spaces', '[ {"image":["a"], "prompt":"p"} ]'],
+    ['another member order', '[{"prompt":"p","image":["a"]}]'],
+    ['another member', '[{"image":["a"],"prompt":"p","seed":4}]'],
+  ])('writes a history stored in another form (%s) back compact', (_, text) => {
+    const store = new MemoryPreferences({ history: text });
+    appendHistory(store, entry('new'));
+    expect(store.getString('history')).toBe(
+      '[{"image":["a"],"prompt":"p"},{"image":["http://img/new.png"],"prompt":"new"}]',
+    );
   });
 
   describe('in two browser tabs', () => {

@@ -12,26 +12,9 @@ function decodeHistory(text: string | undefined): ResultModel[] {
   }
 }
 
-/**
- * The last history text this module made, with its entries: a text equal to it needs no decoding,
- * and appending to it only adds the new entry's encoding at its end.
- */
-let lastMade: { text: string; list: readonly ResultModel[] } | undefined;
-
-/** The entries of `text` when this module made it. */
-const madeHere = (text: string | undefined) =>
-  text !== undefined && lastMade?.text === text ? lastMade.list : undefined;
-
 /** The stored history, oldest first; nothing stored or an undecodable text reads as empty. */
 export function readHistory(store: PreferenceStore): ResultModel[] {
-  const text = store.getString(PreferenceKeys.history);
-  return madeHere(text)?.slice() ?? decodeHistory(text);
-}
-
-/** `text`, the encoding of a history this module made, with `result` added at the end. */
-function encodeAppended(text: string, known: readonly ResultModel[], result: ResultModel): string {
-  const entry = ResultModel.encode([result]);
-  return known.length === 0 ? entry : `${text.slice(0, -1)},${entry.slice(1)}`;
+  return decodeHistory(store.getString(PreferenceKeys.history));
 }
 
 /**
@@ -47,22 +30,13 @@ export function appendHistory(
   // The change is kept until its write starts: it must not hold a list of its own until then.
   const made: { list?: ResultModel[] } = {};
   const { written } = store.updateString(PreferenceKeys.history, (current) => {
-    const known = madeHere(current);
-    let list: ResultModel[];
-    let text: string;
-    if (known && current !== undefined) {
-      list = known.concat(result);
-      text = encodeAppended(current, known, result);
-    } else {
-      list = decodeHistory(current);
-      list.push(result);
-      text = ResultModel.encode(list);
-    }
-    lastMade = { text, list };
+    const list = decodeHistory(current);
+    list.push(result);
+    const text = ResultModel.encode(list);
     made.list = list;
     return text;
   });
-  const history = made.list?.slice() ?? [];
+  const history = made.list ?? [];
   made.list = undefined;
   return { history, written };
 }
