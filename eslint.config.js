@@ -15,6 +15,8 @@ const sdkModules = [
   'expo-screen-orientation',
   'expo-sharing',
   'expo-splash-screen',
+  'expo-sqlite',
+  'expo-sqlite/*',
   'expo-store-review',
   'expo-tracking-transparency',
   'expo-status-bar',

@@ -1,6 +1,7 @@
-import type { SQLiteStorageSetItemUpdateFunction } from 'expo-sqlite/kv-store';
-
 import type { SqliteKeyValueStore } from '../platform/sqlite-backend';
+
+/** A value for `setItemAsync`: the text, or a function of the previous text. */
+type ItemValue = Parameters<SqliteKeyValueStore['setItemAsync']>[1];
 
 /**
  * An in-memory stand-in for expo-sqlite's `SQLiteStorage`, with its answers: `null` for an
@@ -34,7 +35,7 @@ export class MemorySqliteStorage implements SqliteKeyValueStore {
     return this.rows.get(key) ?? null;
   }
 
-  async setItemAsync(key: string, value: string | SQLiteStorageSetItemUpdateFunction) {
+  async setItemAsync(key: string, value: ItemValue) {
     this.check();
     this.rows.set(key, typeof value === 'function' ? value(this.rows.get(key) ?? null) : value);
   }
