@@ -87,6 +87,15 @@ function httpUrl(key: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** A comma-separated list of Horde models; "any" lets the Horde choose. */
+const hordeModels = (raw: string): string[] =>
+  raw.trim() === 'any'
+    ? []
+    : raw
+        .split(',')
+        .map((m) => m.trim())
+        .filter(Boolean);
+
 /** Reads the service settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0, 65535);
@@ -144,10 +153,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       text(env, 'HORDE_URL') ?? 'https://aihorde.net/api',
     ),
     hordeApiKey: text(env, 'HORDE_API_KEY') ?? anonymousHordeKey,
-    hordeModels: (text(env, 'HORDE_MODELS') ?? 'stable_diffusion')
-      .split(',')
-      .map((m) => m.trim())
-      .filter(Boolean),
+    hordeModels: hordeModels(text(env, 'HORDE_MODELS') ?? 'stable_diffusion'),
     hordeClientAgent: text(env, 'HORDE_CLIENT_AGENT') ?? 'artwork-server:1.0:unknown',
     hordeTimeoutMs: integer(env, 'HORDE_TIMEOUT_MS', hordeDefaultTimeoutMs, 10_000, 3_600_000),
     hordeConcurrency: integer(env, 'HORDE_CONCURRENCY', 2, 1, 64),

@@ -51,6 +51,7 @@ it('gives the real-model engines their defaults: one job at a time at AUTOMATIC1
     loadSettings({ HORDE_MODELS: ' Deliberate , stable_diffusion,' }).hordeModels.join('|'),
     'Deliberate|stable_diffusion',
   );
+  assert.deepEqual(loadSettings({ HORDE_MODELS: 'any' }).hordeModels, []);
   assert.equal(loadSettings({ A1111_TIMEOUT_MS: '900000' }).a1111TimeoutMs, 900_000);
 });
 
