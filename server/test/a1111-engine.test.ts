@@ -12,6 +12,7 @@ import { holdsAny, picture, sendJson, withCorruptPixels } from './fakes/fake-ser
 import { ManualTimers } from './fakes/manual-timers.ts';
 import {
   homeRequest,
+  LogCapture,
   pathOf,
   pngDataUrl,
   post,
@@ -356,6 +357,8 @@ describe('a1111 readiness', () => {
   it('is ready with the server models listed, and unavailable when the server is down', async () => {
     const ready = await service.app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(ready.statusCode, 200);
+    await service.app.inject({ method: 'GET', url: '/healthz' });
+    assert.equal(fake.count('GET', '/sdapi/v1/sd-models'), 1, 'one probe answers both');
     assert.deepEqual(ready.json(), {
       status: 'ok',
       engine: 'a1111',
@@ -371,6 +374,43 @@ describe('a1111 readiness', () => {
       assert.equal(body.backend.reachable, false);
     } finally {
       await dead.close();
+      await temp.remove();
+    }
+  });
+});
+
+describe('a1111 chosen by the settings', () => {
+  it('logs backend failures through the service log, without the credentials in the address', async () => {
+    const temp = await temporaryFolder();
+    const logs = new LogCapture();
+    const own = await startService(
+      temp.folder,
+      {
+        GENERATION_BACKEND: 'a1111',
+        A1111_URL: fake.url.replace('http://', 'http://artist:hunter2@'),
+      },
+      { logStream: logs },
+    );
+    try {
+      fake.credentials = 'artist:hunter2';
+      fake.override = (_s, res) =>
+        sendJson(res, 500, {
+          error: 'RuntimeError',
+          detail: '',
+          body: '',
+          errors: 'NaN in latents',
+        });
+      const reply = await post(own.app, '/generate_image_new', homeRequest('a secret prompt'));
+      assert.equal(reply.statusCode, 502);
+      assert.match(logs.text, /"cause":"[^"]*NaN in latents"/);
+      assert.ok(logs.text.includes(`"backend":"${fake.url}"`));
+      assert.doesNotMatch(logs.text, /hunter2|a secret prompt/);
+      assert.equal(
+        fake.seen[0].headers.authorization,
+        `Basic ${Buffer.from('artist:hunter2').toString('base64')}`,
+      );
+    } finally {
+      await own.close();
       await temp.remove();
     }
   });

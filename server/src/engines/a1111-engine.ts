@@ -71,7 +71,7 @@ export class A1111Engine extends RemoteEngine {
     if (reply.status !== 200) throw failure('/sdapi/v1/interrupt', reply);
   }
 
-  readiness() {
+  protected checkReadiness() {
     return this.probe(async (signal) => {
       const { status, value, reply } = await this.client.json({
         path: '/sdapi/v1/sd-models',

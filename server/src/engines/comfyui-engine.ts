@@ -161,7 +161,7 @@ export class ComfyUiEngine extends RemoteEngine {
       await client.send({ method: 'POST', path: '/interrupt', signal });
   }
 
-  readiness() {
+  protected checkReadiness() {
     return this.probe(async (signal) => {
       const stats = await this.client.send({ path: '/system_stats', signal });
       if (stats.status !== 200) throw failure('/system_stats', stats);

@@ -147,7 +147,7 @@ export class HordeEngine extends RemoteEngine {
     if (reply.status !== 200) throw failure('DELETE /v2/generate/status', reply);
   }
 
-  readiness() {
+  protected checkReadiness() {
     return this.probe(async (signal) => {
       const { status, value, reply } = await this.client.json({
         path: '/v2/status/models?type=image',

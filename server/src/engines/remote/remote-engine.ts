@@ -41,6 +41,7 @@ export interface JobContext {
 /** How long the far side's cancel call may take before we stop waiting for it. */
 const cancelTimeoutMs = 10_000;
 const probeTimeoutMs = 5_000;
+const readinessCacheMs = 10_000;
 
 /**
  * What the real-model adapters share: a slot at the backend, the job's time limit counted from
@@ -67,7 +68,18 @@ export abstract class RemoteEngine implements GenerationEngine {
   /** Asks the backend to drop the job (`run` records what it needs to know). */
   protected abstract cancel(job: GenerationJob, context: JobContext): Promise<void>;
 
-  abstract readiness(): Promise<EngineReadiness>;
+  /** The backend's own probe; `readiness` shares one answer for a few seconds. */
+  protected abstract checkReadiness(): Promise<EngineReadiness>;
+
+  private lastReadiness: { at: number; answer: Promise<EngineReadiness> } | null = null;
+
+  /** Whether the backend can serve; one probe answers every "/healthz" for `readinessCacheMs`. */
+  readiness(): Promise<EngineReadiness> {
+    const now = Date.now();
+    if (!this.lastReadiness || now - this.lastReadiness.at >= readinessCacheMs)
+      this.lastReadiness = { at: now, answer: this.checkReadiness() };
+    return this.lastReadiness.answer;
+  }
 
   /** Readiness from a probe of the backend, bounded in time; reachable unless the probe could not connect. */
   protected async probe(
