@@ -92,7 +92,7 @@ export class HordeEngine extends RemoteEngine {
         );
       }
       if (state.is_possible === false) {
-        await this.cancel(job, context);
+        await this.cancel(job, context).catch(() => undefined);
         throw new BackendError(
           503,
           'No AI Horde worker can make these images now; try again later',
