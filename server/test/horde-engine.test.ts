@@ -158,6 +158,31 @@ describe('AI Horde adapter against the published API shapes', () => {
     assert.equal(fake.cancelled.length, 1);
   });
 
+  it('counts its time limit over the whole job, the wait for a slot included', async () => {
+    fake.neverDone = true;
+    const replies = ['a', 'b', 'c'].map((p) =>
+      post(service.app, '/generate_image_new', homeRequest(p)),
+    );
+    await fake.waitFor(() => fake.count('POST', '/v2/generate/async') === 2);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(
+      timers.pending.filter((p) => p.ms === jobLimitMs).length,
+      3,
+      'the waiting request has its limit running too',
+    );
+    assert.equal(timers.fire(jobLimitMs), 3);
+    assert.deepEqual(
+      (await Promise.all(replies)).map((r) => r.statusCode),
+      [504, 504, 504],
+    );
+    await fake.waitFor(() => fake.count('DELETE', /^\/v2\/generate\/status\//) === 2);
+    assert.equal(
+      fake.count('POST', '/v2/generate/async'),
+      2,
+      'the waiting one never reached the Horde',
+    );
+  });
+
   it('cancels the job on the Horde when the client goes away', async () => {
     const temp = await temporaryFolder();
     const own = await startService(temp.folder, {}, { engine: engine(['stable_diffusion'], 10) });

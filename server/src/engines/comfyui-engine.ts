@@ -4,7 +4,12 @@ import type { Workflow } from './comfyui-workflow.ts';
 import type { GenerationJob } from './generation-engine.ts';
 import type { BackendReply } from './remote/backend-client.ts';
 import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
-import { RemoteEngine, type JobContext, type RemoteEngineOptions } from './remote/remote-engine.ts';
+import {
+  RemoteEngine,
+  throwIfAbandoned,
+  type JobContext,
+  type RemoteEngineOptions,
+} from './remote/remote-engine.ts';
 import { pause } from './remote/timers.ts';
 
 export interface ComfyUiOptions extends RemoteEngineOptions {
@@ -50,9 +55,16 @@ export class ComfyUiEngine extends RemoteEngine {
       input_image: inputImage,
       checkpoint: this.comfy.checkpoint,
     });
-    const queued = await client.json(
-      { method: 'POST', path: '/prompt', json: { prompt: graph, client_id: randomUUID() }, signal },
-      (s) => s === 200 || s === 400,
+    const queued = await this.submit(context, (own) =>
+      client.json(
+        {
+          method: 'POST',
+          path: '/prompt',
+          json: { prompt: graph, client_id: randomUUID() },
+          signal: own,
+        },
+        (s) => s === 200 || s === 400,
+      ),
     );
     if (queued.value === undefined) throw failure('/prompt', queued.reply);
     const answer = queued.value as {
@@ -75,6 +87,7 @@ export class ComfyUiEngine extends RemoteEngine {
     if (typeof id !== 'string' || !/^[\w-]{1,100}$/.test(id))
       throw badReply('/prompt: no prompt_id');
     prompts.set(job, id);
+    throwIfAbandoned(signal);
 
     let entry: Record<string, unknown> | undefined;
     while (!entry) {

@@ -3,7 +3,12 @@ import type { GenerationJob } from './generation-engine.ts';
 import { downloadBounded, type BackendReply } from './remote/backend-client.ts';
 import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
 import { fromBase64 } from './remote/received-image.ts';
-import { RemoteEngine, type JobContext, type RemoteEngineOptions } from './remote/remote-engine.ts';
+import {
+  RemoteEngine,
+  throwIfAbandoned,
+  type JobContext,
+  type RemoteEngineOptions,
+} from './remote/remote-engine.ts';
 import { pause } from './remote/timers.ts';
 
 export interface HordeOptions extends RemoteEngineOptions {
@@ -33,7 +38,8 @@ export class HordeEngine extends RemoteEngine {
   private readonly pollMs: number;
 
   constructor(private readonly horde: HordeOptions) {
-    super(horde);
+    // One limit for the whole job, so it stays in step with the app's own request limit.
+    super({ ...horde, limitIncludesQueue: true });
     this.pollMs = Math.max(1000, horde.pollMs ?? 2000);
   }
 
@@ -65,15 +71,18 @@ export class HordeEngine extends RemoteEngine {
       payload.source_image = webp.toString('base64');
       payload.source_processing = 'img2img';
     }
-    const submitted = await client.json(
-      { method: 'POST', path: '/v2/generate/async', json: payload, signal },
-      (s) => s === 202 || s === 200,
+    const submitted = await this.submit(context, (own) =>
+      client.json(
+        { method: 'POST', path: '/v2/generate/async', json: payload, signal: own },
+        (s) => s === 202 || s === 200,
+      ),
     );
     if (submitted.value === undefined) throw failure('/v2/generate/async', submitted.reply);
     const id = (submitted.value as { id?: unknown } | null)?.id;
     if (typeof id !== 'string' || !/^[\w-]{1,100}$/.test(id))
       throw badReply('/v2/generate/async: no job id');
     jobs.set(job, id);
+    throwIfAbandoned(signal);
 
     let lastPosition: unknown;
     for (;;) {

@@ -29,7 +29,7 @@ export class EngineGate {
 
   /** Resolves with the release of the slot taken. */
   async enter(signal?: AbortSignal): Promise<() => void> {
-    if (signal?.aborted) throw new JobAbandoned('client gone');
+    if (signal?.aborted) throw abandonment(signal);
     if (this.running < this.concurrency) {
       this.running += 1;
       return this.releaser();
@@ -49,7 +49,7 @@ export class EngineGate {
       };
       const onAbort = () => {
         leave();
-        reject(new JobAbandoned('client gone'));
+        reject(abandonment(signal));
       };
       const cancelTimer = this.schedule(this.queueTimeoutMs, () => {
         leave();
@@ -79,3 +79,6 @@ export class EngineGate {
     };
   }
 }
+
+const abandonment = (signal: AbortSignal | undefined): JobAbandoned =>
+  signal?.reason instanceof JobAbandoned ? signal.reason : new JobAbandoned('client gone');

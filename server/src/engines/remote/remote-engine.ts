@@ -26,11 +26,18 @@ export interface RemoteEngineOptions {
   timeoutMs: number;
   concurrency: number;
   queueTimeoutMs: number;
+  /** The time limit bounds the whole job, the wait for a slot included (else it starts at the backend). */
+  limitIncludesQueue?: boolean;
   schedule?: ScheduleTimeout;
   log?: EngineLog;
 }
 
 /** What an adapter's run gets: the signal that ends when the job is given up, and the backend. */
+/** Throws the reason the job was given up for, if it was. */
+export function throwIfAbandoned(signal: AbortSignal): void {
+  if (signal.aborted) throw signal.reason as JobAbandoned;
+}
+
 export interface JobContext {
   signal: AbortSignal;
   client: BackendClient;
@@ -41,6 +48,7 @@ export interface JobContext {
 /** How long the far side's cancel call may take before we stop waiting for it. */
 const cancelTimeoutMs = 10_000;
 const probeTimeoutMs = 5_000;
+const submitTimeoutMs = 30_000;
 const readinessCacheMs = 10_000;
 
 /**
@@ -67,6 +75,25 @@ export abstract class RemoteEngine implements GenerationEngine {
 
   /** Asks the backend to drop the job (`run` records what it needs to know). */
   protected abstract cancel(job: GenerationJob, context: JobContext): Promise<void>;
+
+  /**
+   * Sends the request that creates a job at the backend. It is not cut off when the job is given
+   * up, or the job would live on there with no id to cancel it by; it has a bound of its own.
+   */
+  protected async submit<T>(
+    context: JobContext,
+    send: (signal: AbortSignal) => Promise<T>,
+  ): Promise<T> {
+    const abort = new AbortController();
+    const stop = context.schedule(submitTimeoutMs, () =>
+      abort.abort(new JobAbandoned('time limit')),
+    );
+    try {
+      return await send(abort.signal);
+    } finally {
+      stop();
+    }
+  }
 
   /** The backend's own probe; `readiness` shares one answer for a few seconds. */
   protected abstract checkReadiness(): Promise<EngineReadiness>;
@@ -105,29 +132,35 @@ export abstract class RemoteEngine implements GenerationEngine {
   }
 
   async generate(job: GenerationJob): Promise<GeneratedImage[]> {
+    const abort = new AbortController();
+    const giveUp = (reason: AbandonReason) => {
+      if (!abort.signal.aborted) abort.abort(new JobAbandoned(reason));
+    };
+    const startLimit = () => this.schedule(this.options.timeoutMs, () => giveUp('time limit'));
+    const onClientGone = () => giveUp('client gone');
+    job.signal?.addEventListener('abort', onClientGone, { once: true });
+    if (job.signal?.aborted) giveUp('client gone');
+    // The limit runs from arrival when it bounds the whole job, else from when the backend has it.
+    let cancelTimer = this.options.limitIncludesQueue ? startLimit() : () => undefined;
     try {
-      const release = await this.gate.enter(job.signal);
+      const release = await this.gate.enter(abort.signal);
       try {
-        return await this.runLimited(job);
+        if (!this.options.limitIncludesQueue) cancelTimer = startLimit();
+        return await this.runAtBackend(job, abort.signal);
       } finally {
         release();
       }
     } catch (error) {
       throw this.reported(error);
+    } finally {
+      cancelTimer();
+      job.signal?.removeEventListener('abort', onClientGone);
     }
   }
 
-  private async runLimited(job: GenerationJob): Promise<GeneratedImage[]> {
-    const abort = new AbortController();
-    const giveUp = (reason: AbandonReason) => {
-      if (!abort.signal.aborted) abort.abort(new JobAbandoned(reason));
-    };
-    const cancelTimer = this.schedule(this.options.timeoutMs, () => giveUp('time limit'));
-    const onClientGone = () => giveUp('client gone');
-    job.signal?.addEventListener('abort', onClientGone, { once: true });
-    if (job.signal?.aborted) giveUp('client gone');
+  private async runAtBackend(job: GenerationJob, signal: AbortSignal): Promise<GeneratedImage[]> {
     const context: JobContext = {
-      signal: abort.signal,
+      signal,
       client: this.client,
       schedule: this.schedule,
       log: this.log,
@@ -145,14 +178,11 @@ export abstract class RemoteEngine implements GenerationEngine {
         pictures.slice(0, job.count).map((data) => toStoredImage(data, xmp)),
       );
     } catch (error) {
-      if (abort.signal.aborted) {
+      if (signal.aborted) {
         await this.cancelQuietly(job, context);
-        throw abort.signal.reason as JobAbandoned;
+        throw signal.reason as JobAbandoned;
       }
       throw error;
-    } finally {
-      cancelTimer();
-      job.signal?.removeEventListener('abort', onClientGone);
     }
   }
 
