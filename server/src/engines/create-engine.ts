@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { anonymousHordeKey, type Settings } from '../settings.ts';
 import { A1111Engine } from './a1111-engine.ts';
 import { ComfyUiEngine } from './comfyui-engine.ts';
@@ -52,7 +53,7 @@ export function describeEngine(settings: Settings): string {
     case 'a1111':
       return `a1111 at ${settings.a1111Address?.display ?? '?'}, ${settings.a1111Concurrency} at once`;
     case 'comfyui':
-      return `comfyui at ${settings.comfyuiAddress?.display ?? '?'}, ${settings.comfyuiConcurrency} at once`;
+      return `comfyui at ${settings.comfyuiAddress?.display ?? '?'}, ${settings.comfyuiConcurrency} at once; workflows ${path.basename(settings.comfyuiWorkflowText)}, ${path.basename(settings.comfyuiWorkflowImage)}`;
     case 'horde':
       return `horde at ${settings.hordeAddress.display} (${settings.hordeApiKey === anonymousHordeKey ? 'anonymous' : 'own key'}; models ${settings.hordeModels.join(', ') || 'any'})`;
     default:

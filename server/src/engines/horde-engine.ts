@@ -129,9 +129,12 @@ export class HordeEngine extends RemoteEngine {
         typeof (g as { img?: unknown } | null)?.img === 'string' &&
         (g as { state?: unknown }).state !== 'faulted',
     ) as { img: string }[];
+    const secure = client.address.base.protocol === 'https:';
     return Promise.all(
       usable.map(async ({ img }) => {
         if (!/^https?:\/\//.test(img)) return fromBase64(img);
+        if (secure && !img.startsWith('https://'))
+          throw badReply('an image link without https from a Horde reached over https');
         const reply = await downloadBounded(img, signal, client.maxReplyBytes);
         if (reply.status !== 200)
           throw new BackendError(
