@@ -369,9 +369,16 @@ describe('a1111 readiness', () => {
     try {
       const reply = await dead.app.inject({ method: 'GET', url: '/healthz' });
       assert.equal(reply.statusCode, 503);
-      const body = reply.json() as { status: string; backend: { reachable: boolean } };
-      assert.equal(body.status, 'unavailable');
-      assert.equal(body.backend.reachable, false);
+      assert.deepEqual(reply.json(), {
+        status: 'unavailable',
+        engine: 'a1111',
+        backend: {
+          reachable: false,
+          models: [],
+          problem: 'The image backend could not be reached',
+        },
+      });
+      assert.match(log.text, /backend not ready.*ECONNREFUSED/);
     } finally {
       await dead.close();
       await temp.remove();

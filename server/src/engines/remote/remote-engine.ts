@@ -13,7 +13,7 @@ import { EngineGate } from './engine-gate.ts';
 import { toStoredImage } from './received-image.ts';
 import { realTimeout, type ScheduleTimeout } from './timers.ts';
 
-/** Where an engine's warnings go (the service's logger fits). */
+/** Where an engine's log lines go (the service's logger fits). */
 export interface EngineLog {
   warn(fields: Record<string, unknown>, message: string): void;
   info(fields: Record<string, unknown>, message: string): void;
@@ -32,12 +32,12 @@ export interface RemoteEngineOptions {
   log?: EngineLog;
 }
 
-/** What an adapter's run gets: the signal that ends when the job is given up, and the backend. */
 /** Throws the reason the job was given up for, if it was. */
 export function throwIfAbandoned(signal: AbortSignal): void {
   if (signal.aborted) throw signal.reason as JobAbandoned;
 }
 
+/** What an adapter's run gets: the signal that ends when the job is given up, and the backend. */
 export interface JobContext {
   signal: AbortSignal;
   client: BackendClient;
@@ -45,15 +45,16 @@ export interface JobContext {
   log: EngineLog;
 }
 
-/** How long the far side's cancel call may take before we stop waiting for it. */
+/** How long the far side's cancel call, a readiness probe and a job's submission may take. */
 const cancelTimeoutMs = 10_000;
 const probeTimeoutMs = 5_000;
 const submitTimeoutMs = 30_000;
+/** How long one readiness probe answers "/healthz". */
 const readinessCacheMs = 10_000;
 
 /**
- * What the real-model adapters share: a slot at the backend, the job's time limit counted from
- * when it gets one, the far side's cancel when the limit passes or the client goes, pictures
+ * What the real-model adapters share: a slot at the backend, the job's time limit (from when it
+ * gets one, or from arrival), the far side's cancel when the limit passes or the client goes, pictures
  * decoded and re-encoded with our provenance, and every 502/503/504 cause logged.
  */
 export abstract class RemoteEngine implements GenerationEngine {
@@ -124,7 +125,17 @@ export abstract class RemoteEngine implements GenerationEngine {
     } catch (error) {
       const reachable =
         error instanceof BackendError && !error.message.includes('could not be reached');
-      const problem = error instanceof JobAbandoned ? 'no answer in time' : causeOf(error);
+      // "/healthz" is public: it says what failed in our words; the backend's own go to the log.
+      const problem =
+        error instanceof JobAbandoned
+          ? 'The image backend did not answer in time'
+          : error instanceof ApiError
+            ? error.message
+            : 'The image backend failed';
+      this.log.warn(
+        { engine: this.name, backend: this.client.address.display, cause: causeOf(error) },
+        'backend not ready',
+      );
       return { ready: false, reachable, models: [], problem };
     } finally {
       stop();
