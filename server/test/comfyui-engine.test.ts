@@ -204,6 +204,15 @@ describe('ComfyUI adapter against the server routes', () => {
     assert.equal(fake.interrupted, 0);
   });
 
+  it('still deletes a prompt whose queueing was under way when the limit passed', async () => {
+    fake.pendingPolls = 1_000_000;
+    const pending = post(service.app, '/generate_image_new', homeRequest('racing'));
+    await fake.waitFor((s) => s.path === '/prompt');
+    assert.equal(timers.fire(jobLimitMs), 1);
+    assert.equal((await pending).statusCode, 504);
+    assert.deepEqual(fake.deleted, [...fake.prompts.keys()]);
+  });
+
   it('interrupts its running prompt when the client goes away', async () => {
     const temp = await temporaryFolder();
     const own = await startService(temp.folder, {}, { engine: engine() });
