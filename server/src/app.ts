@@ -13,6 +13,7 @@ import { RenderQueue } from './render-queue.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
+import { registerHealthRoutes } from './routes/health-routes.ts';
 import type { Settings } from './settings.ts';
 import { ImageStore } from './storage/image-store.ts';
 
@@ -34,7 +35,13 @@ export async function buildApp(
   await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
   const catalogue = await prepareCatalogue(store, addressOf);
-  const engine = options.engine ?? createEngine(settings);
+  // The engine logs through the service's logger, made below.
+  const engine =
+    options.engine ??
+    createEngine(settings, {
+      warn: (f, m) => app.log.warn(f, m),
+      info: (f, m) => app.log.info(f, m),
+    });
   const queue = new RenderQueue(settings.renderConcurrency, settings.queueDepth);
   const service = new GenerationService(engine, queue, store, addressOf);
 
@@ -61,7 +68,8 @@ export async function buildApp(
   registerErrorHandling(app, settings.bodyLimitBytes);
   registerGenerationRoutes(app, service);
   registerFileRoutes(app, store, addressOf);
-  registerCatalogueRoutes(app, catalogue, engine.name);
+  registerCatalogueRoutes(app, catalogue);
+  registerHealthRoutes(app, engine);
   if (settings.webDir) registerStaticSite(app, settings.webDir);
   return app;
 }

@@ -27,7 +27,8 @@ export class GenerationService {
     private readonly addressOf: (name: string) => string,
   ) {}
 
-  async generate(body: unknown): Promise<GenerationReply> {
+  /** `signal` aborts when the client has gone; the engine then gives the job up. */
+  async generate(body: unknown, signal?: AbortSignal): Promise<GenerationReply> {
     const request = parseGenerateRequest(body);
     const style = findStyle(request.styleId ?? defaultStyleId);
     if (!style) throw badRequest(`"style_id" names no style of this service: see /model_list`);
@@ -56,6 +57,7 @@ export class GenerationService {
         count: imagesPerRequest,
         reference,
         seed: randomInt(0, 2 ** 32),
+        signal,
       });
       const names = await Promise.all(
         images.map((image) => this.store.saveNew(image.data, image.format)),
