@@ -27,6 +27,67 @@ const sdkModules = [
   'react-native-google-mobile-ads',
 ];
 
+const sdkRule = {
+  group: sdkModules,
+  message: 'Device SDKs are reached only through the adapters in src/platform/.',
+};
+
+// Navigation libraries may be imported only by src/kit/, which gives routes, bindings and lifetimes.
+const navigationRule = {
+  group: ['@react-navigation/*', 'react-native-screens', 'react-native-screens/*'],
+  message: 'Navigation is reached only through src/kit/ (the navigator and its bindings).',
+};
+
+// Plain TypeScript layers: no UI toolkit, React, Expo or React Native library.
+const toolkitRule = {
+  group: [
+    'react',
+    'react/*',
+    'react-native',
+    'react-native/*',
+    'react-native-*',
+    'react-native-*/*',
+    '@react-native/*',
+    '@react-native-*/*',
+    'expo',
+    'expo/*',
+    'expo-*',
+    'expo-*/*',
+    '@expo/*',
+    'mobx-react-lite',
+  ],
+  message:
+    'Controllers, managers, screen states and src/{service,storage,model,rating} are plain TypeScript: reach the device through src/platform/ interfaces.',
+};
+
+const plainLayers = [
+  'src/**/*-controller.ts',
+  'src/**/*-manager.ts',
+  'src/**/*-screen-state.ts',
+  'src/service/**/*.ts',
+  'src/storage/**/*.ts',
+  'src/model/**/*.ts',
+  'src/rating/**/*.ts',
+];
+
+// File names are kebab-case words, with dotted suffixes (`.native`, `.test`, `.config`).
+const kebabName = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
+const kebabCaseFileNames = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: { name: 'File name "{{name}}" is not kebab-case.' },
+  },
+  create(context) {
+    const name = context.filename.split(/[\\/]/).pop();
+    return {
+      Program(node) {
+        if (!kebabName.test(name)) context.report({ node, messageId: 'name', data: { name } });
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -51,22 +112,30 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
     },
   },
+  // Why: the UI toolkit may change, the adapters stay; a device SDK outside src/platform/ pins it.
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/kit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule, navigationRule] }] },
+  },
+  // Why: src/kit/ is the one thin layer over the navigation library.
+  {
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkRule] }] },
+  },
+  // Why: controllers, managers, screen states and the data layers run under Jest with fakes.
+  {
+    files: plainLayers,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: sdkModules,
-              message: 'Device SDKs are reached only through the adapters in src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [sdkRule, navigationRule, toolkitRule] }],
     },
+  },
+  // Why: one naming scheme, so a file is found by its name's shape.
+  {
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    plugins: { local: { rules: { 'kebab-case-file-names': kebabCaseFileNames } } },
+    rules: { 'local/kebab-case-file-names': 'error' },
   },
   {
     files: [
