@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { StyleRenderer } from './artwork.ts';
 import { buildPalette } from './palette.ts';
-import { readPrompt } from './prompt-reading.ts';
+import { readArtworkPrompt } from './artwork-reading.ts';
 import { Random } from './random.ts';
 import { buildScene } from './scene.ts';
 import { abstractStyles } from './styles-abstract.ts';
@@ -21,7 +21,7 @@ const renderers: Record<string, StyleRenderer> = {
 };
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
-export const artRevision = 1;
+export const artRevision = 2;
 
 export const knownRenderers = (): string[] => Object.keys(renderers);
 
@@ -38,6 +38,8 @@ export interface ArtworkRequest {
   width: number;
   height: number;
   seed: number;
+  /** 0 for the plainest reading of the prompt; others vary viewpoint and arrangement. */
+  variant?: number;
 }
 
 export const jpegOptions = { quality: 88, chromaSubsampling: '4:2:0' } as const;
@@ -54,10 +56,18 @@ async function sample(svg: string, columns: number, rows: number): Promise<Buffe
 export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Sharp> {
   const { width, height } = request;
   const renderer = renderers[request.styleId] ?? renderers.deliberate;
-  const traits = readPrompt(request.prompt);
+  const { traits, plan } = readArtworkPrompt(request.prompt);
   const rng = new Random(request.seed);
-  const palette = buildPalette(traits, rng.fork(1), request.guidanceScale);
-  const scene = buildScene(traits, palette, rng.fork(2), width, height, request.guidanceScale);
+  const palette = buildPalette(traits, plan, rng.fork(1), request.guidanceScale);
+  const scene = buildScene(
+    plan,
+    palette,
+    rng.fork(2),
+    width,
+    height,
+    request.guidanceScale,
+    request.variant ?? 0,
+  );
   const art = await renderer({
     traits,
     palette,
