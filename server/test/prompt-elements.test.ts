@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import sharp from 'sharp';
+import { findStyle } from '../src/catalogue/style-catalogue.ts';
+import { ProceduralEngine } from '../src/engines/procedural-engine.ts';
+import type { GenerationJob } from '../src/engines/generation-engine.ts';
+import {
+  type DrawnRecord,
+  readDrawn,
+  readProvenance,
+  xmpPacket,
+} from '../src/metadata/xmp-packet.ts';
+
+const engine = new ProceduralEngine();
+const deliberate = findStyle('deliberate');
+if (!deliberate) throw new Error('the catalogue lost its default style');
+
+const job = (prompt: string, count = 1, side = 128): GenerationJob => ({
+  prompt,
+  style: deliberate,
+  guidanceScale: 7.5,
+  width: side,
+  height: side,
+  count,
+  reference: null,
+  seed: 42,
+});
+
+interface Made {
+  drawn: DrawnRecord | null;
+  /** Mean brightness, 0 to 255. */
+  brightness: number;
+  data: Buffer;
+}
+
+async function make(prompt: string, count = 1): Promise<Made[]> {
+  const images = await engine.generate(job(prompt, count));
+  return Promise.all(
+    images.map(async ({ data }) => {
+      const meta = await sharp(data).metadata();
+      const stats = await sharp(data).stats();
+      const brightness = stats.channels.slice(0, 3).reduce((sum, c) => sum + c.mean, 0) / 3;
+      return { drawn: meta.xmp ? readDrawn(meta.xmp.toString('utf8')) : null, brightness, data };
+    }),
+  );
+}
+
+interface Expected {
+  subject?: string;
+  subjectClass?: string;
+  setting?: string;
+  conditions?: string[];
+  framing?: string;
+  elements?: string[];
+}
+
+/** Prompts and what each must yield; a missing field is not checked. */
+const cases: [string, Expected][] = [
+  // The subject and its setting, each from its own phrase.
+  ['a red fox in a snowy forest', { subject: 'fox', setting: 'forest', conditions: ['snow'] }],
+  ['a cabin in the woods', { subject: 'cabin', subjectClass: 'building', setting: 'forest' }],
+  ['a vintage car on a highway', { subject: 'car', subjectClass: 'vehicle', setting: 'road' }],
+  ['an astronaut on the moon', { subject: 'astronaut', setting: 'moon', conditions: ['night'] }],
+  ['a whale in the ocean', { subject: 'whale', subjectClass: 'sea animal', setting: 'sea' }],
+  ['a cat wearing a wizard hat', { subject: 'cat', elements: ['cat', 'hat'] }],
+  ['a dragon sleeping on a pile of gold', { subject: 'dragon', elements: ['dragon', 'treasure'] }],
+  ['a bowl of fruit', { subject: 'bowl', framing: 'still life', elements: ['bowl', 'fruit'] }],
+  ['a cup of coffee on a table', { subject: 'cup', setting: 'interior', framing: 'still life' }],
+  ['portrait of an old sailor', { subject: 'person', framing: 'portrait' }],
+  // Plurals, inflections and names of more than one word.
+  ['three foxes', { subject: 'fox' }],
+  ['pink roses in a vase', { subject: 'rose', elements: ['rose', 'vase'] }],
+  ['a hot air balloon over the mountains', { subject: 'balloon', setting: 'mountains' }],
+  [
+    'northern lights over a frozen lake',
+    { setting: 'lake', conditions: ['night', 'aurora', 'snow'] },
+  ],
+  // Several conditions at once, and the time of day whichever word comes first.
+  ['a snowy village at night', { subject: 'village', conditions: ['night', 'snow'] }],
+  ['a lighthouse in a storm', { subject: 'lighthouse', conditions: ['storm', 'rain'] }],
+  ['a castle in the fog at dawn', { subject: 'castle', conditions: ['sunrise', 'fog'] }],
+  ['a horse under a rainbow', { subject: 'horse', conditions: ['rainbow'] }],
+  ['a tree in autumn', { subject: 'tree', conditions: ['autumn'] }],
+  ['a pumpkin on halloween', { subject: 'pumpkin', conditions: ['night', 'halloween'] }],
+  ['fireworks over the city', { setting: 'city', conditions: ['night', 'fireworks'] }],
+  // Nouns the engine has no drawing for, reached through their WordNet hypernyms.
+  ['a samurai in the desert', { subject: 'warrior', subjectClass: 'person', setting: 'desert' }],
+  ['a penguin on the ice', { subjectClass: 'bird', conditions: ['snow'] }],
+  ['a beagle in a meadow', { subject: 'dog', setting: 'hills' }],
+  ['a giraffe in the savanna', { subjectClass: 'animal' }],
+  ['an orchid', { subjectClass: 'plant' }],
+  ['a jeep', { subject: 'car', subjectClass: 'vehicle' }],
+  ['a yacht at sunset', { subject: 'boat', conditions: ['dusk'] }],
+  ['a pagoda in spring', { subjectClass: 'building', conditions: ['spring'] }],
+  ['a flamingo standing in a pond', { subjectClass: 'bird', setting: 'lake' }],
+];
+
+describe('what the engine draws, as recorded in each image', () => {
+  for (const [prompt, expected] of cases) {
+    it(`"${prompt}"`, async () => {
+      const [made] = await make(prompt);
+      assert.ok(made.drawn, 'the image records what was drawn');
+      const { conditions, elements, ...single } = expected;
+      for (const [key, value] of Object.entries(single))
+        assert.equal(made.drawn[key as keyof DrawnRecord], value, key);
+      for (const c of conditions ?? [])
+        assert.ok(made.drawn.conditions.includes(c), `condition ${c}`);
+      for (const e of elements ?? []) assert.ok(made.drawn.elements.includes(e), `element ${e}`);
+    });
+  }
+
+  it('names one time of day, first among the conditions', async () => {
+    for (const prompt of ['a dog', 'a snowy village at night', 'a rocket in space']) {
+      const [{ drawn }] = await make(prompt);
+      const times = drawn?.conditions.filter((c) =>
+        ['sunrise', 'day', 'dusk', 'night'].includes(c),
+      );
+      assert.deepEqual(times, [drawn?.conditions[0]], prompt);
+    }
+  });
+
+  it('keeps every element in all four images while varying their arrangement', async () => {
+    const images = await make('a red fox in a snowy forest at night', 4);
+    assert.equal(images.length, 4);
+    for (const image of images) assert.deepEqual(image.drawn, images[0].drawn);
+    assert.equal(new Set(images.map((i) => i.data.toString('base64'))).size, 4);
+  });
+
+  it('takes words that name object properties as plain words: a picture, never a black one', async () => {
+    for (const prompt of [
+      'constructor',
+      'a constructor',
+      'toString',
+      '__proto__ valueOf',
+      'hasOwnProperty of a prototype',
+    ]) {
+      const [made] = await make(prompt);
+      assert.ok(made.brightness > 30, `${prompt}: brightness ${made.brightness}`);
+      assert.ok(made.drawn, prompt);
+    }
+    const [constructor] = await make('a constructor on a highway');
+    assert.equal(constructor.drawn?.subjectClass, 'person');
+    assert.equal(constructor.drawn?.setting, 'road');
+  });
+
+  it('records nothing of its own in image mode, where the picture is the reference repainted', async () => {
+    const reference = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#468' },
+    })
+      .jpeg()
+      .toBuffer();
+    const [image] = await engine.generate({ ...job('a fox'), reference });
+    const xmp = (await sharp(image.data).metadata()).xmp?.toString('utf8') ?? '';
+    assert.equal(readDrawn(xmp), null);
+    assert.equal(readProvenance(xmp)?.prompt, 'a fox');
+  });
+});
+
+describe('the provenance record', () => {
+  const base = {
+    prompt: 'a <b> & "c"',
+    styleId: 's',
+    styleName: 'S',
+    guidanceScale: 7.5,
+    engine: 'e',
+  };
+
+  it('reads back as before when no drawing is recorded, and with it when one is', () => {
+    const plain = xmpPacket(base);
+    assert.deepEqual(readProvenance(plain), {
+      prompt: base.prompt,
+      styleId: 's',
+      guidanceScale: 7.5,
+      engine: 'e',
+    });
+    assert.equal(readDrawn(plain), null);
+    const drawn: DrawnRecord = {
+      subject: 'fox',
+      subjectClass: 'animal',
+      setting: 'forest',
+      conditions: ['night', 'snow'],
+      framing: 'scene',
+      elements: ['fox', 'a<b>&"'],
+    };
+    const full = xmpPacket({ ...base, drawn });
+    assert.deepEqual(readProvenance(full), readProvenance(plain));
+    assert.deepEqual(readDrawn(full), drawn);
+  });
+});
