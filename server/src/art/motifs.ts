@@ -208,16 +208,16 @@ const drawings = new Map<MotifKind, MotifDrawing>([
   [
     'cat',
     {
-      ...quadruped({
-        bodyW: 46,
-        bodyH: 22,
-        legH: 18,
-        head: 22,
-        neck: 6,
-        ears: 'pointed',
-        tail: 'thin',
-        snout: 0,
-      }),
+      body: [
+        ellipse(0, -30, 25, 30),
+        ellipse(0, -68, 17, 15),
+        [-15, -74, -13, -96, -2, -82],
+        [15, -74, 13, -96, 2, -82],
+        [18, -6, 36, -3, 47, -13, 50, -30, 46, -40, 42, -38, 43, -22, 36, -12, 20, -13],
+      ],
+      detail: [ellipse(-6, -70, 2.4, 3, 8), ellipse(6, -70, 2.4, 3, 8), [-3, -62, 3, -62, 0, -59]],
+      accent: [ellipse(0, -22, 13, 18)],
+      head: [0, -84],
     },
   ],
   [
@@ -250,10 +250,10 @@ const drawings = new Map<MotifKind, MotifDrawing>([
     'horse',
     quadruped({
       bodyW: 62,
-      bodyH: 26,
-      legH: 38,
-      head: 20,
-      neck: 26,
+      bodyH: 28,
+      legH: 32,
+      head: 24,
+      neck: 16,
       ears: 'pointed',
       tail: 'long',
       snout: 10,
@@ -699,6 +699,19 @@ export interface PlacedMotif {
   head: [number, number] | null;
 }
 
+/** The polygon wound one way round, so overlapping parts of one path never cancel out. */
+function clockwise(poly: number[]): number[] {
+  let area = 0;
+  for (let i = 0; i < poly.length; i += 2) {
+    const j = (i + 2) % poly.length;
+    area += poly[i] * poly[j + 1] - poly[j] * poly[i + 1];
+  }
+  if (area >= 0) return poly;
+  const out: number[] = [];
+  for (let i = poly.length - 2; i >= 0; i -= 2) out.push(poly[i], poly[i + 1]);
+  return out;
+}
+
 /** Places a motif with its bottom centre at (x, y), `size` pixels wide, optionally mirrored. */
 export function placeMotif(
   kind: MotifKind,
@@ -709,7 +722,8 @@ export function placeMotif(
 ): PlacedMotif {
   const s = size / 100;
   const px = (v: number) => x + (mirror ? -v : v) * s;
-  const place = (poly: number[]) => poly.map((v, i) => (i % 2 === 0 ? px(v) : y + v * s));
+  const place = (poly: number[]) =>
+    clockwise(poly.map((v, i) => (i % 2 === 0 ? px(v) : y + v * s)));
   const drawing = drawings.get(kind) ?? figure();
   return {
     kind,

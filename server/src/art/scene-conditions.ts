@@ -178,21 +178,14 @@ const layers = new Map<Condition, ConditionLayer>([
   [
     'fog',
     {
-      air: (ctx) => {
-        const { rng, w, h, unit, palette, horizon } = ctx;
+      ground: (ctx) => {
+        const { rng, w, unit, palette, horizon } = ctx;
         const bands: number[][] = [];
         for (let k = 0; k < 4; k += 1) {
           const y = horizon + (k - 1.5) * 30 * unit + rng.range(-10, 10) * unit;
           bands.push(ellipsePoints(rng.range(0.3, 0.7) * w, y, w * 0.8, 18 * unit, 20));
         }
         ctx.add('cloud', bands, lighten(palette.skyBottom, 0.1), 0.6, true);
-        ctx.add(
-          'cloud',
-          [ellipsePoints(w / 2, h * 0.9, w, 30 * unit, 20)],
-          lighten(palette.skyBottom, 0.05),
-          0.99,
-          true,
-        );
       },
     },
   ],
