@@ -61,8 +61,9 @@ function water(ctx: SceneContext, top: number): void {
   ctx.add('wave', waves, lighten(fill, 0.12), 0.7);
 }
 
-const onRidge = (pts: number[], unit: number): Ground => ({
-  at: (x) => ridgeY(pts, x) + 3 * unit,
+/** Standing ground a little in front of the nearest ridge's edge (further in front of trees). */
+const onRidge = (pts: number[], unit: number, h: number, forward = 0.12): Ground => ({
+  at: (x) => ridgeY(pts, x) + 3 * unit + (h - ridgeY(pts, x)) * forward,
   waterTop: null,
   tableTop: null,
 });
@@ -100,13 +101,12 @@ const landscape =
     amplitude: (t: number) => number,
     rough: boolean,
     extra?: (ctx: SceneContext, pts: number[], t: number, depth: number) => void,
+    forward = 0.12,
   ): SettingBuilder['lay'] =>
   (ctx) => {
     const n = ctx.variant === 0 ? count[0] : ctx.rng.int(count[0], count[1]);
-    return onRidge(
-      ridges(ctx, n, amplitude, rough, 0.35, (p, t, d) => extra?.(ctx, p, t, d)),
-      ctx.unit,
-    );
+    const nearest = ridges(ctx, n, amplitude, rough, 0.35, (p, t, d) => extra?.(ctx, p, t, d));
+    return onRidge(nearest, ctx.unit, ctx.h, forward);
   };
 
 export const settingBuilders: Record<SettingKind, SettingBuilder> = {
@@ -130,6 +130,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
       (ctx, pts, t, depth) => {
         if (t > 0) trees(ctx, pts, t, depth, Math.round((14 + t * 22) * (ctx.w / 512)), false);
       },
+      0.35,
     ),
   },
   jungle: {
@@ -140,7 +141,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
       (t) => 50 + 30 * (1 - t),
       false,
       (ctx, pts, t, depth) => {
-        trees(ctx, pts, t, depth, Math.round((10 + t * 14) * (ctx.w / 512)), true);
+        trees(ctx, pts, t, depth, Math.round((6 + t * 8) * (ctx.w / 512)), true);
         if (t === 1) {
           const fronds: number[][] = [];
           for (let k = 0; k < 3; k += 1)
@@ -150,6 +151,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
           ctx.add('plant', fronds, mix(ctx.palette.layers[4], hsl(130, 0.6, 0.2), 0.5), 1);
         }
       },
+      0.3,
     ),
   },
   desert: {
@@ -307,7 +309,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
       );
       const ground = ridge(rng, w, h, ctx.horizon, 30 * unit, 0.55, true);
       ctx.add('ridge', [ground], palette.layers[4], 1, true);
-      return onRidge(ground, unit);
+      return onRidge(ground, unit, h, 0.3);
     },
   },
   moon: {
@@ -338,7 +340,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
         craters.push(ellipsePoints(rng.range(0, w), y, r, r * 0.3, 14));
       }
       ctx.add('ridge', craters, mix(palette.layers[4], palette.ink, 0.3), 1, true);
-      return onRidge(nearest, unit);
+      return onRidge(nearest, unit, h);
     },
   },
   city: {
@@ -524,7 +526,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
       }
       ctx.add('plant', flowers, palette.accent, 1, true);
       ctx.add('lit', hearts, palette.light, 1);
-      return onRidge(nearest, unit);
+      return onRidge(nearest, unit, h, 0.3);
     },
   },
   studio: {

@@ -123,7 +123,7 @@ export function conifer(x: number, y: number, size: number): number[] {
 /** A round-crowned broadleaf tree, for jungles and autumn woods. */
 export function broadleaf(rng: Random, x: number, y: number, size: number): number[][] {
   const crown: number[][] = [];
-  for (let i = 0; i < 4; i += 1)
+  for (let i = 0; i < 3; i += 1)
     crown.push(
       ellipsePoints(
         x + rng.range(-0.3, 0.3) * size,
