@@ -146,7 +146,7 @@ const addWords = (words: string, entry: LexicalEntry): void =>
 const subjects: [MotifKind, string][] = [
   [
     'person',
-    'person man woman girl boy child kid lady gentleman traveler traveller wanderer explorer monk princess prince king queen sailor fisherman farmer dancer musician people hiker pilgrim',
+    'person man woman girl boy child kid lady gentleman robot android cyborg mermaid fairy elf angel ghost traveler traveller wanderer explorer monk princess prince king queen sailor fisherman farmer dancer musician people hiker pilgrim',
   ],
   ['bust', 'face head'],
   ['astronaut', 'astronaut cosmonaut spaceman'],
@@ -227,7 +227,10 @@ const settings: [SettingKind, string][] = [
   ['city', 'city metropolis downtown rooftops rooftop'],
   ['street', 'street alley avenue sidewalk'],
   ['road', 'road highway freeway motorway'],
-  ['interior', 'table kitchen room desk shelf windowsill window interior library cafe'],
+  [
+    'interior',
+    'table kitchen room desk shelf windowsill window interior library cafe shop store bakery restaurant bed bedroom sofa couch',
+  ],
   ['garden', 'garden flowerbed'],
   ['studio', 'studio'],
 ];
@@ -237,6 +240,7 @@ const settingPhrases: [SettingKind, string][] = [
   ['underwater', 'coral reef, ocean floor, sea floor, under water, under the sea'],
   ['space', 'outer space'],
   ['road', 'country road'],
+  ['interior', 'coffee shop, living room, tea party'],
 ];
 for (const [setting, list] of settingPhrases) add(list, { type: 'setting', setting });
 

@@ -74,11 +74,12 @@ const objects = new Set<MotifKind>(['vase', 'bowl', 'cup', 'book', 'fruit']);
 export function planScene(traits: PromptTraits): ScenePlan {
   const { subject } = traits;
   const subjectClass = subject ? (motifClass.get(subject.motif) ?? null) : null;
-  const withObject = traits.companions.some((c) => objects.has(c.motif));
+  const still = !subjectClass || subjectClass === 'object' || subjectClass === 'plant';
+  const withObject = still && traits.companions.some((c) => objects.has(c.motif));
   let setting: SettingKind =
     traits.setting ??
     (traits.framing === 'still life' || withObject ? 'interior' : null) ??
-    (subject ? (motifSettings.get(subject.motif) ?? null) : null) ??
+    [subject, ...traits.companions].map((s) => s && motifSettings.get(s.motif)).find(Boolean) ??
     (subjectClass ? classSettings.get(subjectClass) : null) ??
     'mountains';
   let framing = traits.framing;
