@@ -67,6 +67,14 @@ const cases: [string, Expected][] = [
   ['a bowl of fruit', { subject: 'bowl', framing: 'still life', elements: ['bowl', 'fruit'] }],
   ['a cup of coffee on a table', { subject: 'cup', setting: 'interior', framing: 'still life' }],
   ['portrait of an old sailor', { subject: 'person', framing: 'portrait' }],
+  // A thing held or named beside the subject does not move it indoors; a boat takes it to sea.
+  [
+    'a boy reading a book under a tree',
+    { subject: 'person', setting: 'hills', elements: ['book'] },
+  ],
+  ['an old man fishing on a boat', { subject: 'person', setting: 'sea', elements: ['boat'] }],
+  ['a cozy coffee shop', { setting: 'interior' }],
+  ['a robot in a city', { subjectClass: 'person', setting: 'city' }],
   // Plurals, inflections and names of more than one word.
   ['three foxes', { subject: 'fox' }],
   ['pink roses in a vase', { subject: 'rose', elements: ['rose', 'vase'] }],

@@ -5,7 +5,7 @@ import type { MotifKind } from './lexicon.ts';
  * Parts are painted in the motif's colour (body), a darker shade (detail), a second colour (accent)
  * and the light colour (lit: windows, lamps, flames).
  */
-export interface MotifDrawing {
+interface MotifDrawing {
   body: number[][];
   detail?: number[][];
   accent?: number[][];
@@ -14,7 +14,7 @@ export interface MotifDrawing {
   head?: [number, number];
 }
 
-export function ellipse(cx: number, cy: number, rx: number, ry: number, n = 20): number[] {
+function ellipse(cx: number, cy: number, rx: number, ry: number, n = 20): number[] {
   const out: number[] = [];
   for (let i = 0; i < n; i += 1) {
     const a = (i / n) * Math.PI * 2;
@@ -23,7 +23,7 @@ export function ellipse(cx: number, cy: number, rx: number, ry: number, n = 20):
   return out;
 }
 
-export const rect = (x0: number, y0: number, x1: number, y1: number): number[] => [
+const rect = (x0: number, y0: number, x1: number, y1: number): number[] => [
   x0,
   y0,
   x1,

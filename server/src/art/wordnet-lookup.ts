@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { openSync, readFileSync, readSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -22,12 +22,6 @@ function open(): NounFiles {
     data: openSync(path.join(dict, 'data.noun'), 'r'),
   };
   return files;
-}
-
-/** Releases the data file (the index stays cached). For tests and orderly shutdown. */
-export function closeWordnet(): void {
-  if (files) closeSync(files.data);
-  files = null;
 }
 
 const space = 0x20;
