@@ -146,6 +146,25 @@ describe('what the engine draws, as recorded in each image', () => {
       assert.ok(made.brightness > 30, `${prompt}: brightness ${made.brightness}`);
       assert.ok(made.drawn, prompt);
     }
+    for (const id of ['constructor', '__proto__', 'toString']) {
+      for (const reference of [
+        null,
+        await sharp({ create: { width: 32, height: 32, channels: 3, background: '#468' } })
+          .jpeg()
+          .toBuffer(),
+      ]) {
+        const [image] = await engine.generate({
+          ...job('a fox'),
+          style: { ...deliberate, id },
+          reference,
+        });
+        const stats = await sharp(image.data).stats();
+        assert.ok(
+          stats.channels[0].stdev > 0 || reference,
+          `style "${id}" falls back to a picture`,
+        );
+      }
+    }
     const [constructor] = await make('a constructor on a highway');
     assert.equal(constructor.drawn?.subjectClass, 'person');
     assert.equal(constructor.drawn?.setting, 'road');

@@ -12,18 +12,21 @@ import { sampledStyles } from './styles-sampled.ts';
 import { applyTexture } from './textures.ts';
 import { transformReference } from './transform-reference.ts';
 
-const renderers: Record<string, StyleRenderer> = {
-  ...paintedStyles,
-  ...graphicStyles,
-  ...sampledStyles,
-  ...digitalStyles,
-  ...abstractStyles,
-};
+// Looked up by the request's style id: a Map, so no id can reach the object prototype.
+const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
+  Object.entries({
+    ...paintedStyles,
+    ...graphicStyles,
+    ...sampledStyles,
+    ...digitalStyles,
+    ...abstractStyles,
+  }),
+);
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
 export const artRevision = 2;
 
-export const knownRenderers = (): string[] => Object.keys(renderers);
+export const knownRenderers = (): string[] => [...renderers.keys()];
 
 /** Repaints a reference picture in the request's style. */
 export const renderFromReference = (
@@ -55,7 +58,8 @@ async function sample(svg: string, columns: number, rows: number): Promise<Buffe
 /** Renders one picture and returns it as a sharp pipeline, ready for encoding with metadata. */
 export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Sharp> {
   const { width, height } = request;
-  const renderer = renderers[request.styleId] ?? renderers.deliberate;
+  const renderer = renderers.get(request.styleId) ?? renderers.get('deliberate');
+  if (!renderer) throw new Error('the default style has no renderer');
   const { traits, plan } = readArtworkPrompt(request.prompt);
   const rng = new Random(request.seed);
   const palette = buildPalette(traits, plan, rng.fork(1), request.guidanceScale);
