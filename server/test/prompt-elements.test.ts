@@ -89,6 +89,8 @@ const cases: [string, Expected][] = [
   ['a castle in the fog at dawn', { subject: 'castle', conditions: ['sunrise', 'fog'] }],
   ['a horse under a rainbow', { subject: 'horse', conditions: ['rainbow'] }],
   ['a tree in autumn', { subject: 'tree', conditions: ['autumn'] }],
+  // A condition inside a name still counts.
+  ['a christmas tree', { subject: 'fir', conditions: ['christmas', 'snow'] }],
   ['a pumpkin on halloween', { subject: 'pumpkin', conditions: ['night', 'halloween'] }],
   ['fireworks over the city', { setting: 'city', conditions: ['night', 'fireworks'] }],
   // Nouns the engine has no drawing for, reached through their WordNet hypernyms.

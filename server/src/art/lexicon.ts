@@ -21,6 +21,7 @@ export type MotifKind =
   | 'butterfly'
   | 'dragon'
   | 'tree'
+  | 'fir'
   | 'flower'
   | 'sunflower'
   | 'rose'
@@ -124,7 +125,7 @@ export const motifClass: ReadonlyMap<MotifKind, SubjectClass> = new Map(
       ['sea animal', 'fish whale'],
       ['insect', 'butterfly'],
       ['creature', 'dragon'],
-      ['plant', 'tree flower sunflower rose bouquet cactus'],
+      ['plant', 'tree fir flower sunflower rose bouquet cactus'],
       ['object', 'cup book bowl fruit vase hat pumpkin planet'],
       ['vehicle', 'car boat balloon rocket'],
       ['building', 'house cabin castle lighthouse tower city market village'],
@@ -168,7 +169,8 @@ const subjects: [MotifKind, string][] = [
   ['whale', 'whale dolphin shark orca'],
   ['butterfly', 'butterfly moth'],
   ['dragon', 'dragon phoenix monster creature'],
-  ['tree', 'tree oak willow pine bonsai baobab birch maple palm'],
+  ['tree', 'tree oak willow bonsai baobab birch maple palm'],
+  ['fir', 'fir pine spruce conifer'],
   ['flower', 'flower tulip daisy lily lotus orchid blossom poppy'],
   ['sunflower', 'sunflower'],
   ['rose', 'rose'],
@@ -203,7 +205,7 @@ const phrases: [MotifKind, string][] = [
   ['rocket', 'space station'],
   ['car', 'sports car, race car, vintage car'],
   ['boat', 'pirate ship'],
-  ['tree', 'christmas tree'],
+  ['fir', 'christmas tree, pine tree, fir tree'],
   ['bowl', 'fruit bowl'],
   ['cup', 'cup of coffee, cup of tea'],
   ['hat', 'wizard hat, top hat, straw hat'],
@@ -388,6 +390,7 @@ export const hypernymEntries: ReadonlyMap<string, LexicalEntry> = new Map<string
       ['mammal', 'bear'],
       ['animal', 'dog'],
       ['flower', 'flower'],
+      ['conifer', 'fir'],
       ['tree', 'tree'],
       ['shrub', 'tree'],
       ['vascular_plant', 'flower'],

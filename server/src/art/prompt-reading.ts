@@ -180,6 +180,12 @@ function findEntries(tokens: Token[]): Found[] {
           segment,
           opener,
         });
+        // A name can carry a condition of its own: a "christmas tree" still says Christmas.
+        for (let k = at; length > 1 && k < at + length; k += 1) {
+          const inner = lexicalEntry(tokens[k].word);
+          if (inner?.type === 'condition')
+            found.push({ entry: inner, word: tokens[k].word, at: k, end: k + 1, segment, opener });
+        }
         at += length;
         matched = true;
         break;
@@ -263,6 +269,10 @@ export function readPrompt(prompt: string): PromptTraits {
     }
   }
   const subject = main ? subjectOf(main, tokens, found) : null;
+  // "A sunflower field", "a field of tulips": plants in numbers.
+  const plants = new Set<MotifKind>(['flower', 'sunflower', 'rose', 'tree', 'cactus']);
+  if (subject && plants.has(subject.motif) && tokens.some((t) => /^(field|meadow)s?$/.test(t.word)))
+    subject.count = 5;
   const boundColours = new Set<Found>();
   for (const s of [main, ...rest]) {
     if (!s) continue;

@@ -221,10 +221,10 @@ const layers = new Map<Condition, ConditionLayer>([
     'christmas',
     {
       ground: (ctx, ground) => {
-        if (ctx.plan.subject?.motif === 'tree') return;
+        if (ctx.plan.subject?.motif === 'fir') return;
         const x = ctx.w * (ctx.variant % 2 ? 0.82 : 0.16);
         const size = 70 * ctx.unit;
-        const tree = placeMotif('tree', x, ground.at(x), size);
+        const tree = placeMotif('fir', x, ground.at(x), size);
         ctx.add('tree', [...tree.body, ...tree.detail], hsl(140, 0.55, 0.22), 0.9);
         const lights = tree.body.map((p) =>
           ellipsePoints(p[0], p[1], 2.5 * ctx.unit, 2.5 * ctx.unit, 8),

@@ -25,6 +25,7 @@ const naturalColours = new Map<MotifKind, [Hsl, Hsl]>([
   ['butterfly', [hsl(30, 0.95, 0.55), hsl(220, 0.8, 0.5)]],
   ['dragon', [hsl(140, 0.55, 0.3), hsl(45, 0.8, 0.55)]],
   ['tree', [hsl(125, 0.5, 0.32), hsl(25, 0.45, 0.25)]],
+  ['fir', [hsl(140, 0.55, 0.24), hsl(48, 1, 0.6)]],
   ['flower', [hsl(330, 0.7, 0.65), hsl(50, 0.9, 0.6)]],
   ['sunflower', [hsl(48, 0.95, 0.55), hsl(25, 0.6, 0.25)]],
   ['rose', [hsl(350, 0.8, 0.45), hsl(350, 0.7, 0.35)]],
@@ -72,6 +73,7 @@ const sceneSizes = new Map<MotifKind, number>([
   ['butterfly', 0.36],
   ['dragon', 0.62],
   ['tree', 0.5],
+  ['fir', 0.42],
   ['flower', 0.34],
   ['sunflower', 0.38],
   ['rose', 0.34],
@@ -300,18 +302,29 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
   } else {
     const at = placement(ctx, reading, ground, true);
     propsUnder(ctx, plan.props, at);
-    const copies = Math.min(3, reading.count);
+    const copies = Math.min(ctx.plan.subjectClass === 'plant' ? 5 : 3, reading.count);
     for (let i = copies - 1; i >= 0; i -= 1) {
-      const offset = copies === 1 ? 0 : (i - (copies - 1) / 2) * at.size * 0.9;
-      const lift = flies(reading) ? i * at.size * 0.3 : 0;
+      const spacing = Math.min(at.size * 0.9, (ctx.w * 0.8) / Math.max(1, copies - 1));
+      const offset = (i - (copies - 1) / 2) * spacing;
+      const lift = flies(reading) ? i * at.size * 0.3 : i % 2 ? -at.size * 0.1 : 0;
       const placed = placeMotif(
         reading.motif,
-        at.x + offset,
+        (copies > 2 ? ctx.w / 2 : at.x) + offset,
         at.y - lift,
         at.size * (i ? 0.85 : 1),
         at.mirror,
       );
       paint(ctx, placed, reading, at.depth);
+      if (reading.motif === 'fir' && plan.conditions.includes('christmas')) {
+        // Lights at the tips of the branches and a star on top.
+        const r = at.size * 0.025;
+        const lights = placed.body.flatMap((p) =>
+          p.flatMap((_, k) => (k % 2 ? [] : [ellipsePoints(p[k], p[k + 1], r, r, 8)])),
+        );
+        if (placed.head)
+          lights.push(ellipsePoints(placed.head[0], placed.head[1], r * 2.5, r * 2.5, 5));
+        ctx.add('lit', lights, hsl(48, 1, 0.7), at.depth);
+      }
       if (i === 0) propsOver(ctx, plan.props, placed, at, reading);
     }
   }
