@@ -206,6 +206,7 @@ const phrases: [MotifKind, string][] = [
   ['car', 'sports car, race car, vintage car'],
   ['boat', 'pirate ship'],
   ['fir', 'christmas tree, pine tree, fir tree'],
+  ['tree', 'palm tree, oak tree, apple tree, willow tree, maple tree, birch tree'],
   ['bowl', 'fruit bowl'],
   ['cup', 'cup of coffee, cup of tea'],
   ['hat', 'wizard hat, top hat, straw hat'],

@@ -219,13 +219,23 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
         );
       ctx.add('ridge', [island], layerColour(palette, 0.3), 0.3);
       water(ctx, horizon);
-      const standing =
-        ctx.plan.subject &&
-        ['lighthouse', 'castle', 'house', 'cabin', 'tower', 'person'].includes(
-          ctx.plan.subject.motif,
-        );
-      if (!standing)
+      const motif = ctx.plan.subject?.motif;
+      const afloat =
+        !motif ||
+        ctx.plan.subject?.airborne ||
+        ['boat', 'whale', 'fish', 'bird', 'balloon', 'rocket', 'butterfly'].includes(motif);
+      if (afloat)
         return { at: () => horizon + (h - horizon) * 0.3, waterTop: horizon, tableTop: null };
+      if (!['lighthouse', 'castle', 'house', 'cabin', 'tower', 'village'].includes(motif)) {
+        // A beach in front for what walks or grows by the sea.
+        const shore = horizon + (h - horizon) * rng.range(0.4, 0.5);
+        const sand: number[] = [-5, h + 5];
+        for (let k = 0; k <= 8; k += 1)
+          sand.push((w * k) / 8, shore + Math.sin(k * 1.3 + rng.next()) * 6 * unit);
+        sand.push(w + 5, h + 5);
+        ctx.add('ridge', [sand], mix(hsl(40, 0.5, 0.72), palette.layers[3], 0.25), 0.95, true);
+        return { at: () => shore + (h - shore) * 0.4, waterTop: horizon, tableTop: null };
+      }
       // A cliff on one side for what stands by the sea.
       const left = ctx.variant % 2 === 0;
       const edge = w * (ctx.variant === 0 ? 0.5 : rng.range(0.42, 0.56));
