@@ -74,6 +74,8 @@ const cases: [string, Expected][] = [
   ],
   ['an old man fishing on a boat', { subject: 'person', setting: 'sea', elements: ['boat'] }],
   ['a cozy coffee shop', { setting: 'interior' }],
+  ['misty mountains at dawn with a lone traveller', { subject: 'person', setting: 'mountains' }],
+  ['a girl with her dog', { subject: 'person', elements: ['dog'] }],
   ['a robot in a city', { subjectClass: 'person', setting: 'city' }],
   // Plurals, inflections and names of more than one word.
   ['three foxes', { subject: 'fox' }],

@@ -255,7 +255,10 @@ export function readPrompt(prompt: string): PromptTraits {
   );
   // The subject is the first thing of the main phrase; failing that, the first thing named at all.
   const main =
-    candidates.find((f) => f.segment === 0) ?? candidates.find((f) => !accessory(f)) ?? null;
+    candidates.find((f) => f.segment === 0) ??
+    candidates.find((f) => !accessory(f)) ??
+    candidates[0] ??
+    null;
   let rest = candidates.filter((f) => f !== main);
   // "A bowl of fruit", "a vase of roses": the container is the subject, its contents props.
   if (main && main.entry.type === 'subject' && containers.has(main.entry.motif)) {
@@ -304,10 +307,7 @@ export function readPrompt(prompt: string): PromptTraits {
     sceneHues: colours.filter((f) => !boundColours.has(f)).flatMap(hueOf),
     neutral: colours.some((f) => f.entry.type === 'colour' && f.entry.neutral),
     subject,
-    companions: rest
-      .filter((f) => !accessory(f))
-      .slice(0, 2)
-      .map((f) => subjectOf(f, tokens, found)),
+    companions: rest.slice(0, 2).map((f) => subjectOf(f, tokens, found)),
     props: [...new Set(props)],
     setting: placed?.entry.type === 'setting' ? placed.entry.setting : null,
     conditions: [...new Set(conditions)],
