@@ -187,6 +187,66 @@ describe('what the engine draws, as recorded in each image', () => {
   });
 });
 
+/** Mean of each channel over a region given in shares of the picture: [left, top, right, bottom]. */
+async function regionMeans(
+  prompt: string,
+  box: [number, number, number, number],
+): Promise<number[]> {
+  const [image] = await engine.generate(job(prompt));
+  const side = 128;
+  const [l, t, r, b] = box.map((v) => Math.round(v * side));
+  const stats = await sharp(image.data)
+    .extract({ left: l, top: t, width: r - l, height: b - t })
+    .stats();
+  return stats.channels.slice(0, 3).map((c) => c.mean);
+}
+const brightness = (rgb: number[]) => (rgb[0] + rgb[1] + rgb[2]) / 3;
+
+describe('what the pictures show', () => {
+  it('draws the subject in its named colour', async () => {
+    /** Share of the pixels of one picture that pass a test. */
+    const share = async (prompt: string, test: (r: number, g: number, b: number) => boolean) => {
+      const [image] = await engine.generate(job(prompt));
+      const rgb = await sharp(image.data).removeAlpha().raw().toBuffer();
+      let hits = 0;
+      for (let i = 0; i < rgb.length; i += 3) if (test(rgb[i], rgb[i + 1], rgb[i + 2])) hits += 1;
+      return hits / (rgb.length / 3);
+    };
+    const reddish = (r: number, _g: number, b: number) => r - b > 60;
+    const bluish = (r: number, _g: number, b: number) => b - r > 60;
+    const red = await share('a red fox in a snowy forest', reddish);
+    assert.ok(red > 0.02, `red fox: ${red}`);
+    assert.ok(
+      (await share('a blue fox in a snowy forest', reddish)) < red / 4,
+      'a blue fox is not red',
+    );
+    assert.ok((await share('a snowy forest', reddish)) < red / 4, 'no fox, no red');
+    assert.ok(
+      (await share('a blue fox in a snowy forest', bluish)) >
+        (await share('a snowy forest', bluish)) + 0.02,
+    );
+  });
+
+  it('changes the whole picture for each condition, and for two at once', async () => {
+    const whole: [number, number, number, number] = [0, 0, 1, 1];
+    const ground: [number, number, number, number] = [0, 0.75, 1, 1];
+    const plain = brightness(await regionMeans('a village', whole));
+    const night = brightness(await regionMeans('a village at night', whole));
+    const snowGround = brightness(await regionMeans('a snowy village', ground));
+    const plainGround = brightness(await regionMeans('a village', ground));
+    const both = await regionMeans('a snowy village at night', whole);
+    assert.ok(night < plain - 40, `night ${night} darker than day ${plain}`);
+    assert.ok(
+      snowGround > plainGround + 40,
+      `snow ${snowGround} lighter than grass ${plainGround}`,
+    );
+    assert.ok(brightness(both) < plain - 25, 'a snowy night is still night');
+    const bothGround = brightness(await regionMeans('a snowy village at night', ground));
+    const nightGround = brightness(await regionMeans('a village at night', ground));
+    assert.ok(bothGround > nightGround + 20, 'and still snowy');
+  });
+});
+
 describe('the provenance record', () => {
   const base = {
     prompt: 'a <b> & "c"',
