@@ -206,6 +206,18 @@ const layers = new Map<Condition, ConditionLayer>([
   [
     'spring',
     {
+      ground: (ctx, ground) => {
+        if (indoors(ctx) || ctx.plan.setting === 'space' || ctx.plan.setting === 'underwater')
+          return;
+        // Blossoming trees at the sides.
+        for (const t of ctx.variant % 2 ? [0.1] : [0.08, 0.9]) {
+          const x = ctx.w * t;
+          const size = Math.min(ctx.w, ctx.h) * 0.5;
+          const tree = placeMotif('tree', x, ground.at(x) + 6 * ctx.unit, size, t > 0.5);
+          ctx.add('tree', tree.detail, hsl(20, 0.35, 0.25), 0.92);
+          ctx.add('plant', tree.body, hsl(335, 0.6, 0.82), 0.92, true);
+        }
+      },
       air: (ctx) => {
         if (indoors(ctx)) return;
         falling(

@@ -36,6 +36,16 @@ function ridges(
   return nearest;
 }
 
+/** Whether the subject floats, swims or flies over water rather than standing by it. */
+const afloat = (ctx: SceneContext): boolean => {
+  const subject = ctx.plan.subject;
+  return (
+    !subject ||
+    subject.airborne ||
+    ['boat', 'whale', 'fish', 'bird', 'balloon', 'rocket', 'butterfly'].includes(subject.motif)
+  );
+};
+
 /** A flat stretch of water from `top` down, with glints. */
 function water(ctx: SceneContext, top: number): void {
   const { rng, w, h, unit, palette } = ctx;
@@ -202,7 +212,15 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
         1,
         true,
       );
-      return { at: () => top + s * 0.25, waterTop: top, tableTop: null };
+      if (afloat(ctx)) return { at: () => top + s * 0.25, waterTop: top, tableTop: null };
+      // What stands by a lake stands on the near bank.
+      const bank = top + s * 0.5;
+      const edge: number[] = [-5, ctx.h + 5];
+      for (let k = 0; k <= 8; k += 1)
+        edge.push((ctx.w * k) / 8, bank + Math.sin(k * 1.1 + ctx.rng.next()) * 5 * ctx.unit);
+      edge.push(ctx.w + 5, ctx.h + 5);
+      ctx.add('ridge', [edge], ctx.palette.layers[4], 1, true);
+      return { at: () => bank + (ctx.h - bank) * 0.35, waterTop: top, tableTop: null };
     },
   },
   sea: {
@@ -220,11 +238,7 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
       ctx.add('ridge', [island], layerColour(palette, 0.3), 0.3);
       water(ctx, horizon);
       const motif = ctx.plan.subject?.motif;
-      const afloat =
-        !motif ||
-        ctx.plan.subject?.airborne ||
-        ['boat', 'whale', 'fish', 'bird', 'balloon', 'rocket', 'butterfly'].includes(motif);
-      if (afloat)
+      if (afloat(ctx) || !motif)
         return { at: () => horizon + (h - horizon) * 0.3, waterTop: horizon, tableTop: null };
       if (!['lighthouse', 'castle', 'house', 'cabin', 'tower', 'village'].includes(motif)) {
         // A beach in front for what walks or grows by the sea.
