@@ -82,6 +82,7 @@ function readSynset(data: number, offset: number): Synset {
     if (fields[at] === '@' || fields[at] === '@i') hypernyms.push(Number(fields[at + 1]));
   }
   const synset = { words, hypernyms };
+  if (synsetCache.size > 20_000) synsetCache.clear();
   synsetCache.set(offset, synset);
   return synset;
 }
