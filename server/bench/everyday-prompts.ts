@@ -46,4 +46,7 @@ export const everydayPrompts = [
   'a neon city street',
   'a giraffe in the savanna',
   'a pagoda by a river in spring',
+  'a volcano with lava and fire',
+  'a haunted house on a dark hill',
+  'white clouds over a meadow',
 ];
