@@ -40,14 +40,30 @@ function falling(
   count: number,
   shape: (x: number, y: number, s: number) => number[],
   fill = hsl(0, 0, 1),
+  within: [number, number, number, number] = [0, 0, ctx.w, ctx.h],
 ) {
-  const { rng, w, h, unit } = ctx;
+  const { rng, unit } = ctx;
+  const [x0, y0, x1, y1] = within;
   const polys: number[][] = [];
-  const n = Math.round((count * (w * h)) / (512 * 512));
+  const n = Math.round((count * ((x1 - x0) * (y1 - y0))) / (512 * 512));
   for (let i = 0; i < n; i += 1)
-    polys.push(shape(rng.range(0, w), rng.range(0, h), rng.range(1.2, 3.4) * unit));
+    polys.push(shape(rng.range(x0, x1), rng.range(y0, y1), rng.range(1.2, 3.4) * unit));
   ctx.add('wave', polys, fill, 0.98, true);
 }
+
+/** Where weather shows: the whole picture outdoors, the window indoors, nowhere under water. */
+const weatherArea = (
+  ctx: SceneContext,
+  ground: Ground,
+): [number, number, number, number] | null => {
+  if (ctx.plan.setting === 'underwater') return null;
+  if (!indoors(ctx)) return [0, 0, ctx.w, ctx.h];
+  if (!ground.window) return null;
+  // Kept a little inside the frame so nothing falls across it.
+  const [x0, y0, x1, y1] = ground.window;
+  const pad = 4 * ctx.unit;
+  return [x0 + pad, y0 + pad, x1 - pad, y1 - pad * 3];
+};
 
 const layers = new Map<Condition, ConditionLayer>([
   ['clouds', { sky: (ctx) => clouds(ctx, ctx.rng.int(2, 3), 0) }],
@@ -154,9 +170,9 @@ const layers = new Map<Condition, ConditionLayer>([
         }
         ctx.add('cloud', drifts, hsl(205, 0.2, ctx.palette.night ? 0.7 : 0.97), 0.95, true);
       },
-      air: (ctx) => {
-        if (ctx.plan.setting === 'underwater') return;
-        falling(ctx, indoors(ctx) ? 0 : 130, (x, y, s) => ellipsePoints(x, y, s, s, 6));
+      air: (ctx, ground) => {
+        const area = weatherArea(ctx, ground);
+        if (area) falling(ctx, 130, (x, y, s) => ellipsePoints(x, y, s, s, 6), hsl(0, 0, 1), area);
       },
     },
   ],
@@ -164,13 +180,15 @@ const layers = new Map<Condition, ConditionLayer>([
     'rain',
     {
       sky: (ctx) => (ctx.plan.conditions.includes('storm') ? undefined : clouds(ctx, 3, 0.4)),
-      air: (ctx) => {
-        if (indoors(ctx) || ctx.plan.setting === 'underwater') return;
+      air: (ctx, ground) => {
+        const area = weatherArea(ctx, ground);
+        if (!area) return;
         falling(
           ctx,
-          170,
-          (x, y, s) => [x, y, x + s * 0.4, y, x - s * 2, y + s * 8, x - s * 2.4, y + s * 8],
+          indoors(ctx) ? 400 : 170,
+          (x, y, s) => [x, y, x + s * 0.4, y, x - s * 1.2, y + s * 5, x - s * 1.6, y + s * 5],
           hsl(205, 0.4, 0.82),
+          area,
         );
       },
     },

@@ -530,7 +530,12 @@ export const settingBuilders: Record<SettingKind, SettingBuilder> = {
         lighten(mix(palette.layers[3], hsl(25, 0.5, 0.35), 0.5), 0.1),
         0.95,
       );
-      return { at: () => table + 14 * unit, waterTop: null, tableTop: table + 14 * unit };
+      return {
+        at: () => table + 14 * unit,
+        waterTop: null,
+        tableTop: table + 14 * unit,
+        window: [wx, wy, wx + ww, wy + wh],
+      };
     },
   },
   garden: {

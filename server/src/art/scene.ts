@@ -77,6 +77,8 @@ export interface Ground {
   tableTop: number | null;
   /** Where the subject stands best, as a share of the width (on a cliff, say). */
   spot?: number;
+  /** A window onto the weather, for interiors: left, top, right, bottom. */
+  window?: [number, number, number, number];
 }
 
 export interface SettingBuilder {
