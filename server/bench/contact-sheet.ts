@@ -1,12 +1,15 @@
-// Renders one prompt in every style into one labelled picture, to judge the engine by eye.
-// npm run sheet -- "a prompt" [--size 1|2|3] [--guidance 7.5] [--variants 2]
+// Renders one prompt in every style into one labelled picture, and every everyday prompt once in the
+// default style into another, to judge the engine by eye.
+// npm run sheet -- "a prompt" [--size 1|2|3] [--guidance 7.5] [--variants 2] [--style deliberate]
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
+import { readArtworkPrompt } from '../src/art/artwork-reading.ts';
 import { jpegOptions, renderArtwork } from '../src/art/render-artwork.ts';
 import { styleCategories } from '../src/catalogue/style-catalogue.ts';
 import { baseSide } from '../src/generation-service.ts';
 import { dimensionsOf, type OutputSize } from '../src/requests/generate-request.ts';
+import { everydayPrompts } from './everyday-prompts.ts';
 
 const args = process.argv.slice(2);
 const option = (name: string, fallback: string) => {
@@ -16,12 +19,14 @@ const option = (name: string, fallback: string) => {
 const size = option('size', '1') as OutputSize;
 const guidanceScale = Number(option('guidance', '7.5'));
 const variants = Number(option('variants', '2'));
+const promptStyle = option('style', 'deliberate');
 const out = path.resolve(
   option(
     'out',
     path.resolve(import.meta.dirname, '..', '..', 'bench', '.out', 'contact-sheet.png'),
   ),
 );
+const promptsOut = out.replace(/(\.png)?$/, '-prompts.png');
 const prompt = args.join(' ') || 'A lighthouse on a rocky cliff at sunset';
 
 const { width, height } = dimensionsOf(size, baseSide);
@@ -76,3 +81,43 @@ await sharp({
   .png()
   .toFile(out);
 console.log(`Contact sheet of "${prompt}" in ${styles.length} styles: ${out}`);
+
+// One picture per everyday prompt, labelled with the prompt and what the engine drew.
+const perLine = 8;
+const promptTiles: sharp.OverlayOptions[] = [];
+const caption = 34;
+for (const [i, text] of everydayPrompts.entries()) {
+  const image = await renderArtwork({
+    prompt: text,
+    styleId: promptStyle,
+    guidanceScale,
+    width,
+    height,
+    seed: 7,
+    variant: 0,
+  });
+  const left = (i % perLine) * tileW;
+  const top = Math.floor(i / perLine) * (tileH + caption);
+  const jpeg = await image.jpeg(jpegOptions).toBuffer();
+  promptTiles.push({
+    input: await sharp(jpeg).resize(tileW, tileH).toBuffer(),
+    left,
+    top: top + caption,
+  });
+  const { drawn } = readArtworkPrompt(text);
+  const label = `${drawn.subject} · ${drawn.setting} · ${drawn.conditions.join(' ')}`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${tileW}" height="${caption}"><text x="4" y="13" font-family="DejaVu Sans" font-size="11" fill="#eee">${escape(text)}</text><text x="4" y="28" font-family="DejaVu Sans" font-size="10" fill="#9ad">${escape(label)}</text></svg>`;
+  promptTiles.push({ input: Buffer.from(svg), left, top });
+}
+await sharp({
+  create: {
+    width: perLine * tileW,
+    height: Math.ceil(everydayPrompts.length / perLine) * (tileH + caption),
+    channels: 3,
+    background: '#1b1b1f',
+  },
+})
+  .composite(promptTiles)
+  .png()
+  .toFile(promptsOut);
+console.log(`${everydayPrompts.length} everyday prompts in ${promptStyle}: ${promptsOut}`);

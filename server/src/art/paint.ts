@@ -24,12 +24,21 @@ export function glowGradient(id: string, color: Hsl, opacity: number): string {
 }
 
 export function stars(scene: Scene, color = '#ffffff', maxOpacity = 0.9): string {
-  let out = '';
+  // Four paths of circles, one per brightness, draw much faster than one element per star.
+  const buckets = ['', '', '', ''];
   const s = scene.stars;
   for (let i = 0; i < s.length; i += 3) {
-    out += `<circle cx="${num(s[i])}" cy="${num(s[i + 1])}" r="${num(s[i + 2])}" fill="${color}" opacity="${num(0.3 + (((i * 7919) % 100) / 100) * (maxOpacity - 0.3))}"/>`;
+    const r = s[i + 2];
+    buckets[(i * 7919) % 4] +=
+      `M${num(s[i] - r)} ${num(s[i + 1])}a${num(r)} ${num(r)} 0 1 0 ${num(r * 2)} 0a${num(r)} ${num(r)} 0 1 0 ${num(-r * 2)} 0`;
   }
-  return out;
+  return buckets
+    .map((d, k) =>
+      d
+        ? `<path d="${d}" fill="${color}" opacity="${num(0.3 + ((k + 0.5) / 4) * (maxOpacity - 0.3))}"/>`
+        : '',
+    )
+    .join('');
 }
 
 export function celestialDisc(

@@ -1,5 +1,7 @@
 import { type Hsl, hsl, mix } from './color.ts';
-import type { Mood, PromptTraits, SceneKind } from './prompt-reading.ts';
+import type { Condition } from './lexicon.ts';
+import type { PromptTraits } from './prompt-reading.ts';
+import type { ScenePlan } from './scene-plan.ts';
 import type { Random } from './random.ts';
 
 export interface Palette {
@@ -27,7 +29,7 @@ interface Anchor {
   night?: boolean;
 }
 
-const moods: Record<Mood, Anchor> = {
+const moods = {
   sunset: {
     top: [255, 0.45, 0.3],
     bottom: [24, 0.9, 0.62],
@@ -127,21 +129,26 @@ const moods: Record<Mood, Anchor> = {
     accent: [355, 0.85, 0.45],
     night: true,
   },
-};
+} satisfies Record<string, Anchor>;
 
-const sceneMoods: Record<SceneKind, Mood> = {
-  mountains: 'dawn',
-  hills: 'day',
-  sea: 'day',
-  city: 'night',
-  forest: 'day',
-  space: 'night',
-  underwater: 'day',
-  garden: 'spring',
-  desert: 'sunset',
-};
+type Mood = keyof typeof moods;
 
-const fallbackMoods: Mood[] = ['sunset', 'dawn', 'night', 'day', 'dream', 'autumn', 'spring'];
+/** The light of the picture: a stated mood first, then the time of day, then weather and season. */
+function moodOf(plan: ScenePlan): Mood {
+  const has = (c: Condition) => plan.conditions.includes(c);
+  if (has('neon')) return 'neon';
+  if (has('dark')) return 'dark';
+  if (has('fire') && plan.time !== 'night') return 'fire';
+  if (plan.time === 'night') return 'night';
+  if (plan.time === 'dusk') return 'sunset';
+  if (plan.time === 'sunrise') return 'dawn';
+  if (has('storm') || has('rain') || has('fog')) return 'storm';
+  if (has('snow') || has('winter')) return 'winter';
+  if (has('autumn') || has('halloween')) return 'autumn';
+  if (has('spring')) return 'spring';
+  if (has('magic')) return 'dream';
+  return 'day';
+}
 
 const h3 = (v: [number, number, number]): Hsl => hsl(v[0], v[1], v[2]);
 
@@ -155,32 +162,79 @@ function tintToward(color: Hsl, hue: number, amount: number): Hsl {
  * Builds the colours of one picture. The guidance scale sets how closely the prompt is followed:
  * low values drift in hue and wash out, high values are saturated and contrasty.
  */
-export function buildPalette(traits: PromptTraits, rng: Random, guidance: number): Palette {
+export function buildPalette(
+  traits: PromptTraits,
+  plan: ScenePlan,
+  rng: Random,
+  guidance: number,
+): Palette {
   const adherence = Math.min(1, guidance / 12);
-  const mood =
-    traits.mood ??
-    (traits.scene ? sceneMoods[traits.scene] : fallbackMoods[traits.hash % fallbackMoods.length]);
-  const anchor = moods[mood];
+  const has = (c: Condition) => plan.conditions.includes(c);
+  const mood = moodOf(plan);
+  const anchor: Anchor = moods[mood];
   let top = h3(anchor.top);
   let bottom = h3(anchor.bottom);
   let far = h3(anchor.far);
   let near = h3(anchor.near);
   let accent = h3(anchor.accent);
   let light = h3(anchor.light);
+  const night = anchor.night === true || plan.setting === 'space' || plan.setting === 'moon';
 
-  if (traits.scene === 'underwater') {
-    top = hsl(195, 0.7, 0.55);
-    bottom = hsl(215, 0.7, 0.16);
-    far = hsl(200, 0.5, 0.4);
-    near = hsl(210, 0.6, 0.12);
-  } else if (traits.scene === 'desert' && !traits.mood) {
-    far = hsl(28, 0.55, 0.62);
-    near = hsl(18, 0.6, 0.35);
-  } else if (traits.scene === 'forest' && mood !== 'night') {
-    near = hsl(140, 0.5, 0.14);
+  switch (plan.setting) {
+    case 'underwater':
+      top = hsl(195, 0.7, 0.55);
+      bottom = hsl(215, 0.7, 0.16);
+      far = hsl(200, 0.5, 0.4);
+      near = hsl(210, 0.6, 0.12);
+      break;
+    case 'desert':
+      far = hsl(28, 0.55, 0.62);
+      near = hsl(18, 0.6, 0.35);
+      break;
+    case 'forest':
+    case 'jungle':
+      if (!night) near = hsl(140, 0.5, 0.14);
+      break;
+    case 'moon':
+      far = hsl(220, 0.05, 0.55);
+      near = hsl(220, 0.05, 0.3);
+      break;
+    case 'interior':
+    case 'studio':
+      top = night ? hsl(30, 0.25, 0.16) : hsl(35, 0.35, 0.62);
+      bottom = night ? hsl(28, 0.3, 0.28) : hsl(38, 0.4, 0.8);
+      far = hsl(25, 0.35, 0.45);
+      near = hsl(22, 0.45, 0.28);
+      break;
+    default:
   }
+  if (has('autumn') && !has('snow')) {
+    far = hsl(28, 0.55, 0.5);
+    near = hsl(18, 0.65, 0.28);
+  }
+  if (has('snow') && plan.setting !== 'interior' && plan.setting !== 'studio') {
+    far = night ? hsl(215, 0.25, 0.5) : hsl(205, 0.3, 0.86);
+    near = night ? hsl(220, 0.25, 0.62) : hsl(200, 0.25, 0.95);
+  }
+  if (has('storm')) {
+    top = hsl(top.h, top.s * 0.4, top.l * 0.55);
+    bottom = hsl(bottom.h, bottom.s * 0.4, bottom.l * 0.7);
+  }
+  if (has('fog')) {
+    far = mix(far, bottom, 0.6);
+    near = mix(near, bottom, 0.35);
+  }
+  if (has('aurora')) {
+    top = hsl(200, 0.6, 0.06);
+    accent = hsl(140, 0.9, 0.55);
+  }
+  if (has('halloween')) {
+    accent = hsl(28, 1, 0.55);
+    light = hsl(38, 0.9, 0.75);
+  }
+  if (has('christmas')) accent = hsl(355, 0.8, 0.5);
 
-  const named = traits.hues;
+  const named = traits.sceneHues;
   if (named.length > 0) {
     accent = hsl(named[0], 0.85, Math.min(0.62, Math.max(0.45, accent.l)));
     const weight = 0.35 + 0.35 * adherence;
@@ -188,12 +242,12 @@ export function buildPalette(traits: PromptTraits, rng: Random, guidance: number
     bottom = tintToward(bottom, named[0], weight * 0.7);
     far = tintToward(far, named[0], weight * 0.6);
     near = tintToward(near, named[named.length - 1], weight * 0.5);
-  } else if (!traits.mood && !traits.scene) {
+  } else if (!plan.subject && plan.conditions.length === 1 && !traits.setting) {
     const hue = traits.hash % 360;
     accent = hsl(hue, 0.8, 0.58);
     bottom = tintToward(bottom, hue + 30, 0.3);
   }
-  if (traits.neutral) {
+  if (traits.neutral && !plan.subject?.colour) {
     top = hsl(top.h, top.s * 0.35, top.l);
     far = hsl(far.h, far.s * 0.4, far.l);
     near = hsl(near.h, near.s * 0.4, near.l);
@@ -216,7 +270,6 @@ export function buildPalette(traits: PromptTraits, rng: Random, guidance: number
     const c = mix(far, near, t ** 0.9);
     return hsl(c.h + spread * (t - 0.3), Math.min(1, c.s * (0.9 + 0.3 * t)), c.l);
   });
-  const night = anchor.night === true || traits.scene === 'space';
   return {
     skyTop: top,
     skyBottom: bottom,

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import type { StyleRenderer } from './artwork.ts';
 import { buildPalette } from './palette.ts';
-import { readPrompt } from './prompt-reading.ts';
+import { readArtworkPrompt } from './artwork-reading.ts';
 import { Random } from './random.ts';
 import { buildScene } from './scene.ts';
 import { abstractStyles } from './styles-abstract.ts';
@@ -12,18 +12,21 @@ import { sampledStyles } from './styles-sampled.ts';
 import { applyTexture } from './textures.ts';
 import { transformReference } from './transform-reference.ts';
 
-const renderers: Record<string, StyleRenderer> = {
-  ...paintedStyles,
-  ...graphicStyles,
-  ...sampledStyles,
-  ...digitalStyles,
-  ...abstractStyles,
-};
+// Looked up by the request's style id: a Map, so no id can reach the object prototype.
+const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
+  Object.entries({
+    ...paintedStyles,
+    ...graphicStyles,
+    ...sampledStyles,
+    ...digitalStyles,
+    ...abstractStyles,
+  }),
+);
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
-export const artRevision = 1;
+export const artRevision = 2;
 
-export const knownRenderers = (): string[] => Object.keys(renderers);
+export const knownRenderers = (): string[] => [...renderers.keys()];
 
 /** Repaints a reference picture in the request's style. */
 export const renderFromReference = (
@@ -38,6 +41,8 @@ export interface ArtworkRequest {
   width: number;
   height: number;
   seed: number;
+  /** 0 for the plainest reading of the prompt; others vary viewpoint and arrangement. */
+  variant?: number;
 }
 
 export const jpegOptions = { quality: 88, chromaSubsampling: '4:2:0' } as const;
@@ -53,11 +58,20 @@ async function sample(svg: string, columns: number, rows: number): Promise<Buffe
 /** Renders one picture and returns it as a sharp pipeline, ready for encoding with metadata. */
 export async function renderArtwork(request: ArtworkRequest): Promise<sharp.Sharp> {
   const { width, height } = request;
-  const renderer = renderers[request.styleId] ?? renderers.deliberate;
-  const traits = readPrompt(request.prompt);
+  const renderer = renderers.get(request.styleId) ?? renderers.get('deliberate');
+  if (!renderer) throw new Error('the default style has no renderer');
+  const { traits, plan } = readArtworkPrompt(request.prompt);
   const rng = new Random(request.seed);
-  const palette = buildPalette(traits, rng.fork(1), request.guidanceScale);
-  const scene = buildScene(traits, palette, rng.fork(2), width, height, request.guidanceScale);
+  const palette = buildPalette(traits, plan, rng.fork(1), request.guidanceScale);
+  const scene = buildScene(
+    plan,
+    palette,
+    rng.fork(2),
+    width,
+    height,
+    request.guidanceScale,
+    request.variant ?? 0,
+  );
   const art = await renderer({
     traits,
     palette,

@@ -1,8 +1,8 @@
 import sharp from 'sharp';
 import type { Artwork, StyleRenderer } from './artwork.ts';
+import { readArtworkPrompt } from './artwork-reading.ts';
 import { type Hsl, hsl, toRgb } from './color.ts';
 import { buildPalette } from './palette.ts';
-import { readPrompt } from './prompt-reading.ts';
 import { Random } from './random.ts';
 import type { ArtworkRequest } from './render-artwork.ts';
 import { buildScene } from './scene.ts';
@@ -305,19 +305,20 @@ function bands(data: Buffer, width: number, height: number, rng: Random, guidanc
 export async function transformReference(
   reference: Buffer,
   request: ArtworkRequest,
-  renderers: Record<string, StyleRenderer>,
+  renderers: ReadonlyMap<string, StyleRenderer>,
 ): Promise<sharp.Sharp> {
   const { width, height, styleId } = request;
-  const traits = readPrompt(request.prompt);
+  const { traits, plan } = readArtworkPrompt(request.prompt);
   const rng = new Random(request.seed);
-  const palette = buildPalette(traits, rng.fork(1), request.guidanceScale);
+  const palette = buildPalette(traits, plan, rng.fork(1), request.guidanceScale);
   const fitted = sharp(reference).resize(width, height, { fit: 'cover' }).removeAlpha();
 
-  if (fromSamples.has(styleId) && renderers[styleId]) {
-    const scene = buildScene(traits, palette, rng.fork(2), width, height, request.guidanceScale);
+  const sampled = fromSamples.has(styleId) ? renderers.get(styleId) : undefined;
+  if (sampled) {
+    const scene = buildScene(plan, palette, rng.fork(2), width, height, request.guidanceScale);
     const sample = (_svg: string, columns: number, rows: number) =>
       sharp(reference).resize(columns, rows, { fit: 'cover' }).removeAlpha().raw().toBuffer();
-    const art = await renderers[styleId]({
+    const art = await sampled({
       traits,
       palette,
       scene,
@@ -342,7 +343,8 @@ export async function transformReference(
     return sharp(small).resize(width, height, { kernel: 'nearest', fit: 'fill' }).removeAlpha();
   }
 
-  const recipe = recipes[styleId] ?? recipes.deliberate;
+  const recipe =
+    (Object.hasOwn(recipes, styleId) ? recipes[styleId] : undefined) ?? recipes.deliberate;
   let prepared = fitted;
   if (recipe.median && recipe.median > 3) {
     // A wide median is slow at full size; at half size it costs a quarter and looks the same.

@@ -1,3 +1,4 @@
+import { readArtworkPrompt } from '../art/artwork-reading.ts';
 import { artRevision, jpegOptions, renderArtwork } from '../art/render-artwork.ts';
 import { hashText } from '../art/random.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
@@ -45,6 +46,7 @@ async function ensurePicture(store: ImageStore, picture: Picture): Promise<strin
     styleName: style.name,
     guidanceScale,
     engine: 'procedural',
+    drawn: readArtworkPrompt(picture.prompt).drawn,
   });
   return store.saveAs(picture.stem, await image.jpeg(jpegOptions).withXmp(xmp).toBuffer(), 'jpeg');
 }

@@ -1,3 +1,4 @@
+import { readArtworkPrompt } from '../art/artwork-reading.ts';
 import { jpegOptions, renderArtwork, renderFromReference } from '../art/render-artwork.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
 import {
@@ -7,12 +8,19 @@ import {
   provenanceOf,
 } from './generation-engine.ts';
 
-/** Renders procedural artwork locally with sharp: no model, no network. */
+/**
+ * Draws pictures locally with sharp from what the prompt names: no model, no network. The first
+ * image is the plainest reading of the prompt, the others vary viewpoint and arrangement.
+ */
 export class ProceduralEngine implements GenerationEngine {
   readonly name = 'procedural';
 
   async generate(job: GenerationJob): Promise<GeneratedImage[]> {
-    const xmp = xmpPacket(provenanceOf(job, this.name));
+    const provenance = provenanceOf(job, this.name);
+    // In image mode the picture is the reference repainted, so nothing of the prompt's own is drawn.
+    const xmp = xmpPacket(
+      job.reference ? provenance : { ...provenance, drawn: readArtworkPrompt(job.prompt).drawn },
+    );
     const images = Array.from({ length: job.count }, async (_, index): Promise<GeneratedImage> => {
       const request = {
         prompt: job.prompt,
@@ -21,6 +29,7 @@ export class ProceduralEngine implements GenerationEngine {
         width: job.width,
         height: job.height,
         seed: (job.seed + Math.imul(index + 1, 0x9e3779b1)) >>> 0,
+        variant: index,
       };
       const pipeline = job.reference
         ? await renderFromReference(job.reference, request)

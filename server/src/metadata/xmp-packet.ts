@@ -1,9 +1,21 @@
+/** What an engine that composes its own pictures put in one. */
+export interface DrawnRecord {
+  subject: string;
+  subjectClass: string;
+  setting: string;
+  conditions: string[];
+  framing: string;
+  elements: string[];
+}
+
 export interface ImageProvenance {
   prompt: string;
   styleId: string;
   styleName: string;
   guidanceScale: number;
   engine: string;
+  /** Left out by engines that cannot tell (a diffusion model draws what it draws). */
+  drawn?: DrawnRecord;
 }
 
 const escapeXml = (value: string): string =>
@@ -15,13 +27,22 @@ export const provenanceNamespace = 'https://artwork-studio.invalid/ns/1.0/';
 
 /** An XMP packet telling how an image was made: prompt as dc:description, the rest in our namespace. */
 export function xmpPacket(meta: ImageProvenance): string {
+  const drawn = meta.drawn;
+  const bag = (name: string, items: string[]) =>
+    `<art:${name}><rdf:Bag>${items.map((i) => `<rdf:li>${escapeXml(i)}</rdf:li>`).join('')}</rdf:Bag></art:${name}>`;
   return (
     '<?xpacket begin="\ufeff" id="W5M0MpCehiHzreSzNTczkc9d"?>' +
     '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
     `<rdf:Description rdf:about="" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:art="${provenanceNamespace}"` +
     ` art:style="${escapeXml(meta.styleId)}" art:styleName="${escapeXml(meta.styleName)}"` +
-    ` art:guidanceScale="${meta.guidanceScale}" art:engine="${escapeXml(meta.engine)}" xmp:CreatorTool="artwork-server">` +
+    ` art:guidanceScale="${meta.guidanceScale}" art:engine="${escapeXml(meta.engine)}"` +
+    (drawn
+      ? ` art:subject="${escapeXml(drawn.subject)}" art:subjectClass="${escapeXml(drawn.subjectClass)}"` +
+        ` art:setting="${escapeXml(drawn.setting)}" art:framing="${escapeXml(drawn.framing)}"`
+      : '') +
+    ' xmp:CreatorTool="artwork-server">' +
     `<dc:description><rdf:Alt><rdf:li xml:lang="x-default">${escapeXml(meta.prompt)}</rdf:li></rdf:Alt></dc:description>` +
+    (drawn ? bag('conditions', drawn.conditions) + bag('elements', drawn.elements) : '') +
     '</rdf:Description></rdf:RDF></x:xmpmeta><?xpacket end="w"?>'
   );
 }
@@ -36,7 +57,7 @@ const unescapeXml = (value: string): string =>
     .replace(/&amp;/g, '&');
 
 /** Reads back what xmpPacket wrote; null when the packet is not ours. */
-export function readProvenance(xmp: string): Omit<ImageProvenance, 'styleName'> | null {
+export function readProvenance(xmp: string): Omit<ImageProvenance, 'styleName' | 'drawn'> | null {
   const attr = (name: string) => new RegExp(`art:${name}="([^"]*)"`).exec(xmp)?.[1];
   const prompt = /<rdf:li xml:lang="x-default">([\s\S]*?)<\/rdf:li>/.exec(xmp)?.[1];
   const styleId = attr('style');
@@ -49,5 +70,26 @@ export function readProvenance(xmp: string): Omit<ImageProvenance, 'styleName'> 
     styleId: unescapeXml(styleId),
     guidanceScale: Number(scale),
     engine,
+  };
+}
+
+/** Reads back what an engine recorded it drew; null when the packet holds no such record. */
+export function readDrawn(xmp: string): DrawnRecord | null {
+  const attr = (name: string) => new RegExp(`art:${name}="([^"]*)"`).exec(xmp)?.[1];
+  const subject = attr('subject');
+  if (subject === undefined) return null;
+  const bag = (name: string) =>
+    [
+      ...(new RegExp(`<art:${name}><rdf:Bag>([\\s\\S]*?)</rdf:Bag>`).exec(xmp)?.[1] ?? '').matchAll(
+        /<rdf:li>([\s\S]*?)<\/rdf:li>/g,
+      ),
+    ].map((m) => unescapeXml(m[1]));
+  return {
+    subject: unescapeXml(subject),
+    subjectClass: unescapeXml(attr('subjectClass') ?? ''),
+    setting: unescapeXml(attr('setting') ?? ''),
+    conditions: bag('conditions'),
+    framing: unescapeXml(attr('framing') ?? ''),
+    elements: bag('elements'),
   };
 }
