@@ -2,8 +2,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BackendAddress, parseBackendAddress } from './engines/remote/backend-address.ts';
 
-export const backendNames = ['procedural', 'a1111', 'comfyui', 'horde'] as const;
-export type BackendName = (typeof backendNames)[number];
+const backendNames = ['procedural', 'a1111', 'comfyui', 'horde'] as const;
+type BackendName = (typeof backendNames)[number];
 
 /** The AI Horde's public anonymous key: free, lowest priority in its queue. */
 export const anonymousHordeKey = '0000000000';

@@ -56,9 +56,3 @@ export function mix(a: Hsl, b: Hsl, t: number): Hsl {
 }
 
 export const lighten = (c: Hsl, amount: number): Hsl => hsl(c.h, c.s, c.l + amount);
-export const saturate = (c: Hsl, factor: number): Hsl => hsl(c.h, c.s * factor, c.l);
-export const rotate = (c: Hsl, degrees: number): Hsl => hsl(c.h + degrees, c.s, c.l);
-export const luminance = (c: Hsl): number => {
-  const [r, g, b] = toRgb(c);
-  return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
-};

@@ -1,4 +1,4 @@
-import { type Hsl, hex, hsl, lighten, mix } from './color.ts';
+import { type Hsl, hex, lighten, mix } from './color.ts';
 import type { Palette } from './palette.ts';
 import type { Celestial, Scene } from './scene.ts';
 import { num } from './svg.ts';
@@ -62,18 +62,6 @@ export function celestialDisc(
   );
 }
 
-export function vignette(
-  id: string,
-  width: number,
-  height: number,
-  strength: number,
-): { defs: string; body: string } {
-  return {
-    defs: `<radialGradient id="${id}" cx="0.5" cy="0.5" r="0.75"><stop offset="0.55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="${strength}"/></radialGradient>`,
-    body: `<rect width="${width}" height="${height}" fill="url(#${id})"/>`,
-  };
-}
-
 /** A vertical gradient for one landscape layer: lit along its top, fading into haze below. */
 export function layerGradient(id: string, fill: Hsl, haze: Hsl, depth: number, light: Hsl): string {
   const top = mix(mix(fill, light, 0.12), haze, (1 - depth) * 0.35);
@@ -83,5 +71,3 @@ export function layerGradient(id: string, fill: Hsl, haze: Hsl, depth: number, l
 
 export const rect = (width: number, height: number, fill: string, extra = ''): string =>
   `<rect x="-2" y="-2" width="${width + 4}" height="${height + 4}" fill="${fill}"${extra}/>`;
-
-export { hex, hsl };

@@ -26,8 +26,6 @@ const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
 export const artRevision = 2;
 
-export const knownRenderers = (): string[] => [...renderers.keys()];
-
 /** Repaints a reference picture in the request's style. */
 export const renderFromReference = (
   reference: Buffer,

@@ -7,7 +7,7 @@ import type { ScenePlan } from './scene-plan.ts';
 import { settingBuilders } from './scene-settings.ts';
 import { placeSubjects } from './scene-subject.ts';
 
-export type Role =
+type Role =
   | 'ridge'
   | 'building'
   | 'tree'

@@ -4,7 +4,7 @@ import { Random } from './random.ts';
 export type TextureKind = 'grain' | 'paper' | 'canvas';
 export type TextureBlend = 'soft-light' | 'multiply' | 'overlay' | 'screen';
 
-export interface Texture {
+interface Texture {
   data: Buffer;
   width: number;
   height: number;
@@ -97,7 +97,7 @@ export function prepareTextures(): void {
  * A grey texture whose alpha sets how strongly it shows, at most as large as the picture (it is
  * tiled over larger ones); made once, then kept.
  */
-export function texture(
+function texture(
   kind: TextureKind,
   strength: number,
   blend: TextureBlend,

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 export type WorkflowGraph = Record<string, { class_type: string; inputs: Record<string, unknown> }>;
 
 /** The marks an operator's workflow uses: a node input whose whole value is "{{name}}". */
-export const placeholders = [
+const placeholders = [
   'prompt',
   'negative_prompt',
   'guidance_scale',

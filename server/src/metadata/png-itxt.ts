@@ -2,8 +2,7 @@ import { crc32 } from 'node:zlib';
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export const isPng = (data: Buffer): boolean =>
-  data.length > 8 && data.subarray(0, 8).equals(signature);
+const isPng = (data: Buffer): boolean => data.length > 8 && data.subarray(0, 8).equals(signature);
 
 function chunk(type: string, body: Buffer): Buffer {
   const head = Buffer.alloc(8);

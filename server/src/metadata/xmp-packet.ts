@@ -23,7 +23,7 @@ const escapeXml = (value: string): string =>
     .replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
     .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
 
-export const provenanceNamespace = 'https://artwork-studio.invalid/ns/1.0/';
+const provenanceNamespace = 'https://artwork-studio.invalid/ns/1.0/';
 
 /** An XMP packet telling how an image was made: prompt as dc:description, the rest in our namespace. */
 export function xmpPacket(meta: ImageProvenance): string {

@@ -4,7 +4,7 @@ import type { GeneratedImage } from '../generation-engine.ts';
 import { BackendError } from './backend-error.ts';
 
 /** The largest picture a backend may send, in pixels (a 4096 × 4096 image). */
-export const maxReceivedPixels = 4096 * 4096;
+const maxReceivedPixels = 4096 * 4096;
 
 /**
  * Decodes a backend's picture in full (a corrupt one is refused, never stored), and encodes it

@@ -237,7 +237,7 @@ export abstract class RemoteEngine implements GenerationEngine {
   }
 }
 
-export const causeOf = (error: unknown): string =>
+const causeOf = (error: unknown): string =>
   error instanceof BackendError
     ? error.detail
     : error instanceof Error
