@@ -7,9 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from '../e2e/harness.mjs';
-import { webExportEnv } from '../scripts/build-web.mjs';
 
-/** `expo export` for the web of the project in `dir` into a fresh folder, as `npm start` builds it. */
+/** `expo export` for the web of the project in `dir` into a fresh folder. */
 export function exportWeb(dir, env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'artwork-bench-web-'));
   // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: one cache per set of them.
@@ -19,7 +18,7 @@ export function exportWeb(dir, env = {}) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: dir,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
   });
   if (result.status !== 0) throw new Error(`The web export of ${dir} failed to build.`);
   return out;

@@ -17,8 +17,6 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { webExportEnv } from '../scripts/build-web.mjs';
-
 export const root = resolve(import.meta.dirname, '..');
 
 /** The site of the settings screen's pages in the journeys' builds; journeys answer for it. */
@@ -117,7 +115,7 @@ export function buildWeb(env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...webExportEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
   });
   if (result.status !== 0) throw new Error('The web export failed to build.');
   if (base && !bundleHolds(out, base)) {

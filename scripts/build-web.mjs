@@ -117,15 +117,6 @@ export function precompress(dir = distDir) {
   return written;
 }
 
-/**
- * What every web export of ours sets besides its build settings: Expo's tree shaking, which drops
- * the exports nothing imports (production exports only; native exports are left as they are).
- */
-export const webExportEnv = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
-
 /** Runs `expo export` for the web, pointing the app at serviceUrl. */
 export function buildWebExport(serviceUrl, dir = distDir) {
   const startedAt = Date.now();
@@ -142,7 +133,6 @@ export function buildWebExport(serviceUrl, dir = distDir) {
         stdio: 'inherit',
         env: {
           ...process.env,
-          ...webExportEnv,
           EXPO_OFFLINE: '1',
           TMPDIR: cache,
           EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
