@@ -46,29 +46,6 @@ export function staleReason(serviceUrl, dir = distDir) {
   return changed ? `${changed} changed since the last build` : null;
 }
 
-/** Async chunks the first screens need: the page asks for them at once, beside the entry script. */
-const firstScreenChunks = ['app-screens'];
-
-/**
- * Adds to the export's page a preload of each async chunk named in `chunks`, so that it downloads
- * while the entry script runs instead of after it. Returns the addresses it added.
- */
-export function preloadChunks(dir = distDir, chunks = firstScreenChunks) {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(scripts)) return [];
-  const wanted = new RegExp(`^(${chunks.join('|')})-[0-9a-f]+\\.js$`);
-  const hrefs = readdirSync(scripts)
-    .filter((name) => wanted.test(name))
-    .map((name) => `/_expo/static/js/web/${name}`);
-  const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  const links = hrefs
-    .filter((href) => !html.includes(`href="${href}"`))
-    .map((href) => `<link rel="preload" href="${href}" as="script">`);
-  if (links.length > 0) writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
-  return hrefs;
-}
-
 /** Text files worth sending compressed; images and fonts are compressed already. */
 const textExtensions = new Set([
   '.html',
@@ -147,7 +124,6 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       process.off('SIGINT', stop);
       process.off('SIGTERM', stop);
       if (code === 0) {
-        preloadChunks(dir);
         precompress(dir);
         writeFileSync(path.join(dir, stampFile), JSON.stringify({ serviceUrl, startedAt }));
         resolve();
