@@ -161,3 +161,52 @@ describe('the static site', () => {
     assert.equal(outside.statusCode, 404);
   });
 });
+
+describe('what the web build writes, the static site serves', () => {
+  it('a compressed copy of every text file, each one decoding to the file', async () => {
+    const folder = await temporaryFolder();
+    const scripts = '/_expo/static/js/web';
+    const files: Record<string, string | Buffer> = {
+      '/index.html': `<!DOCTYPE html><html><head><title>App</title></head><body><script src="${scripts}/index-0e82eb8384e385af.js" defer></script></body></html>`,
+      [`${scripts}/index-0e82eb8384e385af.js`]: 'var entry = 1;'.repeat(500),
+      [`${scripts}/app-screens-1032e66213138fe6.js`]: 'var screens = 2;'.repeat(500),
+      [`${scripts}/firebase-web-sdk-9f2b0e9c82a02039.js`]: 'var later = 3;'.repeat(500),
+      '/assets/logo.d07f5f962e4189f4b2e848fe4c1792c4.png': Buffer.alloc(300, 7),
+      '/metadata.json': JSON.stringify({ version: 0, files: new Array(50).fill('x') }),
+    };
+    for (const [url, data] of Object.entries(files)) {
+      await mkdir(path.dirname(path.join(folder.folder, url)), { recursive: true });
+      await writeFile(path.join(folder.folder, url), data);
+    }
+    // The build script is plain JavaScript; its last step is called as the build calls it.
+    const buildScript = path.join(import.meta.dirname, '..', '..', 'scripts', 'build-web.mjs');
+    const build = (await import(buildScript)) as {
+      precompress: (dir: string) => string[];
+    };
+    const written = build.precompress(folder.folder).map((f) => path.relative(folder.folder, f));
+    assert.ok(!written.some((f) => f.includes('.png')), 'images are left alone');
+
+    const app = Fastify();
+    registerStaticSite(app, folder.folder);
+    try {
+      for (const url of Object.keys(files).filter((u) => !u.endsWith('.png'))) {
+        const plain = await app.inject({ method: 'GET', url });
+        for (const [encoding, decode] of [
+          ['br', brotliDecompressSync],
+          ['gzip', gunzipSync],
+        ] as const) {
+          const reply = await app.inject({
+            method: 'GET',
+            url,
+            headers: { 'accept-encoding': encoding },
+          });
+          assert.equal(reply.headers['content-encoding'], encoding, url);
+          assert.ok(decode(reply.rawPayload).equals(plain.rawPayload), `${url} as ${encoding}`);
+        }
+      }
+    } finally {
+      await app.close();
+      await folder.remove();
+    }
+  });
+});
