@@ -9,7 +9,16 @@ const config: ExpoConfig = {
   icon: './assets/logos/appstore.png',
   ios: { supportsTablet: true, bundleIdentifier: 'app.artworkstudio' },
   android: { package: 'app.artworkstudio' },
-  web: { bundler: 'metro', output: 'single', backgroundColor: '#000000' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    backgroundColor: '#000000',
+    name: 'Artwork Studio: artwork from a few words',
+    description:
+      'Type a few words and get artwork: pick a style, a shape and a reference picture, then save or share what comes back.',
+    favicon: './assets/logos/appstore.png',
+    themeColor: '#000000',
+  },
   plugins: [
     [
       'expo-splash-screen',

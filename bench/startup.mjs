@@ -10,18 +10,7 @@
 // receives a tap at its centre (for the minimal app: its one text is shown). The JavaScript
 // counted is what the page had fetched by then; the app loads its later screens' code behind the
 // splash, and that counts too.
-import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -33,62 +22,12 @@ import {
   serveStatic,
   startService,
 } from '../e2e/harness.mjs';
+import { buildMinimal, exportWeb } from './minimal-app.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const project = process.env.BENCH_PROJECT ?? root;
 const GOAL_INTERACTIVE_MS = 1200;
 const GOAL_GZIP_RATIO = 3;
-
-/** `expo export` for the web of the project in `dir` into a fresh folder. */
-function exportWeb(dir, env = {}) {
-  const out = mkdtempSync(join(tmpdir(), 'artwork-bench-web-'));
-  // Metro's transform cache keeps inlined EXPO_PUBLIC_* values: one cache per set of them.
-  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
-  const cache = join(tmpdir(), `artwork-bench-cache-${key}`);
-  mkdirSync(cache, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: dir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
-  });
-  if (result.status !== 0) throw new Error(`The web export of ${dir} failed to build.`);
-  return out;
-}
-
-function buildMinimal() {
-  const dir = mkdtempSync(join(tmpdir(), 'artwork-minimal-'));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'minimal', version: '1.0.0', private: true, main: 'index.js' }),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      'function App() {',
-      '  return <View style={{ flex: 1 }}><Text accessibilityRole="header">Minimal</Text></View>;',
-      '}',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const out = exportWeb(dir);
-  return {
-    out,
-    cleanup: () => {
-      rmSync(dir, { recursive: true, force: true });
-      rmSync(out, { recursive: true, force: true });
-    },
-  };
-}
 
 function sizesOf(folder, files) {
   let raw = 0;

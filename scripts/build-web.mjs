@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distDir = path.join(root, 'dist');
@@ -45,6 +46,54 @@ export function staleReason(serviceUrl, dir = distDir) {
   return changed ? `${changed} changed since the last build` : null;
 }
 
+/** Text files worth sending compressed; images and fonts are compressed already. */
+const textExtensions = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.webmanifest',
+]);
+
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/**
+ * Writes `name.br` and `name.gz` beside every text file of the export (where they are smaller), so
+ * the service sends them without compressing on each request. Returns what it wrote.
+ */
+export function precompress(dir = distDir) {
+  const written = [];
+  for (const file of filesUnder(dir)) {
+    if (!textExtensions.has(path.extname(file).toLowerCase())) continue;
+    const data = readFileSync(file);
+    const copies = {
+      '.br': brotliCompressSync(data, {
+        params: {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+      '.gz': gzipSync(data, { level: 9 }),
+    };
+    for (const [suffix, bytes] of Object.entries(copies)) {
+      if (bytes.length >= data.length) continue;
+      writeFileSync(file + suffix, bytes);
+      written.push(file + suffix);
+    }
+  }
+  return written;
+}
+
 /** Runs `expo export` for the web, pointing the app at serviceUrl. */
 export function buildWebExport(serviceUrl, dir = distDir) {
   const startedAt = Date.now();
@@ -75,6 +124,7 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       process.off('SIGINT', stop);
       process.off('SIGTERM', stop);
       if (code === 0) {
+        precompress(dir);
         writeFileSync(path.join(dir, stampFile), JSON.stringify({ serviceUrl, startedAt }));
         resolve();
       } else

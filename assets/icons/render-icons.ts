@@ -8,6 +8,8 @@ import sharp from 'sharp';
 import { type IconName, type IconShape, iconShapes } from '../../src/widgets/icons/icon-shapes';
 
 const here = __dirname;
+/** Side of the splash logo at one pixel a point. */
+const SPLASH_LOGO_SIDE = 180;
 
 function iconSvg(shapes: IconShape[], paint = '#FFFFFF'): string {
   const body = shapes
@@ -77,6 +79,17 @@ async function main(): Promise<void> {
   const logos = join(here, '..', 'logos');
   writeFileSync(join(logos, 'appstore.svg'), logoSvg);
   await sharp(Buffer.from(logoSvg)).resize(1024, 1024).png().toFile(join(logos, 'appstore.png'));
+  // The splash shows the logo in a box 40 % of the screen wide: about 180 points on a phone.
+  for (const [scale, suffix] of [
+    [1, ''],
+    [2, '@2x'],
+    [3, '@3x'],
+  ] as const) {
+    await sharp(Buffer.from(logoSvg), { density: 72 * scale })
+      .resize(SPLASH_LOGO_SIDE * scale, SPLASH_LOGO_SIDE * scale)
+      .webp({ quality: 82, effort: 6 })
+      .toFile(join(logos, `splash-logo${suffix}.webp`));
+  }
 }
 
 void main();

@@ -8,7 +8,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useEffect, useState } from 'react';
 
 import type { Binding } from './binding';
 import type { DeferredComponent } from './deferred-component';
@@ -64,8 +64,9 @@ export function NavigatorHost({
   const [pushedPage] = useState(() => pushedPageFor(navigator));
   const [driver] = useState(() => {
     let waiting: readonly StackRoute[] | undefined;
+    // A new stack renders as a transition, in slices, so input is still answered meanwhile.
     const reset = (routes: readonly StackRoute[]) =>
-      ref.dispatch(CommonActions.reset(stateOf(routes)));
+      startTransition(() => ref.dispatch(CommonActions.reset(stateOf(routes))));
     return {
       show(routes: readonly StackRoute[]) {
         if (ref.isReady()) reset(routes);

@@ -10,6 +10,8 @@ import { defaultStyleId, findStyle, styleCategories } from './style-catalogue.ts
 export interface Catalogue {
   modelListJson: string;
   recommendListJson: string;
+  /** The stored file names of every preview and recommendation picture. */
+  pictureNames: string[];
 }
 
 const previewPrompts: Record<string, string> = {
@@ -109,5 +111,6 @@ export async function prepareCatalogue(
       suggestion_prompt_list: suggestionPrompts,
       style_default: defaultStyleId,
     }),
+    pictureNames: names,
   };
 }

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { type Ref, useCallback } from 'react';
+import { type Ref, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { RecommendModel } from '../../model/recommend-model';
+import { centreOf, widen } from './picture-window';
 
 /** Share of the carousel's width one page takes. */
 const PAGE_FRACTION = 0.7;
@@ -33,6 +34,15 @@ export function RecommendCarousel({
 }: RecommendCarouselProps) {
   const pageWidth = width * PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
+  // Pictures load for the pages on screen and those a swipe has brought there; the rest wait.
+  const count = items.length;
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
+  const pictured = widen(shown, 0, count);
+  const onProgressChange = useCallback(
+    (progress: number) =>
+      setShown((before) => widen(widen(before, 0, count), centreOf(progress, count), count)),
+    [count],
+  );
 
   const pageAnimation = useCallback(
     (value: number) => {
@@ -60,13 +70,20 @@ export function RecommendCarousel({
       style={{ width, height }}
       itemAnimation={pageAnimation}
       onSnapToItem={onCentreChange}
+      onProgressChange={onProgressChange}
       onConfigurePanGesture={(gesture) => {
         // Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
         gesture.config.touchAction = 'pan-y';
         gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
       }}
-      renderItem={({ item }) => (
-        <RecommendPage item={item} width={pageWidth} height={height} screenWidth={screenWidth} />
+      renderItem={({ item, index }) => (
+        <RecommendPage
+          item={item}
+          width={pageWidth}
+          height={height}
+          screenWidth={screenWidth}
+          picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+        />
       )}
     />
   );
@@ -77,9 +94,11 @@ interface RecommendPageProps {
   width: number;
   height: number;
   screenWidth: number;
+  /** The first centre picture loads at once and ahead of the rest; far pages show none yet. */
+  picture: 'first' | 'later' | 'none';
 }
 
-function RecommendPage({ item, width, height, screenWidth }: RecommendPageProps) {
+function RecommendPage({ item, width, height, screenWidth, picture }: RecommendPageProps) {
   return (
     <Pressable
       accessible={false}
@@ -88,13 +107,17 @@ function RecommendPage({ item, width, height, screenWidth }: RecommendPageProps)
     >
       {/* Not a target of its own: a browser would start dragging the picture itself. */}
       <View pointerEvents="none" style={styles.content}>
-        <Image
-          source={{ uri: item.image }}
-          contentFit="cover"
-          cachePolicy="disk"
-          transition={200}
-          style={StyleSheet.absoluteFill}
-        />
+        {picture === 'none' ? null : (
+          <Image
+            source={{ uri: item.image }}
+            contentFit="cover"
+            cachePolicy="disk"
+            transition={picture === 'first' ? 0 : 200}
+            priority={picture === 'first' ? 'high' : 'normal'}
+            loading={picture === 'first' ? 'eager' : 'lazy'}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
         <View style={[styles.promptBox, { width: screenWidth * 0.65 }]}>
           <Text numberOfLines={3} style={styles.prompt}>
             {item.prompt}

@@ -30,7 +30,7 @@ export function SplashScreen({ deps }: SplashScreenProps) {
           accessible
           accessibilityRole="image"
           accessibilityLabel="Artwork Studio"
-          source={require('../../../assets/logos/appstore.png')}
+          source={require('../../../assets/logos/splash-logo.webp')}
           resizeMode="contain"
           style={styles.logo}
         />
