@@ -2,7 +2,7 @@
 // of `.ios`, then of `.native`, then plain; Metro tries `.ios`, `.native` and plain for each
 // extension in turn, so a plain `x.ts` beats `x.native.tsx` on a phone. Tests only prove what a
 // phone runs where both pick the same file.
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..', '..');
@@ -53,6 +53,15 @@ describe('platform files', () => {
       expect(require.resolve(base)).toBe(metro);
     },
   );
+
+  it('each has its contract checked by the type check', () => {
+    const checked = readFileSync(join(__dirname, 'platform-files.typecheck.ts'), 'utf8');
+    const variants = files.filter((file) => /\.(native|ios|android|web)\.[jt]sx?$/.test(file));
+    const unchecked = variants
+      .map((file) => `./${relative(__dirname, file).replace(/\.[jt]sx?$/, '')}`)
+      .filter((name) => !checked.includes(`typeof import('${name}')>`));
+    expect(unchecked).toEqual([]);
+  });
 
   it('Metro order: a plain .ts shadows .native.tsx, .native.ts beats a plain .ts', () => {
     const pick = (names: string[]) => metroPick(new Set(names), 'x', 'android');
