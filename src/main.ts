@@ -91,7 +91,8 @@ const appSteps: StartUpSteps = {
   holdLaunchScreen: () => startUpPlatform.holdLaunchScreen(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   releaseLaunchScreen: () => startUpPlatform.releaseLaunchScreen(),
-  initializeBackend: async () => cloudBackend.initialize(DefaultFirebaseOptions.currentPlatform),
+  // The options are read only if the platform has no backend app configured already.
+  initializeBackend: () => cloudBackend.initialize(() => DefaultFirebaseOptions.currentPlatform),
   setUpRemoteConfig: () => FirebaseRemoteConfigManager.shared.setUpAndConfigFirebaseRemote(),
   trackingStatus: () => startUpPlatform.trackingStatus(),
   requestTracking: () => startUpPlatform.requestTracking(),
