@@ -2,9 +2,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
+import type { AdsConsent } from './platform/ads-consent';
 import type { AdsService } from './platform/ads-service';
 import type { StartUpPlatform } from './platform/start-up-platform';
 import type { FakeAdsService } from './testing/fake-ads-service';
+import { FakeGoogleMobileAds, type FakeConsentState } from './testing/fake-google-mobile-ads';
 import { FakeReactNativeFirebase } from './testing/fake-react-native-firebase';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
@@ -28,6 +30,19 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   fetchAndActivate: (config: never) => mockFirebase.remoteConfig.fetchAndActivate(config),
   getString: (config: never, key: string) => mockFirebase.remoteConfig.getString(config, key),
 }));
+// The real native consent adapter runs over a stand-in of the ads library.
+let mockAdsLibrary = new FakeGoogleMobileAds();
+jest.mock(
+  'react-native-google-mobile-ads',
+  () =>
+    new Proxy(
+      {},
+      {
+        get: (_, key) =>
+          (mockAdsLibrary.module as unknown as Record<string | symbol, unknown>)[key],
+      },
+    ),
+);
 jest.mock('./platform/start-up-platform', () => ({
   startUpPlatform: {
     holdLaunchScreen: jest.fn(async () => undefined),
@@ -50,7 +65,11 @@ const OPTIONS = {
  * Runs `main` in a fresh module registry, with or without backend options in the build, and
  * with or without the services files that configure the native app before any JavaScript runs.
  */
-async function start(options: Record<string, string>, servicesFiles = false) {
+async function start(
+  options: Record<string, string>,
+  servicesFiles = false,
+  consent?: FakeConsentState,
+) {
   const saved = { ...process.env };
   for (const key of Object.keys(OPTIONS)) delete process.env[key];
   Object.assign(process.env, options);
@@ -58,6 +77,7 @@ async function start(options: Record<string, string>, servicesFiles = false) {
     main: () => Promise<void>;
     ads: FakeAdsService;
     firebase: FakeReactNativeFirebase;
+    consent: AdsConsent;
     platform: jest.Mocked<StartUpPlatform>;
     register: jest.Mock;
     rtl: typeof import('@testing-library/react-native/pure');
@@ -67,11 +87,14 @@ async function start(options: Record<string, string>, servicesFiles = false) {
     firebase.config.fetchError = new Error('network unavailable');
     if (servicesFiles) firebase.configuredFromServicesFiles();
     mockFirebase = firebase;
+    mockAdsLibrary = new FakeGoogleMobileAds();
+    if (consent) mockAdsLibrary.consent = consent;
     modules = {
       main: (require('./main') as typeof import('./main')).main,
       ads: (require('./platform/ads-service') as { adsService: AdsService })
         .adsService as FakeAdsService,
       firebase,
+      consent: (require('./platform/ads-consent') as { adsConsent: AdsConsent }).adsConsent,
       platform: (
         require('./platform/start-up-platform') as { startUpPlatform: jest.Mocked<StartUpPlatform> }
       ).startUpPlatform,
@@ -123,11 +146,12 @@ describe('main', () => {
     });
     expect(firebase.config.fetchCount).toBe(1);
     expect(ads.initializeCount).toBe(1);
+    // Jest runs the app as iOS, which packages Google's iOS test units.
     expect(ads.loads.map((l) => l.unitId)).toEqual([
-      'ca-app-pub-3940256099942544/9257395921',
-      'ca-app-pub-3940256099942544/1033173712',
-      'ca-app-pub-3940256099942544/5354046379',
-      'ca-app-pub-3940256099942544/5224354917',
+      'ca-app-pub-3940256099942544/5575463023',
+      'ca-app-pub-3940256099942544/4411468910',
+      'ca-app-pub-3940256099942544/6978759866',
+      'ca-app-pub-3940256099942544/1712485313',
     ]);
   });
 
@@ -137,6 +161,25 @@ describe('main', () => {
     expect(firebase.config.fetchCount).toBe(1);
     expect(ads.initializeCount).toBe(1);
     expect(ads.loads).toHaveLength(4);
+  });
+
+  it('where consent is required and not given, requests no ad and offers the privacy options', async () => {
+    const {
+      ads,
+      firebase,
+      consent: consentState,
+    } = await start({}, true, {
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    expect(firebase.config.fetchCount).toBe(1);
+    expect(mockAdsLibrary.consentCalls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(ads.initializeCount).toBe(0);
+    expect(ads.loads).toHaveLength(0);
+    expect(consentState.privacyOptionsRequired).toBe(true);
   });
 
   it('draws nothing until start-up runs the root', async () => {

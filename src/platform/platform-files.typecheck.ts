@@ -7,6 +7,8 @@
 type Implements<Declared, Impl extends Declared> = Impl;
 
 export type PlatformFiles = [
+  Implements<typeof import('./ads-consent'), typeof import('./ads-consent.native')>,
+  Implements<typeof import('./ads-consent'), typeof import('./ads-consent.web')>,
   Implements<typeof import('./ads-overlay-host'), typeof import('./ads-overlay-host.native')>,
   Implements<typeof import('./ads-overlay-host'), typeof import('./ads-overlay-host.web')>,
   Implements<typeof import('./ads-service'), typeof import('./ads-service.native')>,
