@@ -104,6 +104,8 @@ function androidChecks(dir, { store, servicesFile }) {
   }
   const copied = existsSync(join(dir, 'android/app/google-services.json'));
   if (copied !== servicesFile) faults.push(`google-services.json copied: ${copied}`);
+  const applied = read(dir, 'android/app/build.gradle').includes('com.google.gms.google-services');
+  if (applied !== servicesFile) faults.push(`Google services Gradle plugin applied: ${applied}`);
   return faults;
 }
 
@@ -150,6 +152,11 @@ function iosChecks(dir, { store, servicesFile, namedHost }) {
   }
   const copied = existsSync(join(dir, 'ios/ArtworkStudio/GoogleService-Info.plist'));
   if (copied !== servicesFile) faults.push(`GoogleService-Info.plist copied: ${copied}`);
+  // Configured natively from the file only when there is one; otherwise from JavaScript.
+  const configured = read(dir, 'ios/ArtworkStudio/AppDelegate.swift').includes(
+    'FirebaseApp.configure()',
+  );
+  if (configured !== servicesFile) faults.push(`AppDelegate configures Firebase: ${configured}`);
   return faults;
 }
 
