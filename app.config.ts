@@ -80,7 +80,12 @@ const withLargeScreenPortrait: ConfigPlugin = (config) =>
  * allows it; iOS allows local addresses, and a named host needs an exception of its own.
  */
 const withDevelopmentServiceHost: ConfigPlugin = (config) => {
-  const url = new URL(serviceAddress);
+  let url: URL;
+  try {
+    url = new URL(serviceAddress);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_SERVICE_BASE_URL is not an address: ${serviceAddress}`);
+  }
   const ipAddress = /^[\d.]+$/.test(url.hostname) || url.hostname.includes(':');
   if (storeBuild || url.protocol !== 'http:' || ipAddress || url.hostname === 'localhost') {
     return config;
