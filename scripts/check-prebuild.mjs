@@ -1,30 +1,317 @@
-// Generates the native Android project in a scratch copy, so a broken app config or config
-// plugin fails here even though no native build runs on this machine.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+// Generates the native Android and iOS projects in scratch copies, one per kind of build, and
+// checks what they hold: a broken app config or config plugin, or a setting that a store
+// review or a phone would refuse, fails here even though no native build runs on this machine.
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const scratch = mkdtempSync(join(tmpdir(), 'artwork-prebuild-'));
 const skip = new Set(['node_modules', 'dist', '.git', 'android', 'ios', '.expo']);
+const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
+const STORE_ANDROID_APP = 'ca-app-pub-1111111111111111~2222222222';
+const STORE_IOS_APP = 'ca-app-pub-1111111111111111~3333333333';
+const baseEnv = () => {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    if (/^(APP_VARIANT|ADMOB_|GOOGLE_SERVICE|EXPO_PUBLIC_)/.test(key)) delete env[key];
+  }
+  return env;
+};
 
-try {
+/** Exactly the Android permissions picking, saving, ads and the network need. */
+const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'com.google.android.gms.permission.AD_ID',
+];
+
+function scratchCopy() {
+  const scratch = mkdtempSync(join(tmpdir(), 'artwork-prebuild-'));
   cpSync(root, scratch, {
     recursive: true,
     filter: (source) => !skip.has(relative(root, source).split(sep)[0]),
   });
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: scratch,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  return scratch;
+}
+
+function run(args, cwd, env) {
+  return new Promise((done) => {
+    const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('close', (status) => done({ status, output }));
   });
-  if (result.status !== 0) {
-    console.error('expo prebuild failed: the app config or a config plugin is broken.');
-    process.exit(1);
+}
+
+const read = (dir, path) => readFileSync(join(dir, path), 'utf8');
+
+/** The value of `key` in an XML property list, as the text between its tags. */
+function plistEntry(plist, key) {
+  const at = plist.indexOf(`<key>${key}</key>`);
+  if (at < 0) return undefined;
+  const rest = plist.slice(at + key.length + 11).trimStart();
+  const tag = /^<(\w+)\s*\/?>/.exec(rest)?.[1];
+  if (!tag) return undefined;
+  if (rest.startsWith(`<${tag}/>`) || rest.startsWith(`<${tag} />`)) return `<${tag}/>`;
+  const end = rest.indexOf(`</${tag}>`);
+  return rest.slice(0, end + tag.length + 3);
+}
+
+function androidChecks(dir, { store, servicesFile }) {
+  const faults = [];
+  const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
+  const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
+  // Blocked permissions stay listed with tools:node="remove", which takes them out of the merge.
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"([^>]*)>/g)]
+    .filter((m) => !m[2].includes('tools:node="remove"'))
+    .map((m) => m[1])
+    .sort();
+  if (JSON.stringify(permissions) !== JSON.stringify(ANDROID_PERMISSIONS)) {
+    faults.push(
+      `permissions are ${permissions.join(', ')}; expected ${ANDROID_PERMISSIONS.join(', ')}`,
+    );
   }
-  console.log('Native Android project generated.');
-} finally {
-  rmSync(scratch, { recursive: true, force: true });
+  const appId = /com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="([^"]+)"/.exec(
+    manifest,
+  )?.[1];
+  const expectedAppId = store ? STORE_ANDROID_APP : `${TEST_PUBLISHER}~3347511713`;
+  if (appId !== expectedAppId) faults.push(`AdMob app id is ${appId}; expected ${expectedAppId}`);
+  if (!/android:screenOrientation="portrait"/.test(manifest))
+    faults.push('activity is not portrait');
+  if (
+    !/<property android:name="android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY" android:value="true"/.test(
+      manifest,
+    )
+  ) {
+    faults.push('no large-screen opt-out property, Android 16 drops the portrait lock');
+  }
+  if (/usesCleartextTraffic="true"/.test(manifest))
+    faults.push('release manifest allows cleartext');
+  if (!/usesCleartextTraffic="true"/.test(debugManifest)) {
+    faults.push('debug manifest does not allow cleartext to a local service');
+  }
+  const copied = existsSync(join(dir, 'android/app/google-services.json'));
+  if (copied !== servicesFile) faults.push(`google-services.json copied: ${copied}`);
+  const applied = read(dir, 'android/app/build.gradle').includes('com.google.gms.google-services');
+  if (applied !== servicesFile) faults.push(`Google services Gradle plugin applied: ${applied}`);
+  return faults;
+}
+
+function iosChecks(dir, { store, servicesFile, namedHost }) {
+  const faults = [];
+  const plist = read(dir, 'ios/ArtworkStudio/Info.plist');
+  const appId = /<string>(ca-app-pub-[^<]+)<\/string>/.exec(
+    plistEntry(plist, 'GADApplicationIdentifier') ?? '',
+  )?.[1];
+  const expectedAppId = store ? STORE_IOS_APP : `${TEST_PUBLISHER}~1458002511`;
+  if (appId !== expectedAppId) faults.push(`AdMob app id is ${appId}; expected ${expectedAppId}`);
+  if (!(plistEntry(plist, 'SKAdNetworkItems') ?? '').includes('cstr6suwn9.skadnetwork')) {
+    faults.push("SKAdNetworkItems lacks Google's identifier");
+  }
+  const tracking = plistEntry(plist, 'NSUserTrackingUsageDescription') ?? '';
+  if (!tracking.includes('Artwork Studio')) faults.push(`tracking text is not ours: ${tracking}`);
+  for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription']) {
+    if (plistEntry(plist, key) !== undefined) faults.push(`${key} is declared`);
+  }
+  for (const key of ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']) {
+    if (!(plistEntry(plist, key) ?? '').includes('Artwork Studio'))
+      faults.push(`${key} is not ours`);
+  }
+  if (plistEntry(plist, 'UIRequiresFullScreen') !== '<true/>')
+    faults.push('UIRequiresFullScreen is not set');
+  for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
+    const orientations = plistEntry(plist, key);
+    if (orientations !== undefined && /Landscape/.test(orientations)) {
+      faults.push(`${key} allows more than portrait`);
+    }
+  }
+  const ats = plistEntry(plist, 'NSAppTransportSecurity') ?? '';
+  if (!/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(ats))
+    faults.push('ATS allows arbitrary loads');
+  const exception = ats.includes('NSExceptionDomains');
+  if (exception !== Boolean(namedHost) || (namedHost && !ats.includes(`<key>${namedHost}</key>`))) {
+    faults.push(`ATS exception domains: ${exception ? ats : 'none'}`);
+  }
+  const properties = JSON.parse(read(dir, 'ios/Podfile.properties.json'));
+  if (properties['ios.useFrameworks'] !== 'dynamic') {
+    faults.push(
+      `ios.useFrameworks is ${properties['ios.useFrameworks']}; Firebase's Swift packages need dynamic`,
+    );
+  }
+  const copied = existsSync(join(dir, 'ios/ArtworkStudio/GoogleService-Info.plist'));
+  if (copied !== servicesFile) faults.push(`GoogleService-Info.plist copied: ${copied}`);
+  // Configured natively from the file only when there is one; otherwise from JavaScript.
+  const configured = read(dir, 'ios/ArtworkStudio/AppDelegate.swift').includes(
+    'FirebaseApp.configure()',
+  );
+  if (configured !== servicesFile) faults.push(`AppDelegate configures Firebase: ${configured}`);
+  return faults;
+}
+
+/** The kinds of build, each generated for both platforms. */
+const variants = [
+  {
+    name: 'development',
+    env: {},
+    android: { store: false, servicesFile: false },
+    ios: { store: false, servicesFile: false },
+  },
+  {
+    // one services file only: the other platform must still generate
+    name: 'development, Android services file, named http host',
+    env: {
+      GOOGLE_SERVICES_JSON: './google-services.json',
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'http://studio-pc.lan:8787',
+    },
+    android: { store: false, servicesFile: true },
+    ios: { store: false, servicesFile: false, namedHost: 'studio-pc.lan' },
+  },
+  {
+    name: 'store',
+    env: {
+      APP_VARIANT: 'store',
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com',
+      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
+      ADMOB_IOS_APP_ID: STORE_IOS_APP,
+      GOOGLE_SERVICES_JSON: './google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
+    },
+    android: { store: true, servicesFile: true },
+    ios: { store: true, servicesFile: true },
+  },
+];
+
+/** Store builds that must be refused at configuration time, with the setting the message names. */
+const refused = [
+  [
+    'an http service address',
+    {
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'http://studio.example.com',
+      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
+      ADMOB_IOS_APP_ID: STORE_IOS_APP,
+    },
+    'EXPO_PUBLIC_SERVICE_BASE_URL',
+  ],
+  [
+    'the test AdMob apps',
+    { EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com' },
+    'ADMOB_ANDROID_APP_ID',
+  ],
+  [
+    'an empty AdMob app id',
+    {
+      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com',
+      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
+      ADMOB_IOS_APP_ID: '',
+    },
+    'ADMOB_IOS_APP_ID',
+  ],
+];
+
+function servicesFixtures(dir) {
+  const json = {
+    project_info: { project_id: 'artwork-check' },
+    client: [{ client_info: { android_client_info: { package_name: 'app.artworkstudio' } } }],
+  };
+  writeFileSync(join(dir, 'google-services.json'), JSON.stringify(json));
+  writeFileSync(
+    join(dir, 'GoogleService-Info.plist'),
+    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>PROJECT_ID</key><string>artwork-check</string></dict></plist>\n',
+  );
+}
+
+async function checkVariant(variant) {
+  const dir = scratchCopy();
+  try {
+    servicesFixtures(dir);
+    const env = { ...baseEnv(), ...variant.env };
+    const result = await run(['expo', 'prebuild', '--no-install', '--platform', 'all'], dir, env);
+    if (result.status !== 0) return [`expo prebuild failed:\n${result.output}`];
+    return [
+      ...androidChecks(dir, variant.android).map((fault) => `android: ${fault}`),
+      ...iosChecks(dir, variant.ios).map((fault) => `ios: ${fault}`),
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function checkRefused([what, env, setting]) {
+  const result = await run(['expo', 'config', '--json'], root, {
+    ...baseEnv(),
+    APP_VARIANT: 'store',
+    ...env,
+  });
+  if (result.status === 0) return [`a store build with ${what} was accepted`];
+  if (!result.output.includes(setting))
+    return [`a store build with ${what} failed without naming ${setting}`];
+  return [];
+}
+
+/**
+ * Autolinking must leave out the analytics module that remote-config declares as a peer (it would
+ * collect data nobody asked for) and link the modules the config relies on.
+ */
+function checkAutolinking() {
+  const faults = [];
+  for (const platform of ['android', 'ios']) {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
+      {
+        cwd: root,
+        env: baseEnv(),
+        encoding: 'utf8',
+      },
+    );
+    const linked = Object.keys(JSON.parse(result.stdout || '{}').dependencies ?? {});
+    if (!linked.includes('@react-native-firebase/remote-config'))
+      faults.push(`${platform}: remote-config is not linked`);
+    if (linked.includes('@react-native-firebase/analytics'))
+      faults.push(`${platform}: analytics is linked`);
+  }
+  // expo-system-ui is what applies the root background colour on iOS.
+  const resolved = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'ios'],
+    {
+      cwd: root,
+      env: baseEnv(),
+      encoding: 'utf8',
+    },
+  );
+  const modules = (JSON.parse(resolved.stdout || '{}').modules ?? []).map((m) => m.packageName);
+  if (!modules.includes('expo-system-ui')) faults.push('ios: expo-system-ui is not linked');
+  return faults;
+}
+
+const results = await Promise.all([
+  ...variants.map(async (variant) => [variant.name, await checkVariant(variant)]),
+  ...refused.map(async (entry) => [`refusal of ${entry[0]}`, await checkRefused(entry)]),
+  Promise.resolve(['autolinking', checkAutolinking()]),
+]);
+let failed = false;
+for (const [name, faults] of results) {
+  if (faults.length === 0) {
+    console.log(`prebuild check passes: ${name}`);
+    continue;
+  }
+  failed = true;
+  for (const fault of faults) console.error(`${name}: ${fault}`);
+}
+if (failed) {
+  console.error('The native projects are not what the stores and the phones need.');
+  process.exit(1);
 }

@@ -2,11 +2,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
+import type { AdsConsent } from './platform/ads-consent';
 import type { AdsService } from './platform/ads-service';
-import type { CloudBackend } from './platform/remote-config';
 import type { StartUpPlatform } from './platform/start-up-platform';
 import type { FakeAdsService } from './testing/fake-ads-service';
-import type { FakeRemoteConfig } from './testing/fake-remote-config';
+import { FakeGoogleMobileAds, type FakeConsentState } from './testing/fake-google-mobile-ads';
+import { FakeReactNativeFirebase } from './testing/fake-react-native-firebase';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => {
@@ -17,14 +18,31 @@ jest.mock('./platform/ads-service', () => {
   const { FakeAdsService: Fake } = jest.requireActual('./testing/fake-ads-service');
   return { adsService: new Fake() };
 });
-jest.mock('./platform/remote-config', () => {
-  const { FakeRemoteConfig: Fake } = jest.requireActual('./testing/fake-remote-config');
-  const remote = new Fake();
-  remote.fetchError = new Error('network unavailable');
-  return {
-    cloudBackend: { initialize: jest.fn(async () => undefined), remoteConfig: () => remote },
-  };
-});
+// The real native backend adapter runs, over stand-ins of the Firebase libraries. It loads them
+// when start-up reaches it, so they answer for the stand-in of the current case.
+let mockFirebase: FakeReactNativeFirebase;
+jest.mock('@react-native-firebase/app', () => ({
+  getApps: () => mockFirebase.app.getApps(),
+  initializeApp: (options: never) => mockFirebase.app.initializeApp(options),
+}));
+jest.mock('@react-native-firebase/remote-config', () => ({
+  getRemoteConfig: () => mockFirebase.remoteConfig.getRemoteConfig(),
+  fetchAndActivate: (config: never) => mockFirebase.remoteConfig.fetchAndActivate(config),
+  getString: (config: never, key: string) => mockFirebase.remoteConfig.getString(config, key),
+}));
+// The real native consent adapter runs over a stand-in of the ads library.
+let mockAdsLibrary = new FakeGoogleMobileAds();
+jest.mock(
+  'react-native-google-mobile-ads',
+  () =>
+    new Proxy(
+      {},
+      {
+        get: (_, key) =>
+          (mockAdsLibrary.module as unknown as Record<string | symbol, unknown>)[key],
+      },
+    ),
+);
 jest.mock('./platform/start-up-platform', () => ({
   startUpPlatform: {
     holdLaunchScreen: jest.fn(async () => undefined),
@@ -43,30 +61,40 @@ const OPTIONS = {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'project',
 };
 
-/** Runs `main` in a fresh module registry, with or without backend options in the build. */
-async function start(options: Record<string, string>) {
+/**
+ * Runs `main` in a fresh module registry, with or without backend options in the build, and
+ * with or without the services files that configure the native app before any JavaScript runs.
+ */
+async function start(
+  options: Record<string, string>,
+  servicesFiles = false,
+  consent?: FakeConsentState,
+) {
   const saved = { ...process.env };
   for (const key of Object.keys(OPTIONS)) delete process.env[key];
   Object.assign(process.env, options);
   let modules!: {
     main: () => Promise<void>;
     ads: FakeAdsService;
-    backend: jest.Mocked<CloudBackend>;
-    remote: FakeRemoteConfig;
+    firebase: FakeReactNativeFirebase;
+    consent: AdsConsent;
     platform: jest.Mocked<StartUpPlatform>;
     register: jest.Mock;
     rtl: typeof import('@testing-library/react-native/pure');
   };
   jest.isolateModules(() => {
-    const backend = (
-      require('./platform/remote-config') as { cloudBackend: jest.Mocked<CloudBackend> }
-    ).cloudBackend;
+    const firebase = new FakeReactNativeFirebase();
+    firebase.config.fetchError = new Error('network unavailable');
+    if (servicesFiles) firebase.configuredFromServicesFiles();
+    mockFirebase = firebase;
+    mockAdsLibrary = new FakeGoogleMobileAds();
+    if (consent) mockAdsLibrary.consent = consent;
     modules = {
       main: (require('./main') as typeof import('./main')).main,
       ads: (require('./platform/ads-service') as { adsService: AdsService })
         .adsService as FakeAdsService,
-      backend,
-      remote: backend.remoteConfig() as unknown as FakeRemoteConfig,
+      firebase,
+      consent: (require('./platform/ads-consent') as { adsConsent: AdsConsent }).adsConsent,
       platform: (
         require('./platform/start-up-platform') as { startUpPlatform: jest.Mocked<StartUpPlatform> }
       ).startUpPlatform,
@@ -85,10 +113,10 @@ async function start(options: Record<string, string>) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('main', () => {
-  it('without backend options still reaches the root, portrait and styled, and requests no ad', async () => {
-    const { ads, backend, remote, platform, register, rtl } = await start({});
-    expect(backend.initialize).not.toHaveBeenCalled();
-    expect(remote.fetchCount).toBe(0);
+  it('without backend options or services files still reaches the root, portrait and styled, and requests no ad', async () => {
+    const { ads, firebase, platform, register, rtl } = await start({});
+    expect(firebase.apps).toHaveLength(0);
+    expect(firebase.config.fetchCount).toBe(0);
     expect(ads.initializeCount).toBe(0);
     expect(ads.loads).toHaveLength(0);
     expect(platform.setStatusBarStyle).toHaveBeenCalled();
@@ -101,21 +129,57 @@ describe('main', () => {
   });
 
   it('offline with backend options, falls back to the packaged document and loads every kind', async () => {
-    const { ads, backend, remote } = await start(OPTIONS);
-    expect(backend.initialize).toHaveBeenCalledWith({
-      apiKey: 'key',
-      appId: 'app',
-      messagingSenderId: 'sender',
-      projectId: 'project',
-    });
-    expect(remote.fetchCount).toBe(1);
-    expect(ads.initializeCount).toBe(1);
-    expect(ads.loads.map((l) => l.unitId)).toEqual([
-      'ca-app-pub-3940256099942544/9257395921',
-      'ca-app-pub-3940256099942544/1033173712',
-      'ca-app-pub-3940256099942544/5354046379',
-      'ca-app-pub-3940256099942544/5224354917',
+    const { ads, firebase } = await start(OPTIONS);
+    expect(firebase.apps.map((app) => app.options)).toEqual([
+      {
+        apiKey: 'key',
+        appId: 'app',
+        messagingSenderId: 'sender',
+        projectId: 'project',
+        databaseURL: 'https://project-default-rtdb.firebaseio.com',
+        storageBucket: 'project.firebasestorage.app',
+      },
     ]);
+    expect(firebase.config.applied).toEqual({
+      fetchTimeoutMillis: 60_000,
+      minimumFetchIntervalMillis: 1000,
+    });
+    expect(firebase.config.fetchCount).toBe(1);
+    expect(ads.initializeCount).toBe(1);
+    // Jest runs the app as iOS, which packages Google's iOS test units.
+    expect(ads.loads.map((l) => l.unitId)).toEqual([
+      'ca-app-pub-3940256099942544/5575463023',
+      'ca-app-pub-3940256099942544/4411468910',
+      'ca-app-pub-3940256099942544/6978759866',
+      'ca-app-pub-3940256099942544/1712485313',
+    ]);
+  });
+
+  it('with services files and no backend options, sets up the configuration and the ads', async () => {
+    const { ads, firebase } = await start({}, true);
+    expect(firebase.apps).toHaveLength(1);
+    expect(firebase.config.fetchCount).toBe(1);
+    expect(ads.initializeCount).toBe(1);
+    expect(ads.loads).toHaveLength(4);
+  });
+
+  it('where consent is required and not given, requests no ad and offers the privacy options', async () => {
+    const {
+      ads,
+      firebase,
+      consent: consentState,
+    } = await start({}, true, {
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    });
+    expect(firebase.config.fetchCount).toBe(1);
+    expect(mockAdsLibrary.consentCalls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(ads.initializeCount).toBe(0);
+    expect(ads.loads).toHaveLength(0);
+    expect(consentState.privacyOptionsRequired).toBe(true);
   });
 
   it('draws nothing until start-up runs the root', async () => {

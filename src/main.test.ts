@@ -21,6 +21,7 @@ function recordingSteps(behaviour: Partial<Record<StepName, () => unknown>> = {}
     releaseLaunchScreen: step('releaseLaunchScreen', Promise.resolve()),
     initializeBackend: step('initializeBackend', Promise.resolve()),
     setUpRemoteConfig: step('setUpRemoteConfig', Promise.resolve({})),
+    gatherAdsConsent: step('gatherAdsConsent', Promise.resolve(true)),
     trackingStatus: step('trackingStatus', Promise.resolve<TrackingStatus>('notSupported')),
     requestTracking: step('requestTracking', Promise.resolve<TrackingStatus>('authorized')),
     initializeAds: step('initializeAds', Promise.resolve()),
@@ -36,6 +37,7 @@ const TAIL = ['setStatusBarStyle', 'lockPortrait', 'runRoot'];
 const GUARDED = [
   'initializeBackend',
   'setUpRemoteConfig',
+  'gatherAdsConsent',
   'trackingStatus',
   'initializeAds',
   'loadFirstAd',
@@ -69,6 +71,7 @@ describe('startUp', () => {
     expect(calls.slice(HEAD.length)).toEqual([
       'initializeBackend',
       'setUpRemoteConfig',
+      'gatherAdsConsent',
       'trackingStatus',
       'requestTracking',
       'initializeAds',
@@ -81,6 +84,7 @@ describe('startUp', () => {
     ['initializeBackend', rejects, {}],
     ['initializeBackend', throws, {}],
     ['setUpRemoteConfig', rejects, {}],
+    ['gatherAdsConsent', rejects, {}],
     ['trackingStatus', rejects, {}],
     ['requestTracking', rejects, { trackingStatus: () => Promise.resolve('notDetermined') }],
     ['initializeAds', throws, {}],
@@ -96,6 +100,18 @@ describe('startUp', () => {
       expect(calls.slice(-TAIL.length)).toEqual(TAIL);
     },
   );
+
+  it('asks for tracking but starts no ads when the consent platform allows no ad requests', async () => {
+    const { steps, calls } = recordingSteps({ gatherAdsConsent: () => Promise.resolve(false) });
+    await startUp(steps);
+    expect(calls.slice(HEAD.length)).toEqual([
+      'initializeBackend',
+      'setUpRemoteConfig',
+      'gatherAdsConsent',
+      'trackingStatus',
+      ...TAIL,
+    ]);
+  });
 
   it('waits for the configuration before starting the ads', async () => {
     let configured: () => void = () => undefined;

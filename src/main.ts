@@ -5,6 +5,7 @@ import { DefaultFirebaseOptions } from './firebase-services/firebase-options';
 import { FirebaseRemoteConfigManager } from './firebase-services/firebase-remote-config-manager';
 import { AdmobManager } from './google-ads/admob-manager';
 import { MyApp } from './my-app';
+import { adsConsent } from './platform/ads-consent';
 import { adsService } from './platform/ads-service';
 import { cloudBackend } from './platform/remote-config';
 import { startUpPlatform, type TrackingStatus } from './platform/start-up-platform';
@@ -19,6 +20,8 @@ export interface StartUpSteps {
   releaseLaunchScreen(): Promise<void>;
   initializeBackend(): Promise<void>;
   setUpRemoteConfig(): Promise<unknown>;
+  /** Asks for ads consent where the law requires it; resolves whether ads may be requested. */
+  gatherAdsConsent(): Promise<boolean>;
   trackingStatus(): Promise<TrackingStatus>;
   requestTracking(): Promise<TrackingStatus>;
   initializeAds(): Promise<void>;
@@ -55,10 +58,14 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   try {
     await steps.initializeBackend();
     await steps.setUpRemoteConfig();
+    const adsAllowed = await steps.gatherAdsConsent();
     const status = await steps.trackingStatus();
     if (status === 'notDetermined') await steps.requestTracking();
-    steps.initializeAds().catch(() => undefined);
-    steps.loadFirstAd();
+    // Without consent where it is required, no ad is requested this run.
+    if (adsAllowed) {
+      steps.initializeAds().catch(() => undefined);
+      steps.loadFirstAd();
+    }
   } catch {
     // Without them the run has the configuration's initial values, with which no ad is shown.
   }
@@ -91,8 +98,10 @@ const appSteps: StartUpSteps = {
   holdLaunchScreen: () => startUpPlatform.holdLaunchScreen(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   releaseLaunchScreen: () => startUpPlatform.releaseLaunchScreen(),
-  initializeBackend: async () => cloudBackend.initialize(DefaultFirebaseOptions.currentPlatform),
+  // The options are read only if the platform has no backend app configured already.
+  initializeBackend: () => cloudBackend.initialize(() => DefaultFirebaseOptions.currentPlatform),
   setUpRemoteConfig: () => FirebaseRemoteConfigManager.shared.setUpAndConfigFirebaseRemote(),
+  gatherAdsConsent: () => adsConsent.gather(),
   trackingStatus: () => startUpPlatform.trackingStatus(),
   requestTracking: () => startUpPlatform.requestTracking(),
   initializeAds: () => adsService.initialize(),

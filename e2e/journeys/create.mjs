@@ -155,7 +155,9 @@ export const journeys = [
       assert.ok(sent[0].raw.includes('"guidance_scale":12.5'), sent[0].raw.slice(0, 200));
       const prefix = 'data:image/jpeg;base64,';
       assert.ok(base64.startsWith(prefix), base64.slice(0, 40));
-      assert.deepEqual(Buffer.from(base64.slice(prefix.length), 'base64'), picture.bytes);
+      // The PNG picked goes out as what the label says: a JPEG of the same picture.
+      const sentImage = await sharp(Buffer.from(base64.slice(prefix.length), 'base64')).metadata();
+      assert.deepEqual([sentImage.format, sentImage.width, sentImage.height], ['jpeg', 96, 64]);
       await resultShown(page, first);
 
       // Back on the create screen every choice is kept; text mode drops the picture, and a

@@ -6,6 +6,7 @@ const FULL = {
   messagingSenderId: 'sender',
   projectId: 'project',
   storageBucket: 'bucket',
+  databaseURL: 'https://project-default-rtdb.example.test',
 };
 
 describe('firebaseOptionsFrom', () => {
@@ -13,10 +14,8 @@ describe('firebaseOptionsFrom', () => {
     expect(firebaseOptionsFrom(FULL)).toEqual(FULL);
   });
 
-  it('leaves out an unset storage bucket', () => {
-    expect(firebaseOptionsFrom({ ...FULL, storageBucket: undefined })).not.toHaveProperty(
-      'storageBucket',
-    );
+  it.each(['storageBucket', 'databaseURL'] as const)('leaves out an unset %s', (optional) => {
+    expect(firebaseOptionsFrom({ ...FULL, [optional]: undefined })).not.toHaveProperty(optional);
   });
 
   it.each(['apiKey', 'appId', 'messagingSenderId', 'projectId'] as const)(

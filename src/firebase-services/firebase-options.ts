@@ -7,11 +7,14 @@ const settings = {
   messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  databaseURL: process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL,
 };
 
 /** Builds the backend options from build settings; without them the backend cannot start. */
-export function firebaseOptionsFrom(values: typeof settings): CloudBackendOptions {
-  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = values;
+export function firebaseOptionsFrom(values: {
+  [K in keyof CloudBackendOptions]?: string;
+}): CloudBackendOptions {
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket, databaseURL } = values;
   if (!apiKey || !appId || !messagingSenderId || !projectId) {
     throw new Error('The cloud backend options are not set in this build');
   }
@@ -21,6 +24,7 @@ export function firebaseOptionsFrom(values: typeof settings): CloudBackendOption
     messagingSenderId,
     projectId,
     ...(storageBucket ? { storageBucket } : {}),
+    ...(databaseURL ? { databaseURL } : {}),
   };
 }
 

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { packagedAssets } from '../platform/packaged-assets';
 import { FakeAssets, FakeRemoteConfig } from '../testing/fake-remote-config';
 import {
@@ -254,12 +256,19 @@ describe('FirebaseRemoteConfigManager', () => {
   });
 
   it('reads the packaged document, which switches every kind on with test unit ids', async () => {
+    // Android's document; iOS packages the same with its own test units.
+    const os = Platform.OS;
+    Platform.OS = 'android';
     const remoteConfig = new FakeRemoteConfig();
     const manager = new FirebaseRemoteConfigManager({
       remoteConfig: () => remoteConfig,
       assets: packagedAssets,
     });
-    await manager.setUpAndConfigFirebaseRemote();
+    try {
+      await manager.setUpAndConfigFirebaseRemote();
+    } finally {
+      Platform.OS = os;
+    }
     expect(fields(manager)).toEqual({
       enableAds: true,
       enableAppOpenAds: true,

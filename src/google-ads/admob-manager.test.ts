@@ -193,6 +193,31 @@ describe('after an ad is shown', () => {
   );
 
   it.each(showers)(
+    '%s: a second request while the ad opens shows nothing more and keeps the first work',
+    async (kind, show) => {
+      const setup = setUp();
+      const { ads, manager } = setup;
+      if (kind !== Kind.appOpen) cached(setup, Kind.appOpen);
+      const ad = cached(setup, kind);
+      const first = jest.fn();
+      const second = jest.fn();
+      await show(manager, first);
+      // the double tap: no showed report yet
+      await show(manager, second);
+      expect(ad.showCount).toBe(1);
+      expect(ad.disposed).toBe(false);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(first).not.toHaveBeenCalled();
+
+      ad.showed();
+      ad.dismiss();
+      expect(first).toHaveBeenCalledTimes(1);
+      expect(second).toHaveBeenCalledTimes(1);
+      expect(ads.pending(kind)).toHaveLength(1);
+    },
+  );
+
+  it.each(showers)(
     '%s: a failure to show runs the continuation, empties the slot, reloads nothing',
     async (kind, show) => {
       const setup = setUp();

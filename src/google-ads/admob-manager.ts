@@ -57,6 +57,12 @@ export class AdmobManager implements FullScreenAds {
   appOpenCacheStart: Date;
 
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  /**
+   * The ad asked to show and not yet dismissed or failed. A request meanwhile (a second tap while
+   * the ad opens) is treated as one while an ad is on screen: its work runs at once, and the ad
+   * keeps the continuation it was shown for.
+   */
+  private presenting: FullScreenAd | undefined;
   private static instance: AdmobManager | undefined;
 
   static get shared(): AdmobManager {
@@ -136,6 +142,7 @@ export class AdmobManager implements FullScreenAds {
     _position: InterstitialPosition,
     continuation: Continuation,
   ): Promise<void> {
+    if (this.presenting) return continuation();
     const config = this.deps.config;
     if (!config.enableAds || !config.enableInterstitialAds || this.isShowingAd) {
       continuation();
@@ -148,15 +155,16 @@ export class AdmobManager implements FullScreenAds {
       this.handleCallback();
       return;
     }
-    ad.show();
+    this.present(ad);
   }
 
   showRewardAd(continuation: Continuation): void {
+    if (this.presenting) return continuation();
     this.callback = once(continuation);
     const config = this.deps.config;
     const ad = this.rewardedAd;
     if (config.enableAds && config.enableRewardAds && ad) {
-      ad.show(() => undefined);
+      this.present(ad);
       return;
     }
     // No request here: rewarded ads come from start-up and after each dismissal only.
@@ -164,6 +172,7 @@ export class AdmobManager implements FullScreenAds {
   }
 
   showRewardInterstitialAd(continuation: Continuation): void {
+    if (this.presenting) return continuation();
     if (!this.deps.config.enableRewardInterstitialAds) {
       continuation();
       return;
@@ -175,7 +184,7 @@ export class AdmobManager implements FullScreenAds {
       return;
     }
     this.callback = once(continuation);
-    ad.show(() => undefined);
+    this.present(ad);
   }
 
   /**
@@ -185,6 +194,7 @@ export class AdmobManager implements FullScreenAds {
    * that gets this far shows one. A number of 0 or below counts as 1.
    */
   async showOpenAds(continuation: Continuation): Promise<void> {
+    if (this.presenting) return continuation();
     const config = this.deps.config;
     if (!config.enableAds || !config.enableAppOpenAds || this.isShowingAd) {
       continuation();
@@ -209,7 +219,13 @@ export class AdmobManager implements FullScreenAds {
       this.handleCallback();
       return;
     }
-    this.appOpenAd.show();
+    this.present(this.appOpenAd);
+  }
+
+  /** Asks the ads service to show `ad`; the rewarded kinds' reward changes nothing here. */
+  private present(ad: FullScreenAd): void {
+    this.presenting = ad;
+    ad.show(() => undefined);
   }
 
   /** Runs the stored continuation, if any; it is taken out first, so it never runs twice. */
@@ -255,6 +271,7 @@ export class AdmobManager implements FullScreenAds {
 
   private register(ad: FullScreenAd, slot: Slot): void {
     const leave = () => {
+      if (this.presenting === ad) this.presenting = undefined;
       ad.dispose();
       // A later load of the kind may have replaced the ad in its slot; that one stays.
       if (this[slot] === ad) this[slot] = undefined;

@@ -3,13 +3,19 @@ import { AppState as NativeAppState } from 'react-native';
 import type { AppState } from './app-state';
 import { AppStateFeed } from './app-state-feed';
 
-// 'inactive' (iOS: a system sheet or the app switcher over the app) is neither a return nor a
-// departure; it keeps the state reported last.
+/**
+ * The app state for a React Native state. 'inactive' (iOS: a system sheet or the app switcher
+ * over the app) is neither a return nor a departure; it keeps the state reported last.
+ */
+export function fromNativeState(state: string | null | undefined, last: AppState): AppState {
+  if (state === 'active') return 'foreground';
+  if (state === 'background') return 'background';
+  return last;
+}
+
 let last: AppState = 'foreground';
 function current(): AppState {
-  const state = NativeAppState.currentState;
-  if (state === 'active') last = 'foreground';
-  else if (state === 'background') last = 'background';
+  last = fromNativeState(NativeAppState.currentState, last);
   return last;
 }
 

@@ -6,6 +6,11 @@ export interface AppStateReports {
   start(): void;
   /** Receives every later report; returns the unsubscription. */
   subscribe(listener: (state: AppState) => void): () => void;
+  /**
+   * Runs `work`, which opens a system screen over the app (a picker, a sheet, a permission
+   * dialog, another app); coming back from it is not reported as a return to the foreground.
+   */
+  aside<T>(work: () => Promise<T>): Promise<T>;
 }
 
 /** The platform's reports (`app-state.native.ts` / `app-state.web.ts`). */

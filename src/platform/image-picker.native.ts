@@ -1,27 +1,30 @@
-import { File } from 'expo-file-system';
 import {
   launchImageLibraryAsync,
   UIImagePickerPreferredAssetRepresentationMode,
 } from 'expo-image-picker';
 
+import { appStateReports } from './app-state';
 import type { ImagePicker } from './image-picker';
+import { referenceJpeg } from './reference-jpeg';
 
 export const imagePicker: ImagePicker = {
   async pickImage() {
-    const result = await launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: false,
-      allowsMultipleSelection: false,
-      quality: 1,
-      exif: true,
-      preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
-    });
+    const result = await appStateReports.aside(() =>
+      launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: false,
+        allowsMultipleSelection: false,
+        quality: 1,
+        // iPhone photos stay HEIC here; the reference is re-encoded as JPEG below.
+        preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Current,
+      }),
+    );
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return undefined;
     return {
       path: asset.uri,
       uri: asset.uri,
-      readBytes: () => new File(asset.uri).bytes(),
+      readBytes: () => referenceJpeg(asset.uri, { width: asset.width, height: asset.height }),
     };
   },
 };

@@ -7,11 +7,14 @@ export interface PickedImage {
   path: string;
   /** An address an image view can show the picked file from. */
   uri: string;
-  /** The file's bytes exactly as stored. */
+  /**
+   * The picture as JPEG, at most 1536 pixels a side, whatever format the file is stored in;
+   * rejects when the platform cannot decode it.
+   */
   readBytes(): Promise<Uint8Array>;
 }
 
-/** The device's gallery image picker: one image, neither resized nor re-encoded. */
+/** The device's gallery image picker: one image, handed over as a JPEG reference. */
 export interface ImagePicker {
   /** Resolves undefined when the user cancels; rejects on a platform error (e.g. access refused). */
   pickImage(): Promise<PickedImage | undefined>;

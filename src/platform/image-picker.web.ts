@@ -1,4 +1,5 @@
 import type { ImagePicker, PickedImage } from './image-picker';
+import { referenceJpeg } from './reference-jpeg';
 
 /** Opens the browser's file chooser through a hidden input made for this one pick. */
 function chooseFile(): Promise<File | undefined> {
@@ -26,7 +27,7 @@ export const imagePicker: ImagePicker = {
     return {
       path: url,
       uri: url,
-      readBytes: async () => new Uint8Array(await file.arrayBuffer()),
+      readBytes: () => referenceJpeg(url),
     };
   },
 };

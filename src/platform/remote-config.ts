@@ -5,6 +5,7 @@ export interface CloudBackendOptions {
   messagingSenderId: string;
   projectId: string;
   storageBucket?: string;
+  databaseURL?: string;
 }
 
 export interface RemoteConfigSettings {
@@ -23,7 +24,11 @@ export interface RemoteConfigService {
 
 /** The cloud backend: its start and its remote-configuration service. */
 export interface CloudBackend {
-  initialize(options: CloudBackendOptions): Promise<void>;
+  /**
+   * Starts the backend. `options` is asked only when the platform has no app configured yet
+   * (a native build with services files has); it throws when the build supplies none.
+   */
+  initialize(options: () => CloudBackendOptions): Promise<void>;
   /** The service's default instance; the backend must have been initialised. */
   remoteConfig(): RemoteConfigService;
 }

@@ -8,7 +8,7 @@ let sdk: FirebaseSdk | undefined;
 export const cloudBackend: CloudBackend = {
   async initialize(options) {
     const firebase = (sdk ??= await import('./firebase-web-sdk'));
-    if (firebase.getApps().length === 0) firebase.initializeApp(options);
+    if (firebase.getApps().length === 0) firebase.initializeApp(options());
   },
   remoteConfig(): RemoteConfigService {
     if (!sdk) throw new Error('The cloud backend has not been initialised');

@@ -1,6 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
+import { appStateReports } from './app-state';
 import { safeFileName } from './image-file-type';
 import type { ShareSheet } from './share-sheet';
 
@@ -13,10 +14,12 @@ export const shareSheet: ShareSheet = {
     file.create({ overwrite: true });
     file.write(bytes);
     // The system sheet takes a file and a title; there is no separate text on this path.
-    await shareAsync(file.uri, {
-      mimeType,
-      dialogTitle: title,
-      ...(mimeType === 'image/jpeg' ? { UTI: 'public.jpeg' } : {}),
-    });
+    await appStateReports.aside(() =>
+      shareAsync(file.uri, {
+        mimeType,
+        dialogTitle: title,
+        ...(mimeType === 'image/jpeg' ? { UTI: 'public.jpeg' } : {}),
+      }),
+    );
   },
 };

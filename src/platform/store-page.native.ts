@@ -1,6 +1,7 @@
 import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
+import { appStateReports } from './app-state';
 import type { StorePage } from './store-page';
 
 function storeAddresses(id: string): string[] {
@@ -23,7 +24,7 @@ export const storePage: StorePage = {
     if (!storeIdentifier) throw lastError;
     for (const address of storeAddresses(storeIdentifier)) {
       try {
-        await Linking.openURL(address);
+        await appStateReports.aside(() => Linking.openURL(address));
         return;
       } catch (error) {
         lastError = error;

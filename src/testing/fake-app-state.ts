@@ -14,6 +14,18 @@ export class FakeAppState implements AppStateReports {
     return () => this.listeners.delete(listener);
   }
 
+  /** System screens opened through `aside`, still open. */
+  asideOpen = 0;
+
+  async aside<T>(work: () => Promise<T>): Promise<T> {
+    this.asideOpen += 1;
+    try {
+      return await work();
+    } finally {
+      this.asideOpen -= 1;
+    }
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
+import { adsConsent, type AdsConsent } from '../../platform/ads-consent';
 import { debugLog } from '../../platform/debug-log';
 import { urlOpener } from '../../platform/url-opener';
 import { createRatingPrompt } from '../../rating/create-rating-prompt';
@@ -15,7 +16,7 @@ import { type SettingScreenDeps, SettingScreenState } from './setting-screen-sta
 
 export interface SettingScreenProps {
   /** Seams for tests; the app's own prompt, opener and navigator by default. */
-  deps?: Partial<SettingScreenDeps & { navigator: Navigator }>;
+  deps?: Partial<SettingScreenDeps & { navigator: Navigator; adsConsent: AdsConsent }>;
 }
 
 /** The settings page: the site's pages, "Rate Us", and the rating prompt at every opening. */
@@ -42,6 +43,16 @@ export function SettingScreen({ deps }: SettingScreenProps) {
     { title: 'Contact Us', onTap: () => state.contactUs() },
     { title: 'Rate Us', onTap: () => state.rateUs() },
   ];
+  // Where the ads consent platform asks for it, the user can change the consent given.
+  const consent = deps?.adsConsent ?? adsConsent;
+  if (consent.privacyOptionsRequired) {
+    rows.push({
+      title: 'Privacy Settings',
+      onTap: () => {
+        consent.showPrivacyOptions().catch((error: Error) => debugLog(error.message));
+      },
+    });
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createElement, useSyncExternalStore } from 'react';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import { adaptiveBannerSize } from './adaptive-banner-size';
@@ -62,9 +62,12 @@ function createSdkAd(kind: FullScreenAdKind, unitId: string): SdkFullScreenAd {
 
 class NativeFullScreenAd implements FullScreenAd {
   private callbacks: FullScreenContentCallbacks | undefined;
+  private readonly unsubscribe: () => void;
   private onEarnedReward: (() => void) | undefined;
   private loaded = false;
   private disposed = false;
+  /** A show has been asked for; the SDK throws on a second one. */
+  private showing = false;
 
   constructor(
     readonly kind: FullScreenAdKind,
@@ -72,7 +75,7 @@ class NativeFullScreenAd implements FullScreenAd {
     private readonly loadCallbacks: FullScreenLoadCallbacks,
   ) {
     const { AdEventType, RewardedAdEventType } = sdk();
-    ad.addAdEventsListener(({ type, payload }) => {
+    this.unsubscribe = ad.addAdEventsListener(({ type, payload }) => {
       if (this.disposed) return;
       switch (type) {
         case AdEventType.LOADED:
@@ -82,8 +85,14 @@ class NativeFullScreenAd implements FullScreenAd {
           this.loadCallbacks.onLoaded(this);
           return;
         case AdEventType.ERROR:
-          if (this.loaded) this.callbacks?.onFailedToShow(errorText(payload));
-          else this.loadCallbacks.onFailedToLoad(errorText(payload));
+          if (this.loaded) {
+            this.showing = false;
+            this.callbacks?.onFailedToShow(errorText(payload));
+            return;
+          }
+          // A failed load is never shown: free the SDK's ad and its event subscription now.
+          this.dispose();
+          this.loadCallbacks.onFailedToLoad(errorText(payload));
           return;
         case AdEventType.OPENED:
           this.callbacks?.onShowed();
@@ -103,6 +112,9 @@ class NativeFullScreenAd implements FullScreenAd {
   }
 
   show(onEarnedReward?: () => void): void {
+    // A second tap while the ad is still opening asks again; the first show stands.
+    if (this.showing || this.disposed) return;
+    this.showing = true;
     this.onEarnedReward = onEarnedReward;
     let shown: Promise<void>;
     try {
@@ -111,6 +123,7 @@ class NativeFullScreenAd implements FullScreenAd {
       shown = Promise.reject(error);
     }
     shown.catch((error: unknown) => {
+      this.showing = false;
       if (!this.disposed) this.callbacks?.onFailedToShow(errorText(error));
     });
   }
@@ -118,6 +131,7 @@ class NativeFullScreenAd implements FullScreenAd {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.unsubscribe();
     this.ad.destroy();
   }
 
@@ -128,6 +142,11 @@ class NativeFullScreenAd implements FullScreenAd {
 
 class NativeBanner implements BannerAd {
   size: BannerSize;
+  /**
+   * The width asked for, in whole pixels. The loaded size can differ by a fraction at some
+   * pixel densities; feeding it back would ask for another banner.
+   */
+  readonly requestedWidth: number;
   requested = false;
   disposed = false;
   private readonly listeners = new Set<() => void>();
@@ -135,6 +154,7 @@ class NativeBanner implements BannerAd {
 
   constructor(private readonly request: BannerRequest) {
     this.size = request.size;
+    this.requestedWidth = Math.trunc(request.size.width);
   }
 
   get unitId(): string {
@@ -183,16 +203,14 @@ function NativeBannerView({ banner }: { banner: BannerAd }) {
   useSyncExternalStore(own?.subscribe ?? noSubscription, own?.snapshot ?? zeroSnapshot);
   if (!own || own.disposed || !own.requested || own.unitId === '') return null;
   const { BannerAd: SdkBannerAd, BannerAdSize } = sdk();
-  return (
-    <SdkBannerAd
-      unitId={own.unitId}
-      size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}
-      width={own.size.width}
-      requestOptions={{}}
-      onAdLoaded={({ width, height }) => own.loadedWith({ width, height })}
-      onAdFailedToLoad={(error) => own.failed(errorText(error))}
-    />
-  );
+  return createElement(SdkBannerAd, {
+    unitId: own.unitId,
+    size: BannerAdSize.ANCHORED_ADAPTIVE_BANNER,
+    width: own.requestedWidth,
+    requestOptions: {},
+    onAdLoaded: ({ width, height }) => own.loadedWith({ width, height }),
+    onAdFailedToLoad: (error) => own.failed(errorText(error)),
+  });
 }
 
 const noSubscription = () => () => undefined;

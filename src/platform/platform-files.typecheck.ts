@@ -1,0 +1,37 @@
+// Never imported: compiled by `tsc` only. Code imports a platform module through its plain file,
+// which declares the contract; Metro then bundles the `.native` or `.web` file instead. These
+// lines make every platform file satisfy its contract, so a renamed or retyped export fails the
+// type check instead of a phone or a browser at run time.
+
+/** Compiles only when `Impl` provides every value `Declared` declares, with its type. */
+type Implements<Declared, Impl extends Declared> = Impl;
+
+export type PlatformFiles = [
+  Implements<typeof import('./ads-consent'), typeof import('./ads-consent.native')>,
+  Implements<typeof import('./ads-consent'), typeof import('./ads-consent.web')>,
+  Implements<typeof import('./ads-overlay-host'), typeof import('./ads-overlay-host.native')>,
+  Implements<typeof import('./ads-overlay-host'), typeof import('./ads-overlay-host.web')>,
+  Implements<typeof import('./ads-service'), typeof import('./ads-service.native')>,
+  Implements<typeof import('./ads-service'), typeof import('./ads-service.web')>,
+  Implements<typeof import('./app-state'), typeof import('./app-state.native')>,
+  Implements<typeof import('./app-state'), typeof import('./app-state.web')>,
+  Implements<typeof import('./clipboard'), typeof import('./clipboard.native')>,
+  Implements<typeof import('./clipboard'), typeof import('./clipboard.web')>,
+  Implements<typeof import('./gallery-saver'), typeof import('./gallery-saver.native')>,
+  Implements<typeof import('./gallery-saver'), typeof import('./gallery-saver.web')>,
+  Implements<typeof import('./gesture-root'), typeof import('./gesture-root.native')>,
+  Implements<typeof import('./gesture-root'), typeof import('./gesture-root.web')>,
+  Implements<typeof import('./http-client'), typeof import('./http-client.native')>,
+  Implements<typeof import('./image-picker'), typeof import('./image-picker.native')>,
+  Implements<typeof import('./image-picker'), typeof import('./image-picker.web')>,
+  Implements<typeof import('./remote-config'), typeof import('./remote-config.native')>,
+  Implements<typeof import('./remote-config'), typeof import('./remote-config.web')>,
+  Implements<typeof import('./share-sheet'), typeof import('./share-sheet.native')>,
+  Implements<typeof import('./share-sheet'), typeof import('./share-sheet.web')>,
+  Implements<typeof import('./start-up-platform'), typeof import('./start-up-platform.native')>,
+  Implements<typeof import('./start-up-platform'), typeof import('./start-up-platform.web')>,
+  Implements<typeof import('./store-page'), typeof import('./store-page.native')>,
+  Implements<typeof import('./store-page'), typeof import('./store-page.web')>,
+  Implements<typeof import('./url-opener'), typeof import('./url-opener.native')>,
+  Implements<typeof import('./url-opener'), typeof import('./url-opener.web')>,
+];
