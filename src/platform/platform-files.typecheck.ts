@@ -24,6 +24,8 @@ export type PlatformFiles = [
   Implements<typeof import('./http-client'), typeof import('./http-client.native')>,
   Implements<typeof import('./image-picker'), typeof import('./image-picker.native')>,
   Implements<typeof import('./image-picker'), typeof import('./image-picker.web')>,
+  Implements<typeof import('./preference-backend'), typeof import('./preference-backend.native')>,
+  Implements<typeof import('./preference-backend'), typeof import('./preference-backend.web')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.native')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.web')>,
   Implements<typeof import('./share-sheet'), typeof import('./share-sheet.native')>,
