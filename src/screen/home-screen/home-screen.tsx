@@ -31,6 +31,8 @@ import { RecommendCarousel } from './recommend-carousel';
 export interface HomeScreenProps {
   /** Seams for tests; the app's own navigator and notices by default. */
   deps?: Partial<{ navigator: Navigator; notices: Notices }>;
+  /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
+  inShell?: boolean;
 }
 
 /**
@@ -46,7 +48,7 @@ function accentFor(colors: readonly { toString(): string }[], index: number): st
 }
 
 /** The home tab: recommendation carousel, prompt field and Generate. */
-export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeScreenProps) {
   const nav = useFind(BottomNavController);
   const home = useFind(HomeController);
   const navigator = deps?.navigator ?? appNavigator;
@@ -76,7 +78,7 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <LoadingWidget isLoading={home.isLoading}>
+      <LoadingWidget isLoading={!inShell && home.isLoading}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <View style={[styles.header, { width: width * 0.9 }]}>
             <Text accessibilityRole="header" style={styles.title}>
