@@ -34,7 +34,11 @@ function setUp() {
         service,
         obtainPreferences: () => Promise.resolve(store),
         navigator,
-        switches: { enableRewardInterstitialAds: false, enableInterstitialAds: false },
+        switches: {
+          enableRewardInterstitialAds: false,
+          enableInterstitialAds: false,
+          enableRewardAds: false,
+        },
         ads: {
           showRewardInterstitialAd: () => {},
           showInterstitialAd: () => {},

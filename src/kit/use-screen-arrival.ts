@@ -1,0 +1,51 @@
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, type Text } from 'react-native';
+
+/**
+ * How long a new screen's controls ignore presses: the second tap of a double tap that opened
+ * the screen lands within it, and belongs to the screen below.
+ */
+export const SETTLE_MS = 350;
+
+/** Props that let a heading take focus from code without joining the tab order (web). */
+export const focusableHeading = { tabIndex: -1 } as object;
+
+export interface ScreenArrival {
+  /** Give it to the screen's heading: focus moves there once the screen has settled. */
+  headingRef: RefObject<Text | null>;
+  /** Wraps a control's action so that it runs only once the screen has settled. */
+  settled<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
+}
+
+/** The arrival of a screen: its controls stay still at first, then focus moves to its heading. */
+export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
+  const [appearedAt] = useState(now);
+  const headingRef = useRef<Text | null>(null);
+  const [clock] = useState(() => now);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const heading = headingRef.current;
+      if (!heading) return;
+      if (Platform.OS === 'web') {
+        (heading as unknown as { focus?: (options?: object) => void }).focus?.({
+          preventScroll: true,
+        });
+      } else {
+        AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+      }
+    }, SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const settled = useCallback(
+    <A extends unknown[]>(run: (...args: A) => void) =>
+      (...args: A) => {
+        if (clock() - appearedAt < SETTLE_MS) return;
+        run(...args);
+      },
+    [appearedAt, clock],
+  );
+
+  return { headingRef, settled };
+}
