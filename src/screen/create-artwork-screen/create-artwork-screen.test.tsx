@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registry } from '../../kit/registry';
+import { onEscape } from '../../kit/use-escape-key';
+import { SETTLE_MS } from '../../kit/use-screen-arrival';
 import { Style } from '../../model/style';
 import { StyleModel } from '../../model/style-model';
 import { FakeFullScreenAds } from '../../testing/fake-full-screen-ads';
@@ -27,6 +29,9 @@ function catalogue(): StyleModel[] {
       ]),
   );
 }
+
+/** The screen's clock: it opens at 0 and has settled right after. */
+const moment = { now: 0 };
 
 interface Setup {
   stored?: Record<string, InitialPreference>;
@@ -63,8 +68,15 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
       }),
   );
   const nav = registry.put(BottomNavController, () => new BottomNavController({ service }));
-  const show = () =>
-    render(<CreateArtWorkScreen deps={{ navigator, notices, obtainPreferences }} />);
+  const show = () => {
+    moment.now = 0;
+    render(
+      <CreateArtWorkScreen
+        deps={{ navigator, notices, obtainPreferences, now: () => moment.now }}
+      />,
+    );
+    moment.now = SETTLE_MS;
+  };
   show();
   if (!holdCatalogue) {
     await waitFor(() =>
@@ -253,9 +265,59 @@ describe('CreateArtWorkScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
-  it('goes back on "Close"', async () => {
-    const { navigator } = await setUp();
+  it('closes at once on "Close" and on Escape, a notice showing or not', async () => {
+    const { navigator, notices } = await setUp();
+    fireEvent.press(button('Generate'));
+    expect(notices.texts).toEqual(['Please enter prompt and select style']);
     fireEvent.press(button('Close'));
-    expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    act(() => onEscape());
+    expect(navigator.calls).toEqual([{ op: 'close' }, { op: 'close' }]);
+  });
+
+  it('asks for the catalogue again when opened without one, and on Generate', async () => {
+    const service = new FakeGenerationService();
+    service.reply('modelList', { ok: false, failure: { kind: 'error', error: 'offline' } });
+    const controller = registry.put(
+      CreateController,
+      () =>
+        new CreateController({
+          service,
+          obtainPreferences: async () => new MemoryPreferences({}),
+          navigator: new FakeNavigator(),
+          picker: new FakeImagePicker(),
+          switches: {
+            enableRewardInterstitialAds: false,
+            enableInterstitialAds: false,
+            enableRewardAds: false,
+          },
+          ads: new FakeFullScreenAds(),
+        }),
+    );
+    registry.put(BottomNavController, () => new BottomNavController({ service }));
+    await act(async () => {});
+    expect(controller.modelList).toBeUndefined();
+
+    // The service is back when the screen opens.
+    service.reply('modelList', { ok: false, failure: { kind: 'status', status: 503 } });
+    service.reply('modelList', { ok: true, models: catalogue() });
+    const notices = new FakeNotices();
+    moment.now = 0;
+    render(<CreateArtWorkScreen deps={{ notices, now: () => moment.now }} />);
+    moment.now = SETTLE_MS;
+    await act(async () => {});
+    expect(service.callsOf('modelList')).toHaveLength(2);
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    fireEvent.press(button('Generate'));
+    await act(async () => {});
+    expect(service.callsOf('modelList')).toHaveLength(3);
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  it('ignores presses in its first moments', async () => {
+    const { notices } = await setUp();
+    moment.now = SETTLE_MS - 1;
+    fireEvent.press(button('Generate'));
+    expect(notices.texts).toEqual([]);
   });
 });

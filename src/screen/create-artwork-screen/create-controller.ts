@@ -89,8 +89,27 @@ export class CreateController extends Controller {
     super.onInit();
   }
 
+  private catalogueRequest: Promise<void> | undefined;
+
+  /**
+   * Asks for the catalogue again when there is none yet (the shell's request failed, say because
+   * the service could not be reached) and no request is on its way.
+   */
+  ensureModelList(): void {
+    if (this.modelList !== undefined || this.catalogueRequest) return;
+    void this.getModelList();
+  }
+
   /** Loads the style catalogue; a failure leaves `modelList` as it was. */
-  async getModelList(): Promise<void> {
+  getModelList(): Promise<void> {
+    const request = this.loadModelList().finally(() => {
+      if (this.catalogueRequest === request) this.catalogueRequest = undefined;
+    });
+    this.catalogueRequest = request;
+    return request;
+  }
+
+  private async loadModelList(): Promise<void> {
     this.setLoading(true);
     let models: StyleModel[] | undefined;
     try {
