@@ -122,6 +122,9 @@ export class RouteNavigator implements Navigator {
   }
 
   pushPage(screen: ComponentType): void {
+    // A second tap on what pushed the page (a double tap) finds it on top already.
+    const top = this.top();
+    if (top?.name === PAGE_ROUTE && this.pages.get(top.key) === screen) return;
     const route: StackRoute = { key: `${PAGE_ROUTE}#${++this.seq}`, name: PAGE_ROUTE };
     this.pages.set(route.key, screen);
     this.setStack([...this.stack, route], true);
