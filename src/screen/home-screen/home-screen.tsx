@@ -104,6 +104,10 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
                 screenWidth={width}
                 onCentreChange={(index) => home.setPageIndex(index)}
                 carouselRef={home.carouselController.attach}
+                onPick={(prompt) => home.promptController.setText(prompt)}
+                onStep={(delta) =>
+                  delta > 0 ? home.carouselController.next() : home.carouselController.previous()
+                }
               />
               <View style={styles.gap35} />
               <Text style={styles.label}>Enter Prompt</Text>
