@@ -9,6 +9,7 @@ import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import { useFind } from '../../kit/use-find';
 import { AnimatedTabBar, type TabDescription } from '../../widgets/animated-tab-bar';
+import { FLOATING_AREA_HEIGHT } from '../../widgets/floating-bar-room';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { RadiantGradientMask } from '../../widgets/radiant-gradient-mask';
 import { TAB_ANIMATION_MS, TabController } from '../../widgets/tab-controller';
@@ -23,7 +24,7 @@ const tabs: TabDescription[] = [
   { label: 'My Arts', icon: <VectorIcon name="document" size={35} color="#FFFFFF" /> },
 ];
 
-const AREA_HEIGHT = 120;
+const AREA_HEIGHT = FLOATING_AREA_HEIGHT;
 
 function ShellHome() {
   return <HomeScreen inShell />;

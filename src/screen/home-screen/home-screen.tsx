@@ -18,6 +18,7 @@ import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { Notices } from '../../kit/notices';
 import { useFind } from '../../kit/use-find';
+import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
@@ -55,6 +56,9 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
   const notices = deps?.notices ?? appNotices;
   const { width } = useWindowDimensions();
   const carouselHeight = isTablet() ? 550 : 350;
+  const bottomInset = useBottomInset();
+  // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
+  const endRoom = inShell ? Math.max(110, floatingBarRoom(bottomInset)) : 110;
 
   const suggest = () => {
     const suggestion = randomSuggestion(nav.suggestionList);
@@ -120,7 +124,7 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
               <View style={styles.gap30} />
               <Text style={styles.note}>(Watch ads to Generate)</Text>
               <View style={styles.gap10} />
-              <View style={styles.generate}>
+              <View style={[styles.generate, { marginBottom: endRoom }]}>
                 <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
               </View>
             </DismissKeyboard>
@@ -162,7 +166,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   label: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
   note: { color: '#ffffff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
-  generate: { alignItems: 'center', marginBottom: 110 },
+  generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap30: { height: 30 },

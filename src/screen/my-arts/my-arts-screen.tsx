@@ -14,13 +14,11 @@ import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { ResultModel } from '../../model/result-model';
 import { obtainPreferences } from '../../platform/preferences-store';
+import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { readHistoryCached } from './cached-history';
 import { CardCell } from './card-cell';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
-
-/** Room left under the last row for the shell's floating bottom area. */
-export const FLOATING_BAR_ROOM = 120;
 
 const TITLE_ROW_HEIGHT = 100;
 
@@ -71,6 +69,10 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
     [rowStride],
   );
 
+  // The last row ends clear of the shell's floating bar.
+  const bottom = useBottomInset();
+  const contentStyle = useMemo(() => ({ paddingBottom: floatingBarRoom(bottom) }), [bottom]);
+
   // Rows are cell + gap tall: the gap below each row, by the row wrapper or a separator.
   const columnWrapperStyle = useMemo(() => (columns > 1 ? styles.row : undefined), [columns]);
 
@@ -99,7 +101,7 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
           maxToRenderPerBatch={2}
           windowSize={5}
           updateCellsBatchingPeriod={32}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={contentStyle}
           showsVerticalScrollIndicator={false}
           testID="my-arts-grid"
         />
@@ -130,5 +132,4 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },
-  content: { paddingBottom: FLOATING_BAR_ROOM },
 });
