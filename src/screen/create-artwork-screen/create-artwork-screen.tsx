@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -21,6 +20,7 @@ import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { outputSizes } from '../../model/output-size';
+import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import type { ObtainPreferences } from '../../platform/preferences';
 import { obtainPreferences } from '../../platform/preferences-store';
 import { BottomSheet } from '../../widgets/bottom-sheet';
@@ -39,6 +39,8 @@ import { StyleGridView } from './pickers/style-grid-view';
 const imageIcon = require('../../../assets/icons/image.png');
 
 const CLOSE_SIZE = 25;
+/** From the bottom of the text input to below the field's button row. */
+const FIELD_BUTTONS = 80;
 const SIZE_SHEET_HEIGHT = 400;
 const SCALE_SHEET_HEIGHT = 350;
 /** Share of the screen height a capped sheet may take. */
@@ -117,10 +119,11 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
           </Text>
           <View style={styles.closeSpace} />
         </View>
-        <ScrollView
+        <KeyboardAwareScroll
           style={styles.body}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={FIELD_BUTTONS}
         >
           <Text style={styles.heading}>Enter Prompt</Text>
           <TextFieldCustom
@@ -167,7 +170,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
               onTap={settled(generate)}
             />
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       </SafeAreaView>
       <BottomSheet
         visible={sheet === 'size'}

@@ -5,7 +5,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -24,6 +23,7 @@ import { LoadingWidget } from '../../widgets/loading-widget';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
+import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { SettingScreen } from '../setting-screen/setting-screen';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
@@ -47,6 +47,9 @@ function accentFor(colors: readonly { toString(): string }[], index: number): st
     : 0;
   return colors[at].toString();
 }
+
+/** From the bottom of the text input to below Generate: counter, button row, note, button. */
+const FIELD_TO_GENERATE = 200;
 
 /** The home tab: recommendation carousel, prompt field and Generate. */
 export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeScreenProps) {
@@ -98,7 +101,12 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
               <VectorIcon name="settings" size={25} color="#ffffff" />
             </Pressable>
           </View>
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {/* With the keyboard up, the field and everything down to Generate stay above it. */}
+          <KeyboardAwareScroll
+            style={styles.body}
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={FIELD_TO_GENERATE}
+          >
             <DismissKeyboard>
               <View style={styles.gap10} />
               <RecommendCarousel
@@ -128,7 +136,7 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
                 <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
               </View>
             </DismissKeyboard>
-          </ScrollView>
+          </KeyboardAwareScroll>
         </SafeAreaView>
       </LoadingWidget>
     </View>
