@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
 import { Controller } from '../../kit/controller';
+import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { encodeBase64 } from '../../model/base64';
@@ -9,6 +10,7 @@ import { ResultModel } from '../../model/result-model';
 import type { Style } from '../../model/style';
 import type { StyleModel } from '../../model/style-model';
 import type { ImagePicker } from '../../platform/image-picker';
+import type { Drafts } from '../../platform/drafts';
 import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
@@ -35,6 +37,8 @@ export interface CreateDeps {
   picker: ImagePicker;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Where the prompt being typed survives a page reload. */
+  drafts?: Drafts;
 }
 
 /**
@@ -79,6 +83,7 @@ export class CreateController extends Controller {
       selectStyle: action,
       toggleImageMode: action,
     });
+    if (deps.drafts) keepDraft(this.promptController, 'create.prompt', deps.drafts);
   }
 
   override onInit(): void {
