@@ -11,6 +11,8 @@ import {
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's name for screen readers, e.g. what it chooses. */
+  label: string;
   /** Runs when the user dismisses the sheet: a tap outside it, a swipe down, the back action. */
   onClose: () => void;
   height: number;
@@ -25,6 +27,7 @@ const DISMISS_DISTANCE = 80;
 /** A modal sheet rising from the bottom; its content is created on opening and dropped on closing. */
 export function BottomSheet({
   visible,
+  label,
   onClose,
   height,
   backgroundColor,
@@ -63,7 +66,7 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View accessibilityViewIsModal style={styles.fill}>
+      <View accessibilityViewIsModal role="dialog" aria-label={label} style={styles.fill}>
         <Pressable
           accessibilityLabel="Dismiss"
           accessibilityRole="button"

@@ -174,6 +174,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
       </SafeAreaView>
       <BottomSheet
         visible={sheet === 'size'}
+        label="Output Size"
         onClose={closeSheet}
         height={SIZE_SHEET_HEIGHT}
         backgroundColor={AppColors.mainDialog.toString()}
@@ -187,6 +188,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
       </BottomSheet>
       <BottomSheet
         visible={sheet === 'scale'}
+        label="Guidance Scale"
         onClose={closeSheet}
         height={Math.min(SCALE_SHEET_HEIGHT, height * SHEET_CAP)}
         backgroundColor={AppColors.mainDialog.toString()}

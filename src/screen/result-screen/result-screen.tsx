@@ -94,6 +94,7 @@ export const ResultScreen = observer(function ResultScreen({
             width={width}
             height={carouselHeight}
             onIndexChange={onIndexChange}
+            alt={prompt}
           />
           <View style={{ height: height * 0.06 }} />
           <BottomBannerAD position={BannerPosition.history} />
