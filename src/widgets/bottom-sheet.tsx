@@ -3,6 +3,7 @@ import {
   Animated,
   type GestureResponderEvent,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -36,6 +37,14 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const [offset] = useState(() => new Animated.Value(height));
   const start = useRef({ x: 0, y: 0 });
+  const inner = useRef<View>(null);
+
+  // The web toolkit's modal is the dialog element itself, and takes no name: name it here.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const node = inner.current as unknown as HTMLElement | null;
+    node?.closest?.('[role="dialog"]')?.setAttribute('aria-label', label);
+  }, [visible, label]);
 
   useEffect(() => {
     if (!visible) return;
@@ -66,7 +75,7 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View accessibilityViewIsModal role="dialog" aria-label={label} style={styles.fill}>
+      <View ref={inner} accessibilityViewIsModal aria-label={label} style={styles.fill}>
         <Pressable
           accessibilityLabel="Dismiss"
           accessibilityRole="button"
