@@ -24,10 +24,15 @@ export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   const [clock] = useState(() => now);
 
   useEffect(() => {
+    // What had focus as the screen appeared (the control that opened it); focus moves on unless
+    // the person has put it somewhere else since.
+    const before = typeof document === 'undefined' ? undefined : document.activeElement;
     const timer = setTimeout(() => {
       const heading = headingRef.current;
       if (!heading) return;
       if (Platform.OS === 'web') {
+        const now = document.activeElement;
+        if (now !== before && now !== document.body && now?.isConnected) return;
         (heading as unknown as { focus?: (options?: object) => void }).focus?.({
           preventScroll: true,
         });

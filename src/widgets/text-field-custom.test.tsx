@@ -17,7 +17,7 @@ function renderField(options: { text?: string; onSuggestion?: () => void; onActi
 }
 
 const input = () => screen.getByLabelText('Prompt');
-const clearButton = () => screen.getByRole('button', { name: 'Clear prompt' });
+const clearButton = () => screen.getByRole('button', { name: /Clear prompt$/ });
 
 describe('TextFieldCustom', () => {
   it.each([
@@ -93,6 +93,12 @@ describe('TextFieldCustom', () => {
     controller = renderField({ onSuggestion: () => controller?.setText('z'.repeat(507)) });
     fireEvent.press(screen.getByRole('button', { name: 'Suggestion' }));
     expect(clearButton()).toHaveTextContent(/^0$/);
+  });
+
+  it('names the counter button by the count it shows', () => {
+    renderField({});
+    fireEvent.changeText(input(), 'cat');
+    expect(screen.getByRole('button', { name: '497 left, Clear prompt' })).toBeOnTheScreen();
   });
 
   it('empties the text and shows 500 on a tap of the counter button', () => {

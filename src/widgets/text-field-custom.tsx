@@ -20,6 +20,9 @@ import type { TextEditingController } from '../kit/text-editing-controller';
 /** Most user-perceived characters the field accepts. */
 export const MAX_PROMPT_CHARACTERS = 500;
 
+/** An icon beside its own text: no text alternative of its own (an empty one on the web). */
+const decorative = { accessible: false, accessibilityLabel: '' };
+
 const lampIcon = require('../../assets/icons/lamp.png');
 const removeIcon = require('../../assets/icons/remove.png');
 
@@ -147,7 +150,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
           onPress={suggest}
           style={styles.button}
         >
-          <Image source={lampIcon} tintColor="#ffffff" style={styles.icon} />
+          <Image source={lampIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
           <View style={styles.iconGap} />
           <Text style={styles.buttonText}>Suggestion</Text>
         </Pressable>
@@ -165,13 +168,14 @@ export const TextFieldCustom = observer(function TextFieldCustom({
         <View style={styles.gap} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear prompt"
+          // The name holds the count it shows.
+          accessibilityLabel={`${remaining} left, Clear prompt`}
           onPress={clear}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{remaining}</Text>
           <View style={styles.counterGap} />
-          <Image source={removeIcon} tintColor="#ffffff" style={styles.icon} />
+          <Image source={removeIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
         </Pressable>
       </View>
     </View>

@@ -241,7 +241,9 @@ describe('CreateArtWorkScreen', () => {
     });
     fireEvent.press(button('Suggestion'));
     expect(controller.promptController.text).toBe('a red fox in snow');
-    expect(button('Clear prompt')).toHaveTextContent(String(500 - 'a red fox in snow'.length));
+    expect(screen.getByRole('button', { name: /Clear prompt$/ })).toHaveTextContent(
+      String(500 - 'a red fox in snow'.length),
+    );
   });
 
   it('keeps the chosen style marked when the screen is opened again', async () => {

@@ -139,7 +139,9 @@ describe('HomeScreen', () => {
     );
     fireEvent.press(button('Suggestion'));
     expect(home.promptController.text).toBe('a foggy pier');
-    expect(button('Clear prompt')).toHaveTextContent(String(500 - 'a foggy pier'.length));
+    expect(screen.getByRole('button', { name: /Clear prompt$/ })).toHaveTextContent(
+      String(500 - 'a foggy pier'.length),
+    );
   });
 
   it.each([

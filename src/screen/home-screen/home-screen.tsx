@@ -17,6 +17,7 @@ import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { Notices } from '../../kit/notices';
 import { useFind } from '../../kit/use-find';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
@@ -59,6 +60,7 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
   const notices = deps?.notices ?? appNotices;
   const { width } = useWindowDimensions();
   const carouselHeight = isTablet() ? 550 : 350;
+  const { headingRef } = useScreenArrival();
   const bottomInset = useBottomInset();
   // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
   const endRoom = inShell ? Math.max(110, floatingBarRoom(bottomInset)) : 110;
@@ -88,7 +90,12 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
       <LoadingWidget isLoading={!inShell && home.isLoading}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <View style={[styles.header, { width: width * 0.9 }]}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text
+              ref={headingRef}
+              {...focusableHeading}
+              accessibilityRole="header"
+              style={styles.title}
+            >
               Discover
             </Text>
             <Pressable
