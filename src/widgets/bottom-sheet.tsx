@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -37,14 +37,23 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const [offset] = useState(() => new Animated.Value(height));
   const start = useRef({ x: 0, y: 0 });
-  const inner = useRef<View>(null);
 
-  // The web toolkit's modal is the dialog element itself, and takes no name: name it here.
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !visible) return;
-    const node = inner.current as unknown as HTMLElement | null;
-    node?.closest?.('[role="dialog"]')?.setAttribute('aria-label', label);
-  }, [visible, label]);
+  // The web toolkit's modal draws the dialog element itself, and takes no name: name it here.
+  const nameDialog = useCallback(
+    (view: View | null) => {
+      if (Platform.OS !== 'web' || !view) return;
+      const node = view as unknown as HTMLElement;
+      // The modal becomes the dialog once it is active, a frame or so after its content exists.
+      let frames = 0;
+      const name = () => {
+        const dialog = node.closest?.('[role="dialog"]');
+        if (dialog) dialog.setAttribute('aria-label', label);
+        else if (frames++ < 30) requestAnimationFrame(name);
+      };
+      name();
+    },
+    [label],
+  );
 
   useEffect(() => {
     if (!visible) return;
@@ -75,7 +84,7 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View ref={inner} accessibilityViewIsModal aria-label={label} style={styles.fill}>
+      <View ref={nameDialog} accessibilityViewIsModal aria-label={label} style={styles.fill}>
         <Pressable
           accessibilityLabel="Dismiss"
           accessibilityRole="button"

@@ -88,6 +88,8 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A tile is named by its caption and the value it shows. */
+const tile = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}`) });
 // Role queries also match by descendant text, which the size tile shares with its cells.
 const sizeCell = (ratio: string) => screen.getByLabelText(ratio);
 const typePrompt = (text: string) => fireEvent.changeText(screen.getByLabelText('Prompt'), text);
@@ -178,27 +180,27 @@ describe('CreateArtWorkScreen', () => {
 
   it('shows the restored size and the default scale on its tiles', async () => {
     await setUp({ stored: { selectedCard: 2 } });
-    expect(button('Output Size')).toHaveTextContent('Output Size2:1');
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale8.0');
+    expect(tile('Output Size')).toHaveTextContent('Output Size2:1');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale8.0');
   });
 
   it('changes the size only when its sheet is confirmed with "Done"', async () => {
     const { store, controller } = await setUp();
 
-    fireEvent.press(button('Output Size'));
+    fireEvent.press(tile('Output Size'));
     await waitFor(() => expect(sizeCell('1:1')).toBeSelected());
     fireEvent.press(sizeCell('2:1'));
     fireEvent.press(button('Dismiss'));
     expect(screen.queryByLabelText('2:1')).toBeNull();
-    expect(button('Output Size')).toHaveTextContent('Output Size1:1');
+    expect(tile('Output Size')).toHaveTextContent('Output Size1:1');
     expect(store.writes).toEqual([]);
 
-    fireEvent.press(button('Output Size'));
+    fireEvent.press(tile('Output Size'));
     await waitFor(() => expect(sizeCell('1:1')).toBeSelected());
     fireEvent.press(sizeCell('1:2'));
     fireEvent.press(button('Done'));
 
-    expect(button('Output Size')).toHaveTextContent('Output Size1:2');
+    expect(tile('Output Size')).toHaveTextContent('Output Size1:2');
     expect(controller.outputSize).toBe('2');
     await waitFor(() => expect(store.getInt('selectedCard')).toBe(1));
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -206,21 +208,21 @@ describe('CreateArtWorkScreen', () => {
 
   it('changes the scale only when its sheet is confirmed with "Done"', async () => {
     const { store, controller } = await setUp({ stored: { scale: { double: 12.5 } } });
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
     const slider = () => screen.getByRole('adjustable', { name: 'Guidance scale' });
 
-    fireEvent.press(button('Guidance Scale'));
+    fireEvent.press(tile('Guidance Scale'));
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent.press(button('Dismiss'));
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
     expect(store.writes).toEqual([]);
 
-    fireEvent.press(button('Guidance Scale'));
+    fireEvent.press(tile('Guidance Scale'));
     await waitFor(() => expect(slider()).toHaveAccessibilityValue({ now: 12.5 }));
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent.press(button('Done'));
 
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.0');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.0');
     expect(controller.guidanceScale).toBe(12);
     await waitFor(() => expect(store.getDouble('scale')).toBe(12));
   });

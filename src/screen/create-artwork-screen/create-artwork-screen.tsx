@@ -213,8 +213,8 @@ interface TileProps {
 function Tile({ caption, value, onPress }: TileProps) {
   return (
     <Pressable
+      // Named by its caption and value as shown.
       accessibilityRole="button"
-      accessibilityLabel={caption}
       onPress={onPress}
       style={styles.tile}
     >

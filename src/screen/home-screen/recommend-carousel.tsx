@@ -133,6 +133,7 @@ function RecommendPage({ item, width, height, screenWidth, inView, onPick }: Rec
       accessibilityHint="Puts this prompt into the field"
       aria-hidden={!inView}
       focusable={inView}
+      {...({ tabIndex: inView ? 0 : -1 } as object)}
       onPressIn={(event) => {
         pressedAt.current = at(event);
       }}
