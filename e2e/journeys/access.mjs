@@ -190,8 +190,15 @@ export const journeys = [
       // The result: pictures named by the prompt; Escape and Back close it.
       const result = await generateFromHome(page, 'a red fox in snow');
       await noSeriousViolations(page, 'the result screen');
-      const named = await page.getByRole('img', { name: result.prompt, exact: true }).count();
-      assert.ok(named >= result.image.length, 'each picture is named by its prompt');
+      const alts = await page.evaluate(
+        (images) =>
+          [...document.querySelectorAll('img')]
+            .filter((img) => images.includes(img.src))
+            .map((img) => img.alt),
+        result.image,
+      );
+      assert.ok(alts.length >= result.image.length, `every picture is there (${alts.length})`);
+      assert.deepEqual(new Set(alts), new Set([result.prompt]), 'each named by its prompt');
       await page.keyboard.press('Escape');
       await waitForCount(page.getByRole('button', { name: 'Re-Gen' }), 0, 'Escape closes it');
       await page.getByRole('tab', { name: 'My Arts' }).click();
