@@ -17,6 +17,10 @@ export interface ScreenArrival {
   settled<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void;
 }
 
+function isTextField(element: HTMLElement): boolean {
+  return element.tagName === 'TEXTAREA' || element.tagName === 'INPUT';
+}
+
 /** The arrival of a screen: its controls stay still at first, then focus moves to its heading. */
 export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   const [appearedAt] = useState(now);
@@ -24,15 +28,15 @@ export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   const [clock] = useState(() => now);
 
   useEffect(() => {
-    // What had focus as the screen appeared (the control that opened it); focus moves on unless
-    // the person has put it somewhere else since.
-    const before = typeof document === 'undefined' ? undefined : document.activeElement;
     const timer = setTimeout(() => {
       const heading = headingRef.current;
       if (!heading) return;
       if (Platform.OS === 'web') {
-        const now = document.activeElement;
-        if (now !== before && now !== document.body && now?.isConnected) return;
+        // Someone already typing in a field keeps their place.
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && (active.isContentEditable || isTextField(active))) {
+          return;
+        }
         (heading as unknown as { focus?: (options?: object) => void }).focus?.({
           preventScroll: true,
         });

@@ -318,10 +318,15 @@ describe('CreateArtWorkScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
-  it('ignores presses in its first moments', async () => {
-    const { notices } = await setUp();
+  it('ignores presses on its tiles and Close in its first moments', async () => {
+    const { navigator } = await setUp();
     moment.now = SETTLE_MS - 1;
-    fireEvent.press(button('Generate'));
-    expect(notices.texts).toEqual([]);
+    fireEvent.press(tile('Output Size'));
+    fireEvent.press(button('Close'));
+    expect(screen.queryByText('OUTPUT SIZE')).toBeNull();
+    expect(navigator.calls).toEqual([]);
+    moment.now = SETTLE_MS;
+    fireEvent.press(tile('Output Size'));
+    expect(screen.getByText('OUTPUT SIZE')).toBeOnTheScreen();
   });
 });

@@ -163,12 +163,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
           </View>
           <Text style={styles.note}>(Watch ads to Generate)</Text>
           <View style={styles.generate}>
-            <GradientButton
-              title="Generate"
-              width={width * 0.9}
-              height={60}
-              onTap={settled(generate)}
-            />
+            <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
           </View>
         </KeyboardAwareScroll>
       </SafeAreaView>
