@@ -136,6 +136,14 @@ export const journeys = [
         'the prompt of the recommendation in the field',
       );
 
+      // A tap (not a drag) on the card in view does the same.
+      await page.getByRole('button', { name: 'Clear prompt' }).click();
+      await pages.filter({ visible: true }).first().click();
+      await until(
+        async () => (await promptField(page).inputValue()) === feed.recommend_list[0].prompt,
+        'the prompt of the tapped recommendation in the field',
+      );
+
       // Emoji count as one character each, the same on the counter and under the field.
       await promptField(page).fill('👨‍👩‍👧'.repeat(500));
       await page.getByText('500/500', { exact: true }).waitFor();
