@@ -159,9 +159,9 @@ export const journeys = [
       await loadingGone(page);
       assert.equal(await promptField(page).inputValue(), 'a quiet harbour');
 
-      // My Arts.
+      // My Arts: focus moves to its title as the tab shows.
       await page.getByRole('tab', { name: 'My Arts' }).click();
-      await heading(page, 'My Arts').waitFor();
+      await headingFocused(page, 'My Arts');
       await noSeriousViolations(page, 'the My Arts tab');
       await page.getByRole('tab', { name: 'Home' }).click();
       await heading(page, 'Discover').waitFor();

@@ -12,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import type { ResultModel } from '../../model/result-model';
 import { obtainPreferences } from '../../platform/preferences-store';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
@@ -69,6 +70,8 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
     [rowStride],
   );
 
+  const { headingRef } = useScreenArrival();
+
   // The last row ends clear of the shell's floating bar.
   const bottom = useBottomInset();
   const contentStyle = useMemo(() => ({ paddingBottom: floatingBarRoom(bottom) }), [bottom]);
@@ -79,7 +82,12 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          ref={headingRef}
+          {...focusableHeading}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           My Arts
         </Text>
       </View>
