@@ -185,6 +185,7 @@ export const journeys = [
       }
       await page.keyboard.press('Escape');
       await waitForCount(heading(page, 'Create ArtWork'), 0, 'Escape to close the create screen');
+      await headingFocused(page, 'Discover');
 
       // The browser's Back closes the create screen instead of leaving the app.
       const home = page.url();
@@ -217,7 +218,7 @@ export const journeys = [
       await resultShown(page, result);
       await page.goBack();
       await waitForCount(page.getByRole('button', { name: 'Re-Gen' }), 0, 'Back closes it');
-      await heading(page, 'My Arts').waitFor();
+      await headingFocused(page, 'My Arts');
       await page.getByRole('tab', { name: 'Home' }).click();
 
       // Settings: axe, focus on its title, Escape, and Back.

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, type Text } from 'react-native';
 
+import { appRouteNavigator } from './app-navigator';
 /**
  * How long a new screen's controls ignore presses: the second tap of a double tap that opened
  * the screen lands within it, and belongs to the screen below.
@@ -21,6 +22,18 @@ function isTextField(element: HTMLElement): boolean {
   return element.tagName === 'TEXTAREA' || element.tagName === 'INPUT';
 }
 
+/** Moves focus (the screen reader's on devices) to `heading`, unless someone is typing. */
+function focusHeading(heading: Text | null): void {
+  if (!heading) return;
+  if (Platform.OS === 'web') {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && (active.isContentEditable || isTextField(active))) return;
+    (heading as unknown as { focus?: (options?: object) => void }).focus?.({ preventScroll: true });
+  } else {
+    AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+  }
+}
+
 /** The arrival of a screen: its controls stay still at first, then focus moves to its heading. */
 export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   const [appearedAt] = useState(now);
@@ -28,23 +41,23 @@ export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   const [clock] = useState(() => now);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
-      const heading = headingRef.current;
-      if (!heading) return;
-      if (Platform.OS === 'web') {
-        // Someone already typing in a field keeps their place.
-        const active = document.activeElement;
-        if (active instanceof HTMLElement && (active.isContentEditable || isTextField(active))) {
-          return;
-        }
-        (heading as unknown as { focus?: (options?: object) => void }).focus?.({
-          preventScroll: true,
-        });
-      } else {
-        AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+    const timer = setTimeout(() => focusHeading(headingRef.current), SETTLE_MS);
+    // Back on top after the screens above it closed: focus returns to its heading.
+    // (A test may stand in for the app's navigator with one that has no stack.)
+    const stack = appRouteNavigator as Partial<typeof appRouteNavigator> | undefined;
+    if (!stack?.routes || !stack.subscribe) return () => clearTimeout(timer);
+    const depth = stack.routes().length;
+    let last = depth;
+    const unsubscribe = stack.subscribe((routes) => {
+      if (routes.length === depth && last > depth) {
+        requestAnimationFrame(() => focusHeading(headingRef.current));
       }
-    }, SETTLE_MS);
-    return () => clearTimeout(timer);
+      last = routes.length;
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
   }, []);
 
   const settled = useCallback(
