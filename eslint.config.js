@@ -26,6 +26,7 @@ const sdkModules = [
   'firebase',
   'firebase/*',
   'react-native-google-mobile-ads',
+  'react-native-keyboard-controller',
 ];
 
 const sdkRule = {

@@ -13,6 +13,7 @@ import {
   serveStatic,
   startService,
 } from './harness.mjs';
+import { JOURNEY_GENERATION_LIMIT_MS } from './limits.mjs';
 
 const countsFile = process.env.TEST_COUNTS_FILE;
 const only = process.argv.slice(2);
@@ -53,7 +54,10 @@ mkdirSync(artifactDir, { recursive: true });
 const browser = await launchChromium(executablePath);
 
 const variants = {
-  plain: { EXPO_PUBLIC_WEB_SITE: pagesSite },
+  plain: {
+    EXPO_PUBLIC_WEB_SITE: pagesSite,
+    EXPO_PUBLIC_GENERATION_TIMEOUT_MS: String(JOURNEY_GENERATION_LIMIT_MS),
+  },
   // Stand-in backend options let the backend start; its fetch fails offline, so the packaged
   // configuration document (ads on) is used, with the simulated test-ads service.
   ads: {

@@ -101,6 +101,8 @@ export async function generateFromHome(page, prompt) {
 /** Waits for the result screen showing `result` (its prompt and the first of its images). */
 export async function resultShown(page, result) {
   await page.getByRole('button', { name: 'Re-Gen' }).waitFor();
+  // Its controls take presses once it has settled, when focus moves to its title.
+  await headingFocused(page, 'My Arts');
   await shownText(page, result.prompt).waitFor();
   await carouselRestsOn(
     page,
@@ -260,6 +262,20 @@ export async function picturesLoaded(page, message = 'the pictures in view to lo
         }),
       ),
     message,
+  );
+}
+
+/** Waits until focus is on the heading `name` (a new screen moves it there once it settles). */
+export async function headingFocused(page, name) {
+  await until(
+    () =>
+      page.evaluate((wanted) => {
+        const el = document.activeElement;
+        const heading =
+          el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '');
+        return heading && el.textContent === wanted;
+      }, name),
+    `focus on the heading "${name}"`,
   );
 }
 

@@ -5,6 +5,44 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { findChromium } from '../e2e/harness.mjs';
+
+const INSTALL_COMMAND = 'sudo apt-get install -y chromium';
+
+/**
+ * The browser journeys need Chromium. Without one, root with apt-get installs Debian's package,
+ * as CI does; anyone else is told the one command that installs it, before any step runs.
+ */
+function ensureChromium() {
+  if (process.env.SKIP_BROWSER === '1' || findChromium()) return;
+  const isRoot = process.getuid?.() === 0;
+  const apt = spawnSync('sh', ['-c', 'command -v apt-get'], { encoding: 'utf8' }).status === 0;
+  if (!isRoot || !apt) {
+    console.error('The browser journeys need Chromium, and none was found.');
+    console.error(`Install it with:  ${INSTALL_COMMAND}`);
+    console.error('(or set CHROMIUM_PATH, or SKIP_BROWSER=1 to skip the journeys knowingly)');
+    process.exit(1);
+  }
+  console.log("No Chromium found: installing Debian's chromium package with apt-get.");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (result.status !== 0) {
+      console.error(`apt-get ${args.join(' ')} failed; install Chromium with:  ${INSTALL_COMMAND}`);
+      process.exit(1);
+    }
+  }
+  if (!findChromium()) {
+    console.error('Chromium was installed but is not on PATH; set CHROMIUM_PATH.');
+    process.exit(1);
+  }
+}
+
+ensureChromium();
+
 const work = mkdtempSync(join(tmpdir(), 'artwork-test-'));
 const totals = { passed: 0, failed: 0 };
 const failedSteps = [];

@@ -11,6 +11,7 @@ import { NoticeHost } from './kit/notice-host';
 import { useSystemBack } from './kit/use-system-back';
 import { AdsOverlayHost } from './platform/ads-overlay-host';
 import { GestureRoot } from './platform/gesture-root';
+import { KeyboardRoot } from './platform/keyboard-aware';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
 
 /** The root: the app-open listener, the route stack from "/splash", dialogs, notices and test ads. */
@@ -22,17 +23,19 @@ export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
-        <View style={styles.root}>
-          <NavigatorHost
-            pages={AppPages.pages}
-            navigator={appRouteNavigator}
-            firstRoute="/splash"
-            initialBindings={[SplashBinding]}
-          />
-          <DialogHost center={appDialogCenter} />
-          <NoticeHost center={appNoticeCenter} />
-          <AdsOverlayHost />
-        </View>
+        <KeyboardRoot>
+          <View style={styles.root}>
+            <NavigatorHost
+              pages={AppPages.pages}
+              navigator={appRouteNavigator}
+              firstRoute="/splash"
+              initialBindings={[SplashBinding]}
+            />
+            <DialogHost center={appDialogCenter} />
+            <NoticeHost center={appNoticeCenter} />
+            <AdsOverlayHost />
+          </View>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferredComponent } from './deferred-component';
+import { deferredComponent, retryDelayMs } from './deferred-component';
 
 function Greeting({ name }: { name: string }) {
   return <Text>hello {name}</Text>;
@@ -54,5 +54,51 @@ describe('deferredComponent', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Greeting));
     expect(screen.getByText('hello cat')).toBeOnTheScreen();
+  });
+
+  it('keeps trying while the stand-in shows, waiting longer after each failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const { load, calls } = manualLoad();
+      const Deferred = deferredComponent(load);
+      render(<Deferred name="wren" />);
+      for (let failure = 1; failure <= 3; failure++) {
+        await act(async () => calls[failure - 1].reject(new Error('offline')));
+        await act(async () => jest.advanceTimersByTime(retryDelayMs(failure) - 1));
+        expect(load).toHaveBeenCalledTimes(failure);
+        await act(async () => jest.advanceTimersByTime(1));
+        expect(load).toHaveBeenCalledTimes(failure + 1);
+      }
+      await act(async () => calls[3].resolve(Greeting));
+      expect(screen.getByText('hello wren')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('stops trying once the stand-in is gone', async () => {
+    jest.useFakeTimers();
+    try {
+      const { load, calls } = manualLoad();
+      const Deferred = deferredComponent(load);
+      const view = render(<Deferred name="jay" />);
+      await act(async () => calls[0].reject(new Error('offline')));
+      view.unmount();
+      await act(async () => jest.advanceTimersByTime(60_000));
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [3, 4000],
+    [5, 16_000],
+    [6, 30_000],
+    [40, 30_000],
+  ])('waits, after failure %i, %i ms', (failures, ms) => {
+    expect(retryDelayMs(failures)).toBe(ms);
   });
 });

@@ -8,10 +8,15 @@ export interface DeferredComponent<P extends object = object> {
   preload(): Promise<void>;
 }
 
+/** The wait before the next try of a failed load: 1 s, doubling up to 30 s. */
+export function retryDelayMs(failures: number): number {
+  return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
+}
+
 /**
  * Wraps the component that `load` delivers. Until it has arrived, a black view of the same
- * extent stands in for it; once loaded, every later use draws it straight away. A failed load
- * is tried again by the next use.
+ * extent stands in for it; once loaded, every later use draws it straight away. While the
+ * stand-in shows, a failed load is tried again after a growing wait; the next use tries at once.
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -30,19 +35,27 @@ export function deferredComponent<P extends object>(
 
   function Deferred(props: P) {
     const [Component, setComponent] = useState(() => loaded);
+    const [failures, setFailures] = useState(0);
     useEffect(() => {
       if (Component) return;
       let live = true;
-      start().then(
-        (component) => {
-          if (live) setComponent(() => component);
-        },
-        () => undefined,
-      );
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        start().then(
+          (component) => {
+            if (live) setComponent(() => component);
+          },
+          () => {
+            if (live) setFailures((n) => n + 1);
+          },
+        );
+      if (failures === 0) void attempt();
+      else timer = setTimeout(() => void attempt(), retryDelayMs(failures));
       return () => {
         live = false;
+        clearTimeout(timer);
       };
-    }, [Component]);
+    }, [Component, failures]);
     return Component ? <Component {...props} /> : <View style={styles.standIn} />;
   }
 

@@ -180,6 +180,18 @@ describe('RouteNavigator', () => {
     expect(registry.isRegistered(ShellController)).toBe(true);
   });
 
+  it('pushes a page only once when it is already on top, another page still', () => {
+    const { navigator } = setUp();
+    navigator.start('/nav');
+    const Page = () => null;
+    const Other = () => null;
+    navigator.pushPage(Page);
+    navigator.pushPage(Page);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['/nav', '/page']);
+    navigator.pushPage(Other);
+    expect(navigator.routes().map((r) => r.name)).toEqual(['/nav', '/page', '/page']);
+  });
+
   it('releases a route the driver removed by itself (a back swipe)', () => {
     const { navigator, registry, names } = setUp();
     navigator.start('/nav');

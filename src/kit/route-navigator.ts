@@ -39,6 +39,7 @@ export class RouteNavigator implements Navigator {
   private opening: StackRoute | undefined;
   private driver: StackDriver | undefined;
   private seq = 0;
+  private readonly listeners = new Set<(routes: readonly StackRoute[]) => void>();
 
   constructor(
     private readonly registry: Registry,
@@ -61,6 +62,12 @@ export class RouteNavigator implements Navigator {
     this.runBindings(route, [...initialBindings, ...this.bindingsOf(name)]);
     this.setStack([route], false);
     return this.stack;
+  }
+
+  /** Calls `listener` with the stack after every change; returns the unsubscribe call. */
+  subscribe(listener: (routes: readonly StackRoute[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Connects the driver and shows it the current stack. */
@@ -122,6 +129,9 @@ export class RouteNavigator implements Navigator {
   }
 
   pushPage(screen: ComponentType): void {
+    // A second tap on what pushed the page (a double tap) finds it on top already.
+    const top = this.top();
+    if (top?.name === PAGE_ROUTE && this.pages.get(top.key) === screen) return;
     const route: StackRoute = { key: `${PAGE_ROUTE}#${++this.seq}`, name: PAGE_ROUTE };
     this.pages.set(route.key, screen);
     this.setStack([...this.stack, route], true);
@@ -174,5 +184,6 @@ export class RouteNavigator implements Navigator {
     for (const route of this.stack) if (!kept.has(route.key)) this.release(route.key);
     this.stack = next;
     if (draw) this.driver?.show(this.stack);
+    for (const listener of [...this.listeners]) listener(this.stack);
   }
 }

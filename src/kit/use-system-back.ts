@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
+import { installBrowserBack } from './browser-back';
 import type { DialogCenter } from './dialog-center';
 import type { RouteNavigator } from './route-navigator';
 
@@ -16,6 +17,14 @@ export function useSystemBack(navigator: RouteNavigator, dialogs: DialogCenter):
       navigator.goBack();
       return true;
     });
-    return () => subscription.remove();
+    // In a browser its Back button does the same, rather than leave the app.
+    const undoBrowserBack =
+      Platform.OS === 'web' && typeof window !== 'undefined'
+        ? installBrowserBack(navigator, dialogs, window)
+        : undefined;
+    return () => {
+      subscription.remove();
+      undoBrowserBack?.();
+    };
   }, [navigator, dialogs]);
 }

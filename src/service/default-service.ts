@@ -1,10 +1,12 @@
 import { httpClient } from '../platform/http-client';
 import type { GenerationService } from './generation-service';
 import { GenerationServiceClient } from './service-client';
-import { serviceBaseAddress } from './service-config';
+import { generationTimeLimitMs, serviceBaseAddress } from './service-config';
 
 /** The app's generation service client at the configured base address. */
 export const generationService: GenerationService = new GenerationServiceClient(
   httpClient,
   serviceBaseAddress,
+  undefined,
+  generationTimeLimitMs,
 );

@@ -3,7 +3,8 @@ import { FetchHttpClient, type FetchFunction } from '../platform/fetch-http-clie
 import { Utf8 } from '../platform/utf8';
 import { FakeHttp, type FakeReply } from '../testing/fake-http';
 import type { GenerateNewRequest } from './generation-service';
-import { GenerationServiceClient } from './service-client';
+import { GenerationServiceClient, GenerationTimeout } from './service-client';
+import { DEFAULT_GENERATION_LIMIT_MS } from './service-config';
 
 const BASE = 'http://svc.test:8787';
 
@@ -358,12 +359,45 @@ describe('download', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('has the only time limit: other exchanges wait', async () => {
+  it('leaves the catalogue exchanges without a limit of their own', async () => {
+    const client = new GenerationServiceClient(
+      new FakeHttp().enqueue(FakeHttp.hang(), FakeHttp.hang()),
+      BASE,
+    );
+    const outcomes: unknown[] = [];
+    void client.modelList().then((o) => outcomes.push(o));
+    void client.recommendList().then((o) => outcomes.push(o));
+    await jest.advanceTimersByTimeAsync(60 * 60_000);
+    expect(outcomes).toEqual([]);
+  });
+
+  it.each([
+    ['generateImageNew', (c: GenerationServiceClient) => c.generateImageNew(home)],
+    ['generateImage', (c: GenerationServiceClient) => c.generateImage('a fox')],
+  ])('%s fails as with no reply when the service stays silent past its limit', async (_, call) => {
+    const http = new FakeHttp().enqueue(FakeHttp.hang());
+    const client = new GenerationServiceClient(http, BASE, undefined, 90_000);
+    let outcome: unknown;
+    void call(client).then((o) => (outcome = o));
+    await jest.advanceTimersByTimeAsync(89_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual({
+      ok: false,
+      failure: { kind: 'error', error: expect.any(GenerationTimeout) },
+    });
+    expect(http.requests[0].signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('gives a generation the default limit, just past five minutes', async () => {
     const client = new GenerationServiceClient(new FakeHttp().enqueue(FakeHttp.hang()), BASE);
     let outcome: unknown;
     void client.generateImageNew(home).then((o) => (outcome = o));
-    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    await jest.advanceTimersByTimeAsync(5 * 60_000);
     expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(DEFAULT_GENERATION_LIMIT_MS - 5 * 60_000);
+    expect(outcome).toMatchObject({ ok: false, failure: { kind: 'error' } });
   });
 
   it('sends an unset image as null', async () => {

@@ -16,6 +16,7 @@ import type {
   ServiceFailure,
 } from './generation-service';
 import { JsonObjectWriter } from './json-object-writer';
+import { DEFAULT_GENERATION_LIMIT_MS } from './service-config';
 
 /** Timer functions, injectable; by default the global ones at the time of each call. */
 export interface ServiceTimers {
@@ -31,6 +32,20 @@ const globalTimers: ServiceTimers = {
 /** The time limit of "/download_image" and the reply that stands in when it expires. */
 export const DOWNLOAD_LIMIT_MS = 30_000;
 const TIMED_OUT: HttpResponse = { status: 408, headers: {}, body: Utf8.encode('Error') };
+
+/** A generation request that found no reply within its time limit; handled as no reply. */
+export class GenerationTimeout extends Error {
+  constructor(readonly limitMs: number) {
+    super(`No reply within ${limitMs} ms`);
+    this.name = 'GenerationTimeout';
+  }
+}
+
+/** A time limit and what stands in for the reply when it expires (a reply, or a throw). */
+interface Limit {
+  ms: number;
+  expired: () => HttpResponse;
+}
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -55,6 +70,8 @@ export class GenerationServiceClient implements GenerationService {
     private readonly http: HttpClient,
     private readonly baseAddress: string,
     private readonly timers: ServiceTimers = globalTimers,
+    /** The time limit of the two generation requests; past it they fail as with no reply. */
+    private readonly generationLimitMs: number = DEFAULT_GENERATION_LIMIT_MS,
   ) {}
 
   async generateImageNew(request: GenerateNewRequest): Promise<GenerateNewOutcome> {
@@ -72,7 +89,7 @@ export class GenerationServiceClient implements GenerationService {
         .value('base64', request.base64)
         .value('gen_type', request.genType)
         .value('init_image', request.initImage);
-      const reply = await this.post('/generate_image_new', body.toString());
+      const reply = await this.post('/generate_image_new', body.toString(), this.generationLimit());
       const image = 'image' in reply ? reply.image : null;
       const prompt = readText(reply, 'prompt');
       if (request.genType === 'image') readText(reply, 'init_image');
@@ -90,7 +107,7 @@ export class GenerationServiceClient implements GenerationService {
         .value('style_id', 'cartoonish')
         .value('guidance_scale', '7.5')
         .value('output_size', '1');
-      const reply = await this.post('/generate_image', body.toString());
+      const reply = await this.post('/generate_image', body.toString(), this.generationLimit());
       image = readList(reply, 'image');
       return { ok: true, image, prompt: readText(reply, 'prompt') };
     } catch (caught) {
@@ -101,7 +118,10 @@ export class GenerationServiceClient implements GenerationService {
   async downloadImage(image: unknown): Promise<DownloadOutcome> {
     try {
       const body = new JsonObjectWriter().value('image', image);
-      const reply = await this.post('/download_image', body.toString(), DOWNLOAD_LIMIT_MS);
+      const reply = await this.post('/download_image', body.toString(), {
+        ms: DOWNLOAD_LIMIT_MS,
+        expired: () => TIMED_OUT,
+      });
       const list = readList(reply, 'image');
       if (list.length === 0) throw new TypeError('"image" is an empty list');
       const address = list[0];
@@ -177,7 +197,17 @@ export class GenerationServiceClient implements GenerationService {
     return this.exchange({ method: 'GET', url: this.baseAddress + path });
   }
 
-  private post(path: string, body: string, limitMs?: number): Promise<JsonObject> {
+  private generationLimit(): Limit {
+    const ms = this.generationLimitMs;
+    return {
+      ms,
+      expired: () => {
+        throw new GenerationTimeout(ms);
+      },
+    };
+  }
+
+  private post(path: string, body: string, limit?: Limit): Promise<JsonObject> {
     return this.exchange(
       {
         method: 'POST',
@@ -185,28 +215,32 @@ export class GenerationServiceClient implements GenerationService {
         headers: { 'Content-Type': 'application/json' },
         body,
       },
-      limitMs,
+      limit,
     );
   }
 
   /** Sends, requires status 200, decodes the body by its charset and parses one JSON object. */
-  private async exchange(request: HttpRequest, limitMs?: number): Promise<JsonObject> {
+  private async exchange(request: HttpRequest, limit?: Limit): Promise<JsonObject> {
     const reply =
-      limitMs === undefined ? await this.http.send(request) : await this.limited(request, limitMs);
+      limit === undefined ? await this.http.send(request) : await this.limited(request, limit);
     if (reply.status !== 200) throw new StatusFailure(reply.status);
     const text = decodeBodyText(reply.body, reply.headers['content-type']);
     return asObject(JSON.parse(text), 'The reply');
   }
 
-  /** Sends with a time limit: on expiry the request is aborted and answered by a 408 "Error". */
-  private limited(request: HttpRequest, limitMs: number): Promise<HttpResponse> {
+  /** Sends with a time limit: on expiry the request is aborted and `expired` decides the outcome. */
+  private limited(request: HttpRequest, { ms: limitMs, expired }: Limit): Promise<HttpResponse> {
     const abort = typeof AbortController === 'function' ? new AbortController() : undefined;
     return new Promise<HttpResponse>((resolve, reject) => {
       let settled = false;
       const timer = this.timers.setTimeout(() => {
         if (settled) return;
         settled = true;
-        resolve(TIMED_OUT);
+        try {
+          resolve(expired());
+        } catch (error) {
+          reject(error);
+        }
         abort?.abort();
       }, limitMs);
       this.http.send(abort ? { ...request, signal: abort.signal } : request).then(

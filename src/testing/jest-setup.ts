@@ -9,3 +9,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('expo-sqlite/kv-store', () => ({
   SQLiteStorage: jest.requireActual('./memory-sqlite-storage').MemorySqliteStorage,
 }));
+
+// The keyboard library's native module is absent under Jest; it ships a stand-in.
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);

@@ -1,8 +1,9 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -11,6 +12,8 @@ import {
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The sheet's name for screen readers, e.g. what it chooses. */
+  label: string;
   /** Runs when the user dismisses the sheet: a tap outside it, a swipe down, the back action. */
   onClose: () => void;
   height: number;
@@ -25,6 +28,7 @@ const DISMISS_DISTANCE = 80;
 /** A modal sheet rising from the bottom; its content is created on opening and dropped on closing. */
 export function BottomSheet({
   visible,
+  label,
   onClose,
   height,
   backgroundColor,
@@ -33,6 +37,23 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const [offset] = useState(() => new Animated.Value(height));
   const start = useRef({ x: 0, y: 0 });
+
+  // The web toolkit's modal draws the dialog element itself, and takes no name: name it here.
+  const nameDialog = useCallback(
+    (view: View | null) => {
+      if (Platform.OS !== 'web' || !view) return;
+      const node = view as unknown as HTMLElement;
+      // The modal becomes the dialog once it is active, a frame or so after its content exists.
+      let frames = 0;
+      const name = () => {
+        const dialog = node.closest?.('[role="dialog"]');
+        if (dialog) dialog.setAttribute('aria-label', label);
+        else if (frames++ < 30) requestAnimationFrame(name);
+      };
+      name();
+    },
+    [label],
+  );
 
   useEffect(() => {
     if (!visible) return;
@@ -63,7 +84,7 @@ export function BottomSheet({
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View accessibilityViewIsModal style={styles.fill}>
+      <View ref={nameDialog} accessibilityViewIsModal aria-label={label} style={styles.fill}>
         <Pressable
           accessibilityLabel="Dismiss"
           accessibilityRole="button"

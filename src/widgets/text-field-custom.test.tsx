@@ -17,18 +17,25 @@ function renderField(options: { text?: string; onSuggestion?: () => void; onActi
 }
 
 const input = () => screen.getByLabelText('Prompt');
-const clearButton = () => screen.getByRole('button', { name: 'Clear prompt' });
+const clearButton = () => screen.getByRole('button', { name: /Clear prompt$/ });
 
 describe('TextFieldCustom', () => {
-  it('counts typed text in UTF-16 units on the counter button and in characters under the field', () => {
-    const controller = renderField({});
-    fireEvent.changeText(input(), 'cat 🐱🐶');
+  it.each([
+    ['plain text', 'cat', 497, '3/500'],
+    ['emoji outside the BMP', 'cat 🐱🐶', 494, '6/500'],
+    ['a family joined by zero-width joiners', '👨‍👩‍👧 ok', 496, '4/500'],
+    ['a flag and an accent', '🇫🇷 e\u0301', 497, '3/500'],
+  ])(
+    'counts %s the same way on the counter button and under the field',
+    (_, typed, left, shown) => {
+      const controller = renderField({});
+      fireEvent.changeText(input(), typed);
 
-    expect(controller.text).toBe('cat 🐱🐶');
-    // 8 code units: each emoji takes two.
-    expect(clearButton()).toHaveTextContent('492');
-    expect(screen.getByText('6/500')).toBeOnTheScreen();
-  });
+      expect(controller.text).toBe(typed);
+      expect(clearButton()).toHaveTextContent(String(left));
+      expect(screen.getByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   it('starts the counter button at 500 whatever text the controller already holds', () => {
     renderField({ text: 'already here' });
@@ -51,12 +58,12 @@ describe('TextFieldCustom', () => {
     expect(controller.text).toBe('x'.repeat(500));
   });
 
-  it('counts an emoji as one character for the limit, so the counter button goes negative', () => {
+  it('reaches 0, never a negative number, at the limit in emoji', () => {
     const controller = renderField({});
     const emoji = '😀'.repeat(500);
     fireEvent.changeText(input(), emoji);
     expect(controller.text).toBe(emoji);
-    expect(clearButton()).toHaveTextContent('-500');
+    expect(clearButton()).toHaveTextContent(/^0$/);
 
     fireEvent.changeText(input(), `${emoji}😀`);
     expect(controller.text).toBe(emoji);
@@ -79,6 +86,19 @@ describe('TextFieldCustom', () => {
 
     expect(controller.text).toBe('a misty harbour at dawn');
     expect(clearButton()).toHaveTextContent(String(500 - 'a misty harbour at dawn'.length));
+  });
+
+  it('never shows a negative number after a suggestion longer than the limit', () => {
+    let controller: TextEditingController | undefined;
+    controller = renderField({ onSuggestion: () => controller?.setText('z'.repeat(507)) });
+    fireEvent.press(screen.getByRole('button', { name: 'Suggestion' }));
+    expect(clearButton()).toHaveTextContent(/^0$/);
+  });
+
+  it('names the counter button by the count it shows', () => {
+    renderField({});
+    fireEvent.changeText(input(), 'cat');
+    expect(screen.getByRole('button', { name: '497 left, Clear prompt' })).toBeOnTheScreen();
   });
 
   it('empties the text and shows 500 on a tap of the counter button', () => {

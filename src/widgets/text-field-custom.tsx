@@ -8,41 +8,29 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type LayoutChangeEvent,
   type TextStyle,
   View,
 } from 'react-native';
 
 import { AppColors } from '../constants/app-colors';
+import { graphemeCount, graphemes } from '../kit/graphemes';
 import type { TextEditingController } from '../kit/text-editing-controller';
 
 /** Most user-perceived characters the field accepts. */
 export const MAX_PROMPT_CHARACTERS = 500;
 
+/** An icon beside its own text: no text alternative of its own (an empty one on the web). */
+const decorative = { accessible: false, accessibilityLabel: '' };
+
 const lampIcon = require('../../assets/icons/lamp.png');
 const removeIcon = require('../../assets/icons/remove.png');
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string }> };
-type SegmenterConstructor = new (
-  locale?: string,
-  options?: { granularity: 'grapheme' },
-) => Segmenter;
-
-const SegmenterClass = (Intl as unknown as { Segmenter?: SegmenterConstructor }).Segmenter;
-const segmenter: Segmenter | undefined = SegmenterClass
-  ? new SegmenterClass(undefined, { granularity: 'grapheme' })
-  : undefined;
-
-/** The text split into user-perceived characters (code points where graphemes are unavailable). */
-function characters(text: string): string[] {
-  if (segmenter) return Array.from(segmenter.segment(text), (part) => part.segment);
-  return Array.from(text);
-}
-
 /** Applies the character limit to an edit: a full field refuses it, otherwise it is cut to fit. */
 function limitEdit(next: string, previous: string): string {
-  const nextCharacters = characters(next);
+  const nextCharacters = graphemes(next);
   if (nextCharacters.length <= MAX_PROMPT_CHARACTERS) return next;
-  if (characters(previous).length >= MAX_PROMPT_CHARACTERS) return previous;
+  if (graphemeCount(previous) >= MAX_PROMPT_CHARACTERS) return previous;
   return nextCharacters.slice(0, MAX_PROMPT_CHARACTERS).join('');
 }
 
@@ -56,7 +44,13 @@ export interface TextFieldCustomProps {
   onAction?: () => void;
 }
 
-const MIN_INPUT_HEIGHT = 24;
+const LINE_HEIGHT = 22;
+const MIN_INPUT_HEIGHT = LINE_HEIGHT;
+
+/** What is left of the limit, never below zero; counted like the limit itself. */
+export function remainingFor(text: string): number {
+  return Math.max(0, MAX_PROMPT_CHARACTERS - graphemeCount(text));
+}
 
 // The gradient outline shows focus; the browser's own focus ring is left out.
 const webInput = { outlineStyle: 'none' } as unknown as TextStyle;
@@ -68,13 +62,10 @@ export const TextFieldCustom = observer(function TextFieldCustom({
   onSuggestion,
   onAction,
 }: TextFieldCustomProps) {
-  // Counted in UTF-16 code units; starts full whatever text the controller holds.
+  // Counted like the limit; starts full whatever text the controller holds.
   const [remaining, setRemaining] = useState(MAX_PROMPT_CHARACTERS);
   const [focused, setFocused] = useState(false);
   const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
-  // An empty field that nobody has touched yet keeps the least height, and is not measured: the
-  // measurement forces the browser to lay out the whole page in the middle of drawing it.
-  const [touched, setTouched] = useState(false);
   // Re-renders a refused edit so the input shows the kept text again.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
@@ -82,11 +73,10 @@ export const TextFieldCustom = observer(function TextFieldCustom({
   const outline = focused ? 2 : 1;
 
   const _onChanged = (value: string) => {
-    setRemaining(MAX_PROMPT_CHARACTERS - value.length);
+    setRemaining(remainingFor(value));
   };
 
   const onChangeText = (typed: string) => {
-    setTouched(true);
     const accepted = limitEdit(typed, textController.text);
     if (accepted === textController.text) refresh();
     textController.setText(accepted);
@@ -95,13 +85,18 @@ export const TextFieldCustom = observer(function TextFieldCustom({
 
   const suggest = () => {
     onSuggestion();
-    setRemaining(MAX_PROMPT_CHARACTERS - textController.text.length);
+    setRemaining(remainingFor(textController.text));
   };
 
   const clear = () => {
     textController.clear();
     setRemaining(MAX_PROMPT_CHARACTERS);
-    setInputHeight(MIN_INPUT_HEIGHT);
+  };
+
+  // A browser's text area does not grow with its text: an invisible copy of the text, laid out
+  // at the same width, gives the height for the text as it is now (typed, pasted or cleared).
+  const measure = (event: LayoutChangeEvent) => {
+    setInputHeight(Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.layout.height)));
   };
 
   return (
@@ -114,39 +109,38 @@ export const TextFieldCustom = observer(function TextFieldCustom({
           style={[styles.outline, { padding: outline }]}
         >
           <View style={[styles.fill, { borderRadius: 20 - outline, padding: 14 - outline }]}>
-            <TextInput
-              accessibilityLabel="Prompt"
-              value={text}
-              onChangeText={onChangeText}
-              onFocus={() => {
-                setTouched(true);
-                setFocused(true);
-              }}
-              onBlur={() => setFocused(false)}
-              multiline
-              placeholder="Write your text here..."
-              placeholderTextColor="rgba(255,255,255,0.7)"
-              onContentSizeChange={
-                touched || text.length > 0
-                  ? (event) => {
-                      if (Platform.OS !== 'web') return;
-                      const height = Math.max(
-                        MIN_INPUT_HEIGHT,
-                        event.nativeEvent.contentSize.height,
-                      );
-                      setInputHeight(text.length === 0 ? MIN_INPUT_HEIGHT : height);
-                    }
-                  : undefined
-              }
-              style={[
-                styles.input,
-                Platform.OS === 'web' ? [webInput, { height: inputHeight }] : null,
-              ]}
-            />
+            <View>
+              {Platform.OS === 'web' ? (
+                <Text
+                  testID="prompt-measure"
+                  aria-hidden
+                  importantForAccessibility="no-hide-descendants"
+                  onLayout={measure}
+                  style={[styles.input, styles.measure]}
+                >
+                  {/* A final line break needs a character after it to take its line. */}
+                  {text.endsWith('\n') || text === '' ? `${text} ` : text}
+                </Text>
+              ) : null}
+              <TextInput
+                accessibilityLabel="Prompt"
+                value={text}
+                onChangeText={onChangeText}
+                onFocus={() => setFocused(true)}
+                onBlur={() => setFocused(false)}
+                multiline
+                placeholder="Write your text here..."
+                placeholderTextColor="rgba(255,255,255,0.7)"
+                style={[
+                  styles.input,
+                  Platform.OS === 'web' ? [webInput, { height: inputHeight }] : null,
+                ]}
+              />
+            </View>
           </View>
         </LinearGradient>
         <Text style={styles.counter}>
-          {characters(text).length}/{MAX_PROMPT_CHARACTERS}
+          {graphemeCount(text)}/{MAX_PROMPT_CHARACTERS}
         </Text>
       </View>
       <View style={styles.row}>
@@ -156,7 +150,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
           onPress={suggest}
           style={styles.button}
         >
-          <Image source={lampIcon} tintColor="#ffffff" style={styles.icon} />
+          <Image source={lampIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
           <View style={styles.iconGap} />
           <Text style={styles.buttonText}>Suggestion</Text>
         </Pressable>
@@ -174,13 +168,14 @@ export const TextFieldCustom = observer(function TextFieldCustom({
         <View style={styles.gap} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear prompt"
+          // The name holds the count it shows.
+          accessibilityLabel={`${remaining} left, Clear prompt`}
           onPress={clear}
           style={styles.button}
         >
           <Text style={styles.buttonText}>{remaining}</Text>
           <View style={styles.counterGap} />
-          <Image source={removeIcon} tintColor="#ffffff" style={styles.icon} />
+          <Image source={removeIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
         </Pressable>
       </View>
     </View>
@@ -194,10 +189,21 @@ const styles = StyleSheet.create({
   input: {
     color: '#ffffff',
     fontSize: 16,
+    lineHeight: LINE_HEIGHT,
     minHeight: MIN_INPUT_HEIGHT,
     padding: 0,
     textAlignVertical: 'top',
   },
+  measure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+    // As a text area breaks a word too long for its line.
+    wordBreak: 'break-word',
+  } as TextStyle,
   counter: {
     color: 'rgba(255,255,255,0.7)',
     fontSize: 12,

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { registry } from '../../kit/registry';
+import { onEscape } from '../../kit/use-escape-key';
+import { SETTLE_MS } from '../../kit/use-screen-arrival';
 import { Style } from '../../model/style';
 import { StyleModel } from '../../model/style-model';
 import { FakeFullScreenAds } from '../../testing/fake-full-screen-ads';
@@ -27,6 +29,9 @@ function catalogue(): StyleModel[] {
       ]),
   );
 }
+
+/** The screen's clock: it opens at 0 and has settled right after. */
+const moment = { now: 0 };
 
 interface Setup {
   stored?: Record<string, InitialPreference>;
@@ -63,8 +68,15 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
       }),
   );
   const nav = registry.put(BottomNavController, () => new BottomNavController({ service }));
-  const show = () =>
-    render(<CreateArtWorkScreen deps={{ navigator, notices, obtainPreferences }} />);
+  const show = () => {
+    moment.now = 0;
+    render(
+      <CreateArtWorkScreen
+        deps={{ navigator, notices, obtainPreferences, now: () => moment.now }}
+      />,
+    );
+    moment.now = SETTLE_MS;
+  };
   show();
   if (!holdCatalogue) {
     await waitFor(() =>
@@ -76,6 +88,8 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** A tile is named by its caption and the value it shows. */
+const tile = (caption: string) => screen.getByRole('button', { name: new RegExp(`^${caption}`) });
 // Role queries also match by descendant text, which the size tile shares with its cells.
 const sizeCell = (ratio: string) => screen.getByLabelText(ratio);
 const typePrompt = (text: string) => fireEvent.changeText(screen.getByLabelText('Prompt'), text);
@@ -166,27 +180,27 @@ describe('CreateArtWorkScreen', () => {
 
   it('shows the restored size and the default scale on its tiles', async () => {
     await setUp({ stored: { selectedCard: 2 } });
-    expect(button('Output Size')).toHaveTextContent('Output Size2:1');
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale8.0');
+    expect(tile('Output Size')).toHaveTextContent('Output Size2:1');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale8.0');
   });
 
   it('changes the size only when its sheet is confirmed with "Done"', async () => {
     const { store, controller } = await setUp();
 
-    fireEvent.press(button('Output Size'));
+    fireEvent.press(tile('Output Size'));
     await waitFor(() => expect(sizeCell('1:1')).toBeSelected());
     fireEvent.press(sizeCell('2:1'));
     fireEvent.press(button('Dismiss'));
     expect(screen.queryByLabelText('2:1')).toBeNull();
-    expect(button('Output Size')).toHaveTextContent('Output Size1:1');
+    expect(tile('Output Size')).toHaveTextContent('Output Size1:1');
     expect(store.writes).toEqual([]);
 
-    fireEvent.press(button('Output Size'));
+    fireEvent.press(tile('Output Size'));
     await waitFor(() => expect(sizeCell('1:1')).toBeSelected());
     fireEvent.press(sizeCell('1:2'));
     fireEvent.press(button('Done'));
 
-    expect(button('Output Size')).toHaveTextContent('Output Size1:2');
+    expect(tile('Output Size')).toHaveTextContent('Output Size1:2');
     expect(controller.outputSize).toBe('2');
     await waitFor(() => expect(store.getInt('selectedCard')).toBe(1));
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -194,21 +208,21 @@ describe('CreateArtWorkScreen', () => {
 
   it('changes the scale only when its sheet is confirmed with "Done"', async () => {
     const { store, controller } = await setUp({ stored: { scale: { double: 12.5 } } });
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
     const slider = () => screen.getByRole('adjustable', { name: 'Guidance scale' });
 
-    fireEvent.press(button('Guidance Scale'));
+    fireEvent.press(tile('Guidance Scale'));
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent.press(button('Dismiss'));
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.5');
     expect(store.writes).toEqual([]);
 
-    fireEvent.press(button('Guidance Scale'));
+    fireEvent.press(tile('Guidance Scale'));
     await waitFor(() => expect(slider()).toHaveAccessibilityValue({ now: 12.5 }));
     fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     fireEvent.press(button('Done'));
 
-    expect(button('Guidance Scale')).toHaveTextContent('Guidance Scale12.0');
+    expect(tile('Guidance Scale')).toHaveTextContent('Guidance Scale12.0');
     expect(controller.guidanceScale).toBe(12);
     await waitFor(() => expect(store.getDouble('scale')).toBe(12));
   });
@@ -229,7 +243,9 @@ describe('CreateArtWorkScreen', () => {
     });
     fireEvent.press(button('Suggestion'));
     expect(controller.promptController.text).toBe('a red fox in snow');
-    expect(button('Clear prompt')).toHaveTextContent(String(500 - 'a red fox in snow'.length));
+    expect(screen.getByRole('button', { name: /Clear prompt$/ })).toHaveTextContent(
+      String(500 - 'a red fox in snow'.length),
+    );
   });
 
   it('keeps the chosen style marked when the screen is opened again', async () => {
@@ -253,9 +269,64 @@ describe('CreateArtWorkScreen', () => {
     expect(screen.getAllByRole('tab')).toHaveLength(4);
   });
 
-  it('goes back on "Close"', async () => {
-    const { navigator } = await setUp();
+  it('closes at once on "Close" and on Escape, a notice showing or not', async () => {
+    const { navigator, notices } = await setUp();
+    fireEvent.press(button('Generate'));
+    expect(notices.texts).toEqual(['Please enter prompt and select style']);
     fireEvent.press(button('Close'));
-    expect(navigator.calls).toEqual([{ op: 'goBack' }]);
+    act(() => onEscape());
+    expect(navigator.calls).toEqual([{ op: 'close' }, { op: 'close' }]);
+  });
+
+  it('asks for the catalogue again when opened without one, and on Generate', async () => {
+    const service = new FakeGenerationService();
+    service.reply('modelList', { ok: false, failure: { kind: 'error', error: 'offline' } });
+    const controller = registry.put(
+      CreateController,
+      () =>
+        new CreateController({
+          service,
+          obtainPreferences: async () => new MemoryPreferences({}),
+          navigator: new FakeNavigator(),
+          picker: new FakeImagePicker(),
+          switches: {
+            enableRewardInterstitialAds: false,
+            enableInterstitialAds: false,
+            enableRewardAds: false,
+          },
+          ads: new FakeFullScreenAds(),
+        }),
+    );
+    registry.put(BottomNavController, () => new BottomNavController({ service }));
+    await act(async () => {});
+    expect(controller.modelList).toBeUndefined();
+
+    // The service is back when the screen opens.
+    service.reply('modelList', { ok: false, failure: { kind: 'status', status: 503 } });
+    service.reply('modelList', { ok: true, models: catalogue() });
+    const notices = new FakeNotices();
+    moment.now = 0;
+    render(<CreateArtWorkScreen deps={{ notices, now: () => moment.now }} />);
+    moment.now = SETTLE_MS;
+    await act(async () => {});
+    expect(service.callsOf('modelList')).toHaveLength(2);
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    fireEvent.press(button('Generate'));
+    await act(async () => {});
+    expect(service.callsOf('modelList')).toHaveLength(3);
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+  });
+
+  it('ignores presses on its tiles and Close in its first moments', async () => {
+    const { navigator } = await setUp();
+    moment.now = SETTLE_MS - 1;
+    fireEvent.press(tile('Output Size'));
+    fireEvent.press(button('Close'));
+    expect(screen.queryByText('OUTPUT SIZE')).toBeNull();
+    expect(navigator.calls).toEqual([]);
+    moment.now = SETTLE_MS;
+    fireEvent.press(tile('Output Size'));
+    expect(screen.getByText('OUTPUT SIZE')).toBeOnTheScreen();
   });
 });

@@ -1,10 +1,9 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -17,8 +16,11 @@ import { AppColors } from '../../constants/app-colors';
 import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { Notices } from '../../kit/notices';
+import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { outputSizes } from '../../model/output-size';
+import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import type { ObtainPreferences } from '../../platform/preferences';
 import { obtainPreferences } from '../../platform/preferences-store';
 import { BottomSheet } from '../../widgets/bottom-sheet';
@@ -37,6 +39,8 @@ import { StyleGridView } from './pickers/style-grid-view';
 const imageIcon = require('../../../assets/icons/image.png');
 
 const CLOSE_SIZE = 25;
+/** From the bottom of the text input to below the field's button row. */
+const FIELD_BUTTONS = 80;
 const SIZE_SHEET_HEIGHT = 400;
 const SCALE_SHEET_HEIGHT = 350;
 /** Share of the screen height a capped sheet may take. */
@@ -44,7 +48,13 @@ const SHEET_CAP = 9 / 16;
 
 export interface CreateArtWorkScreenProps {
   /** Seams for tests; the app's own navigator, notices and store by default. */
-  deps?: Partial<{ navigator: Navigator; notices: Notices; obtainPreferences: ObtainPreferences }>;
+  deps?: Partial<{
+    navigator: Navigator;
+    notices: Notices;
+    obtainPreferences: ObtainPreferences;
+    /** The clock of the screen's first moments. */
+    now: () => number;
+  }>;
 }
 
 type OpenSheet = 'size' | 'scale' | undefined;
@@ -60,6 +70,16 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
   const preferences = deps?.obtainPreferences ?? obtainPreferences;
   const [sheet, setSheet] = useState<OpenSheet>(undefined);
   const { width, height } = useWindowDimensions();
+  const { headingRef, settled } = useScreenArrival(deps?.now);
+
+  // Opened without a catalogue (the shell's request failed): ask for it again.
+  useEffect(() => controller.ensureModelList(), [controller]);
+
+  // Closes the screen at once, even while a notice shows.
+  const close = () => navigator.close();
+  useEscapeKey(() => {
+    if (!controller.isLoading && sheet === undefined) close();
+  });
 
   const closeSheet = () => setSheet(undefined);
 
@@ -69,6 +89,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
   };
 
   const generate = () => {
+    controller.ensureModelList();
     if (controller.selectedStyle === undefined || controller.promptController.text.length === 0) {
       notices.show('Please enter prompt and select style');
       return;
@@ -87,16 +108,22 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
     <LoadingWidget isLoading={controller.isLoading}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
         <View style={styles.titleBar}>
-          <CloseButton size={CLOSE_SIZE} onPress={() => navigator.goBack()} />
-          <Text accessibilityRole="header" style={styles.title}>
+          <CloseButton size={CLOSE_SIZE} onPress={settled(close)} />
+          <Text
+            ref={headingRef}
+            {...focusableHeading}
+            accessibilityRole="header"
+            style={styles.title}
+          >
             Create ArtWork
           </Text>
           <View style={styles.closeSpace} />
         </View>
-        <ScrollView
+        <KeyboardAwareScroll
           style={styles.body}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          bottomOffset={FIELD_BUTTONS}
         >
           <Text style={styles.heading}>Enter Prompt</Text>
           <TextFieldCustom
@@ -108,7 +135,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
           {controller.imageMode ? (
             <ReferenceImageArea
               uri={controller.pickedFile.path === '' ? undefined : controller.pickedFile.uri}
-              onPress={() => void controller.getImage()}
+              onPress={settled(() => void controller.getImage())}
             />
           ) : (
             <View style={styles.fieldGap} />
@@ -123,21 +150,26 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
           ) : null}
           <View style={[styles.divider, { width: width * 0.6 }]} />
           <View style={styles.tiles}>
-            <Tile caption="Output Size" value={sizeLabel} onPress={() => setSheet('size')} />
+            <Tile
+              caption="Output Size"
+              value={sizeLabel}
+              onPress={settled(() => setSheet('size'))}
+            />
             <Tile
               caption="Guidance Scale"
               value={formatScale(controller.guidanceScale)}
-              onPress={() => setSheet('scale')}
+              onPress={settled(() => setSheet('scale'))}
             />
           </View>
           <Text style={styles.note}>(Watch ads to Generate)</Text>
           <View style={styles.generate}>
             <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
           </View>
-        </ScrollView>
+        </KeyboardAwareScroll>
       </SafeAreaView>
       <BottomSheet
         visible={sheet === 'size'}
+        label="Output Size"
         onClose={closeSheet}
         height={SIZE_SHEET_HEIGHT}
         backgroundColor={AppColors.mainDialog.toString()}
@@ -151,6 +183,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
       </BottomSheet>
       <BottomSheet
         visible={sheet === 'scale'}
+        label="Guidance Scale"
         onClose={closeSheet}
         height={Math.min(SCALE_SHEET_HEIGHT, height * SHEET_CAP)}
         backgroundColor={AppColors.mainDialog.toString()}
@@ -175,8 +208,8 @@ interface TileProps {
 function Tile({ caption, value, onPress }: TileProps) {
   return (
     <Pressable
+      // Named by its caption and value as shown.
       accessibilityRole="button"
-      accessibilityLabel={caption}
       onPress={onPress}
       style={styles.tile}
     >

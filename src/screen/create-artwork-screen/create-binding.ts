@@ -3,6 +3,7 @@ import { AdmobManager } from '../../google-ads/admob-manager';
 import { appNavigator } from '../../kit/app-navigator';
 import type { Binding } from '../../kit/binding';
 import { imagePicker } from '../../platform/image-picker';
+import { drafts } from '../../platform/drafts';
 import { obtainPreferences } from '../../platform/preferences-store';
 import { generationService } from '../../service/default-service';
 import { CreateController } from './create-controller';
@@ -20,6 +21,7 @@ export const CreateBinding: Binding = {
           picker: imagePicker,
           switches: FirebaseRemoteConfigManager.shared,
           ads: AdmobManager.shared,
+          drafts,
         }),
     );
   },

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
 import { Controller } from '../../kit/controller';
+import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { encodeBase64 } from '../../model/base64';
@@ -9,6 +10,7 @@ import { ResultModel } from '../../model/result-model';
 import type { Style } from '../../model/style';
 import type { StyleModel } from '../../model/style-model';
 import type { ImagePicker } from '../../platform/image-picker';
+import type { Drafts } from '../../platform/drafts';
 import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
@@ -35,6 +37,8 @@ export interface CreateDeps {
   picker: ImagePicker;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Where the prompt being typed survives a page reload. */
+  drafts?: Drafts;
 }
 
 /**
@@ -79,6 +83,7 @@ export class CreateController extends Controller {
       selectStyle: action,
       toggleImageMode: action,
     });
+    if (deps.drafts) keepDraft(this.promptController, 'create.prompt', deps.drafts);
   }
 
   override onInit(): void {
@@ -89,8 +94,27 @@ export class CreateController extends Controller {
     super.onInit();
   }
 
+  private catalogueRequest: Promise<void> | undefined;
+
+  /**
+   * Asks for the catalogue again when there is none yet (the shell's request failed, say because
+   * the service could not be reached) and no request is on its way.
+   */
+  ensureModelList(): void {
+    if (this.modelList !== undefined || this.catalogueRequest) return;
+    void this.getModelList();
+  }
+
   /** Loads the style catalogue; a failure leaves `modelList` as it was. */
-  async getModelList(): Promise<void> {
+  getModelList(): Promise<void> {
+    const request = this.loadModelList().finally(() => {
+      if (this.catalogueRequest === request) this.catalogueRequest = undefined;
+    });
+    this.catalogueRequest = request;
+    return request;
+  }
+
+  private async loadModelList(): Promise<void> {
     this.setLoading(true);
     let models: StyleModel[] | undefined;
     try {

@@ -6,8 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registry } from '../../kit/registry';
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
+import { MemoryPreferences } from '../../testing/memory-preferences';
 import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
 import { BottomNavBar } from './bottom-nav-bar';
+import { HomeController } from '../home-screen/home-controller';
 import { BottomNavController } from './bottom-nav-controller';
 
 jest.mock('../home-screen/home-screen', () => ({ HomeScreen: () => null }));
@@ -24,6 +26,27 @@ function setUp() {
   const feed = service.hold('recommendList');
   registry.put(BottomNavController, () => new BottomNavController({ service }), OWNER);
   const navigator = new FakeNavigator();
+  const store = new MemoryPreferences({});
+  const home = registry.put(
+    HomeController,
+    () =>
+      new HomeController({
+        service,
+        obtainPreferences: () => Promise.resolve(store),
+        navigator,
+        switches: {
+          enableRewardInterstitialAds: false,
+          enableInterstitialAds: false,
+          enableRewardAds: false,
+        },
+        ads: {
+          showRewardInterstitialAd: () => {},
+          showInterstitialAd: () => {},
+          showRewardAd: () => {},
+        },
+      }),
+    OWNER,
+  );
   const myArtsMounts = jest.fn();
   function MyArts() {
     useEffect(() => myArtsMounts(), []);
@@ -35,7 +58,7 @@ function setUp() {
       <BottomNavBar deps={{ navigator, home: Home, myArts: MyArts }} />
     </SafeAreaProvider>,
   );
-  return { feed, navigator, myArtsMounts };
+  return { feed, navigator, myArtsMounts, service, home };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -75,6 +98,24 @@ describe('BottomNavBar', () => {
     expect(myArtsMounts).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('home page')).toBeNull();
     expect(screen.getByText('home page', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('covers the tabs and the create button while a home generation runs', async () => {
+    const { feed, navigator, service, home } = setUp();
+    await act(async () => feed.resolve({ ok: true, recommendList: [], suggestionList: [] }));
+    const reply = service.hold('generateImageNew');
+    act(() => home.promptController.setText('a fox'));
+    act(() => void home.generateImage());
+
+    expect(screen.getByTestId('loading-cover')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Create' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'My Arts' })).toBeNull();
+    fireEvent.press(screen.getByLabelText('Create', { includeHiddenElements: true }));
+    expect(navigator.opened).toEqual([]);
+
+    await act(async () => reply.resolve({ ok: false, failure: { kind: 'error', error: 'x' } }));
+    expect(screen.queryByTestId('loading-cover')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeOnTheScreen();
   });
 
   it('opens "/create" from the create button', async () => {

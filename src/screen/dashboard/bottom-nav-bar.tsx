@@ -9,10 +9,12 @@ import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import { useFind } from '../../kit/use-find';
 import { AnimatedTabBar, type TabDescription } from '../../widgets/animated-tab-bar';
+import { FLOATING_AREA_HEIGHT } from '../../widgets/floating-bar-room';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { RadiantGradientMask } from '../../widgets/radiant-gradient-mask';
 import { TAB_ANIMATION_MS, TabController } from '../../widgets/tab-controller';
 import { VectorIcon } from '../../widgets/vector-icon';
+import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
 import { MyArtsScreen } from '../my-arts/my-arts-screen';
 import { BottomNavController } from './bottom-nav-controller';
@@ -22,7 +24,11 @@ const tabs: TabDescription[] = [
   { label: 'My Arts', icon: <VectorIcon name="document" size={35} color="#FFFFFF" /> },
 ];
 
-const AREA_HEIGHT = 120;
+const AREA_HEIGHT = FLOATING_AREA_HEIGHT;
+
+function ShellHome() {
+  return <HomeScreen inShell />;
+}
 const BUTTON_SIZE = 70;
 
 export interface BottomNavBarProps {
@@ -33,8 +39,9 @@ export interface BottomNavBarProps {
 /** The tabbed shell: home and My Arts, the floating bar and the create button. */
 export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBarProps) {
   const navController = useFind(BottomNavController);
+  const home = useFind(HomeController);
   const navigator = deps?.navigator ?? appNavigator;
-  const Home = deps?.home ?? HomeScreen;
+  const Home = deps?.home ?? ShellHome;
   const MyArts = deps?.myArts ?? MyArtsScreen;
   const [tabController] = useState(() => new TabController(tabs.length));
   const { width, height } = useWindowDimensions();
@@ -60,7 +67,8 @@ export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBa
   ];
 
   return (
-    <LoadingWidget isLoading={navController.isLoading}>
+    // A home generation covers the whole shell: neither the tabs nor the create button take a tap.
+    <LoadingWidget isLoading={navController.isLoading || home.isLoading}>
       {/* A fixed height keeps the shell, and its bottom area, in place when the keyboard opens. */}
       <View style={[styles.shell, { height }]}>
         <Animated.View style={[styles.pages, { width: width * 2, transform: [{ translateX }] }]}>

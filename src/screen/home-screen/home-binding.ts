@@ -2,6 +2,7 @@ import { FirebaseRemoteConfigManager } from '../../firebase-services/firebase-re
 import { AdmobManager } from '../../google-ads/admob-manager';
 import { appNavigator } from '../../kit/app-navigator';
 import type { Binding } from '../../kit/binding';
+import { drafts } from '../../platform/drafts';
 import { obtainPreferences } from '../../platform/preferences-store';
 import { generationService } from '../../service/default-service';
 import { HomeController } from './home-controller';
@@ -18,6 +19,7 @@ export const HomeBinding: Binding = {
           navigator: appNavigator,
           switches: FirebaseRemoteConfigManager.shared,
           ads: AdmobManager.shared,
+          drafts,
         }),
     );
   },

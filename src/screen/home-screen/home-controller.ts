@@ -6,9 +6,11 @@ import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
 import { InterstitialPosition } from '../../google-ads/interstitial-position';
 import { CarouselController } from '../../kit/carousel-controller';
 import { Controller } from '../../kit/controller';
+import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { ResultModel } from '../../model/result-model';
+import type { Drafts } from '../../platform/drafts';
 import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
@@ -19,6 +21,8 @@ export interface HomeDeps {
   navigator: Navigator;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Where the prompt being typed survives a page reload. */
+  drafts?: Drafts;
 }
 
 /** The home tab: its prompt, the plain text-to-image generation and the history it appends to. */
@@ -48,6 +52,7 @@ export class HomeController extends Controller {
       historyList: observable.ref,
       setPageIndex: action,
     });
+    if (deps.drafts) keepDraft(this.promptController, 'home.prompt', deps.drafts);
   }
 
   override onInit(): void {

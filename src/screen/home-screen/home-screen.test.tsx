@@ -21,16 +21,15 @@ import type { RecommendCarouselProps } from './recommend-carousel';
 jest.mock('./recommend-carousel', () => {
   const { Pressable, Text, View } = jest.requireActual('react-native');
   return {
-    RecommendCarousel: ({ items, onCentreChange }: RecommendCarouselProps) => (
+    RecommendCarousel: ({ items, onCentreChange, onPick }: RecommendCarouselProps) => (
       <View>
         {items.map((item, index) => (
-          <Pressable
-            key={index}
-            accessibilityLabel={`centre ${index}`}
-            onPress={() => onCentreChange(index)}
-          >
-            <Text>{item.prompt}</Text>
-          </Pressable>
+          <View key={index}>
+            <Pressable accessibilityLabel={`centre ${index}`} onPress={() => onCentreChange(index)}>
+              <Text>{item.prompt}</Text>
+            </Pressable>
+            <Pressable accessibilityLabel={`tap ${index}`} onPress={() => onPick?.(item.prompt)} />
+          </View>
         ))}
       </View>
     ),
@@ -109,6 +108,14 @@ describe('HomeScreen', () => {
     expect(service.callsOf('generateImageNew')[0]).toMatchObject({ prompt: '', genType: 'text' });
   });
 
+  it('puts the prompt of a tapped recommendation into the field', async () => {
+    const { home } = await setUp();
+    fireEvent.changeText(screen.getByLabelText('Prompt'), 'typed before');
+    fireEvent.press(screen.getByLabelText('tap 2'));
+    expect(home.promptController.text).toBe('prompt 2');
+    expect(screen.getByLabelText('Prompt')).toHaveDisplayValue('prompt 2');
+  });
+
   it('covers the screen while a generation is in flight', async () => {
     const { service, home } = await setUp();
     const reply = service.hold('generateImageNew');
@@ -132,7 +139,9 @@ describe('HomeScreen', () => {
     );
     fireEvent.press(button('Suggestion'));
     expect(home.promptController.text).toBe('a foggy pier');
-    expect(button('Clear prompt')).toHaveTextContent(String(500 - 'a foggy pier'.length));
+    expect(screen.getByRole('button', { name: /Clear prompt$/ })).toHaveTextContent(
+      String(500 - 'a foggy pier'.length),
+    );
   });
 
   it.each([

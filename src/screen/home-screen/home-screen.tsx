@@ -5,7 +5,6 @@ import {
   Keyboard,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -18,11 +17,14 @@ import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import type { Notices } from '../../kit/notices';
 import { useFind } from '../../kit/use-find';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
+import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { SettingScreen } from '../setting-screen/setting-screen';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
@@ -31,6 +33,8 @@ import { RecommendCarousel } from './recommend-carousel';
 export interface HomeScreenProps {
   /** Seams for tests; the app's own navigator and notices by default. */
   deps?: Partial<{ navigator: Navigator; notices: Notices }>;
+  /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
+  inShell?: boolean;
 }
 
 /**
@@ -45,14 +49,21 @@ function accentFor(colors: readonly { toString(): string }[], index: number): st
   return colors[at].toString();
 }
 
+/** From the bottom of the text input to below Generate: counter, button row, note, button. */
+const FIELD_TO_GENERATE = 200;
+
 /** The home tab: recommendation carousel, prompt field and Generate. */
-export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeScreenProps) {
   const nav = useFind(BottomNavController);
   const home = useFind(HomeController);
   const navigator = deps?.navigator ?? appNavigator;
   const notices = deps?.notices ?? appNotices;
   const { width } = useWindowDimensions();
   const carouselHeight = isTablet() ? 550 : 350;
+  const { headingRef } = useScreenArrival();
+  const bottomInset = useBottomInset();
+  // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
+  const endRoom = inShell ? Math.max(110, floatingBarRoom(bottomInset)) : 110;
 
   const suggest = () => {
     const suggestion = randomSuggestion(nav.suggestionList);
@@ -76,10 +87,15 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <LoadingWidget isLoading={home.isLoading}>
+      <LoadingWidget isLoading={!inShell && home.isLoading}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
           <View style={[styles.header, { width: width * 0.9 }]}>
-            <Text accessibilityRole="header" style={styles.title}>
+            <Text
+              ref={headingRef}
+              {...focusableHeading}
+              accessibilityRole="header"
+              style={styles.title}
+            >
               Discover
             </Text>
             <Pressable
@@ -92,7 +108,12 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
               <VectorIcon name="settings" size={25} color="#ffffff" />
             </Pressable>
           </View>
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {/* With the keyboard up, the field and everything down to Generate stay above it. */}
+          <KeyboardAwareScroll
+            style={styles.body}
+            keyboardShouldPersistTaps="handled"
+            bottomOffset={FIELD_TO_GENERATE}
+          >
             <DismissKeyboard>
               <View style={styles.gap10} />
               <RecommendCarousel
@@ -102,6 +123,10 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
                 screenWidth={width}
                 onCentreChange={(index) => home.setPageIndex(index)}
                 carouselRef={home.carouselController.attach}
+                onPick={(prompt) => home.promptController.setText(prompt)}
+                onStep={(delta) =>
+                  delta > 0 ? home.carouselController.next() : home.carouselController.previous()
+                }
               />
               <View style={styles.gap35} />
               <Text style={styles.label}>Enter Prompt</Text>
@@ -114,11 +139,11 @@ export const HomeScreen = observer(function HomeScreen({ deps }: HomeScreenProps
               <View style={styles.gap30} />
               <Text style={styles.note}>(Watch ads to Generate)</Text>
               <View style={styles.gap10} />
-              <View style={styles.generate}>
+              <View style={[styles.generate, { marginBottom: endRoom }]}>
                 <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
               </View>
             </DismissKeyboard>
-          </ScrollView>
+          </KeyboardAwareScroll>
         </SafeAreaView>
       </LoadingWidget>
     </View>
@@ -156,7 +181,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   label: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
   note: { color: '#ffffff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
-  generate: { alignItems: 'center', marginBottom: 110 },
+  generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },
   gap30: { height: 30 },

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { type Ref, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { type Ref, useCallback, useRef, useState } from 'react';
+import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Extrapolation, interpolate } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
+import { arrowKeyProps } from '../../kit/arrow-keys';
 import type { RecommendModel } from '../../model/recommend-model';
 import { centreOf, widen } from './picture-window';
 
@@ -21,7 +22,14 @@ export interface RecommendCarouselProps {
   /** Receives the index of the page that comes to rest in the centre. */
   onCentreChange: (index: number) => void;
   carouselRef?: Ref<CarouselRef>;
+  /** A tap on a page: its prompt. */
+  onPick?: (prompt: string) => void;
+  /** The arrow keys: one page back (-1) or on (1). */
+  onStep?: (delta: -1 | 1) => void;
 }
+
+/** A press that moved further than this is the end of a drag, not a tap. */
+const TAP_SLOP = 10;
 
 /** The endless carousel of recommended prompts: 70 % pages, the centre one at full size. */
 export function RecommendCarousel({
@@ -31,7 +39,11 @@ export function RecommendCarousel({
   screenWidth,
   onCentreChange,
   carouselRef,
+  onPick,
+  onStep,
 }: RecommendCarouselProps) {
+  // Only the page in view takes part in the tab order.
+  const [centre, setCentre] = useState(0);
   const pageWidth = width * PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
   // Pictures load for the pages on screen and those a swipe has brought there; the rest wait.
@@ -62,30 +74,42 @@ export function RecommendCarousel({
   if (items.length === 0 || width <= 0) return <View style={{ height }} />;
 
   return (
-    <Carousel
-      ref={carouselRef}
-      data={items as RecommendModel[]}
-      loop
-      itemSize={pageWidth}
-      style={{ width, height }}
-      itemAnimation={pageAnimation}
-      onSnapToItem={onCentreChange}
-      onProgressChange={onProgressChange}
-      onConfigurePanGesture={(gesture) => {
-        // Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
-        gesture.config.touchAction = 'pan-y';
-        gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-      }}
-      renderItem={({ item, index }) => (
-        <RecommendPage
-          item={item}
-          width={pageWidth}
-          height={height}
-          screenWidth={screenWidth}
-          picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
-        />
-      )}
-    />
+    <View
+      accessibilityLabel="Recommended prompts"
+      aria-roledescription="carousel"
+      role="region"
+      {...arrowKeyProps(onStep)}
+    >
+      <Carousel
+        ref={carouselRef}
+        data={items as RecommendModel[]}
+        loop
+        itemSize={pageWidth}
+        style={{ width, height }}
+        itemAnimation={pageAnimation}
+        onSnapToItem={(index) => {
+          setCentre(index);
+          onCentreChange(index);
+        }}
+        onProgressChange={onProgressChange}
+        onConfigurePanGesture={(gesture) => {
+          // Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
+          gesture.config.touchAction = 'pan-y';
+          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+        }}
+        renderItem={({ item, index }) => (
+          <RecommendPage
+            item={item}
+            width={pageWidth}
+            height={height}
+            screenWidth={screenWidth}
+            inView={index === centre}
+            picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+            onPick={onPick}
+          />
+        )}
+      />
+    </View>
   );
 }
 
@@ -96,12 +120,46 @@ interface RecommendPageProps {
   screenWidth: number;
   /** The first centre picture loads at once and ahead of the rest; far pages show none yet. */
   picture: 'first' | 'later' | 'none';
+  inView: boolean;
+  onPick?: (prompt: string) => void;
 }
 
-function RecommendPage({ item, width, height, screenWidth, picture }: RecommendPageProps) {
+function RecommendPage({
+  item,
+  width,
+  height,
+  screenWidth,
+  picture,
+  inView,
+  onPick,
+}: RecommendPageProps) {
+  const pressedAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const at = (event: GestureResponderEvent) => ({
+    x: event.nativeEvent.pageX,
+    y: event.nativeEvent.pageY,
+  });
+  const onPress = (event: GestureResponderEvent) => {
+    const start = pressedAt.current;
+    const end = at(event);
+    // Keyboard presses carry no position; a pointer that travelled was dragging the carousel.
+    const moved =
+      start !== undefined &&
+      Number.isFinite(end.x) &&
+      Math.hypot(end.x - start.x, end.y - start.y) > TAP_SLOP;
+    if (!moved) onPick?.(item.prompt);
+  };
   return (
     <Pressable
-      accessible={false}
+      accessibilityRole="button"
+      accessibilityLabel={item.prompt}
+      accessibilityHint="Puts this prompt into the field"
+      aria-hidden={!inView}
+      focusable={inView}
+      {...({ tabIndex: inView ? 0 : -1 } as object)}
+      onPressIn={(event) => {
+        pressedAt.current = at(event);
+      }}
+      onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={[styles.page, { width, height }]}
     >
@@ -115,6 +173,7 @@ function RecommendPage({ item, width, height, screenWidth, picture }: RecommendP
             transition={picture === 'first' ? 0 : 200}
             priority={picture === 'first' ? 'high' : 'normal'}
             loading={picture === 'first' ? 'eager' : 'lazy'}
+            accessibilityLabel={item.prompt}
             style={StyleSheet.absoluteFill}
           />
         )}

@@ -30,7 +30,7 @@ export const CardCell = memo(function CardCell({ image, prompt, size, onPress }:
           cachePolicy="disk"
           transition={150}
           recyclingKey={image}
-          accessible={false}
+          accessibilityLabel={prompt}
         />
       ) : (
         <View style={styles.placeholder} testID="card-cell-placeholder">

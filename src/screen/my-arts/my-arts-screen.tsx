@@ -12,15 +12,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import type { ResultModel } from '../../model/result-model';
 import { obtainPreferences } from '../../platform/preferences-store';
+import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { readHistoryCached } from './cached-history';
 import { CardCell } from './card-cell';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
-
-/** Room left under the last row for the shell's floating bottom area. */
-export const FLOATING_BAR_ROOM = 120;
 
 const TITLE_ROW_HEIGHT = 100;
 
@@ -71,13 +70,24 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
     [rowStride],
   );
 
+  const { headingRef } = useScreenArrival();
+
+  // The last row ends clear of the shell's floating bar.
+  const bottom = useBottomInset();
+  const contentStyle = useMemo(() => ({ paddingBottom: floatingBarRoom(bottom) }), [bottom]);
+
   // Rows are cell + gap tall: the gap below each row, by the row wrapper or a separator.
   const columnWrapperStyle = useMemo(() => (columns > 1 ? styles.row : undefined), [columns]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          ref={headingRef}
+          {...focusableHeading}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           My Arts
         </Text>
       </View>
@@ -99,7 +109,7 @@ export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScree
           maxToRenderPerBatch={2}
           windowSize={5}
           updateCellsBatchingPeriod={32}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={contentStyle}
           showsVerticalScrollIndicator={false}
           testID="my-arts-grid"
         />
@@ -130,5 +140,4 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },
-  content: { paddingBottom: FLOATING_BAR_ROOM },
 });

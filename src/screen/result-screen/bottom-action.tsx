@@ -24,7 +24,13 @@ export const BottomAction = memo(function BottomAction({
         label="Share"
         onPress={onShare}
         icon={
-          <Image source={shareIcon} tintColor="#ffffff" style={styles.icon} accessible={false} />
+          <Image
+            source={shareIcon}
+            tintColor="#ffffff"
+            style={styles.icon}
+            accessible={false}
+            accessibilityLabel=""
+          />
         }
       />
       <ActionButton

@@ -22,7 +22,13 @@ export const CopyBoard = memo(function CopyBoard({ prompt, width, onCopy }: Copy
           onPress={onCopy}
           hitSlop={8}
         >
-          <Image source={copyIcon} tintColor="#ffffff" style={styles.icon} accessible={false} />
+          <Image
+            source={copyIcon}
+            tintColor="#ffffff"
+            style={styles.icon}
+            accessible={false}
+            accessibilityLabel=""
+          />
         </Pressable>
       </View>
       <View style={styles.rule} />

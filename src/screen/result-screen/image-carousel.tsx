@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import {
   Carousel,
   type CarouselPanGesture,
+  type CarouselRef,
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
+import { arrowKeyProps } from '../../kit/arrow-keys';
 import { imageIndexOfPage, PAGE_FRACTION, pageScale } from './carousel-math';
 
 export interface ImageCarouselProps {
@@ -16,6 +18,8 @@ export interface ImageCarouselProps {
   height: number;
   /** Reported after every change of the page in view, with its index in `images`. */
   onIndexChange: (index: number) => void;
+  /** The pictures' text alternative: the prompt they were made from. */
+  alt?: string;
 }
 
 /**
@@ -27,7 +31,13 @@ export const ImageCarousel = memo(function ImageCarousel({
   width,
   height,
   onIndexChange,
+  alt = '',
 }: ImageCarouselProps) {
+  const carouselRef = useRef<CarouselRef>(null);
+  const step = useCallback((delta: -1 | 1) => {
+    if (delta > 0) carouselRef.current?.next();
+    else carouselRef.current?.prev();
+  }, []);
   const pageWidth = Math.max(1, Math.round(width * PAGE_FRACTION));
   const sideInset = (width - pageWidth) / 2;
   const count = images.length;
@@ -51,26 +61,36 @@ export const ImageCarousel = memo(function ImageCarousel({
 
   const renderItem = useCallback(
     ({ item, relativeProgress }: CarouselRenderItemInfo<string>) => (
-      <CarouselPage uri={item} height={height} progress={relativeProgress} />
+      <CarouselPage uri={item} height={height} progress={relativeProgress} alt={alt} />
     ),
-    [height],
+    [height, alt],
   );
 
   if (count === 0) return <View style={{ width, height }} testID="result-carousel-empty" />;
 
   return (
-    <Carousel
-      style={{ width, height }}
-      itemSize={pageWidth}
-      data={images as string[]}
-      loop
-      snapMode="page"
-      itemAnimation={itemAnimation}
-      onSnapToItem={onSnapToItem}
-      onConfigurePanGesture={configurePan}
-      renderItem={renderItem}
-      testID="result-carousel"
-    />
+    // One stop in the tab order; the arrow keys page the carousel from there.
+    <View
+      focusable
+      accessibilityLabel="Result images"
+      aria-roledescription="carousel"
+      role="region"
+      {...arrowKeyProps(step)}
+    >
+      <Carousel
+        ref={carouselRef}
+        style={{ width, height }}
+        itemSize={pageWidth}
+        data={images as string[]}
+        loop
+        snapMode="page"
+        itemAnimation={itemAnimation}
+        onSnapToItem={onSnapToItem}
+        onConfigurePanGesture={configurePan}
+        renderItem={renderItem}
+        testID="result-carousel"
+      />
+    </View>
   );
 });
 
@@ -84,6 +104,7 @@ interface CarouselPageProps {
   uri: string;
   height: number;
   progress: SharedValue<number>;
+  alt: string;
   /** Given by the carousel, which measures its pages. */
   onLayout?: (event: LayoutChangeEvent) => void;
 }
@@ -93,6 +114,7 @@ const CarouselPage = memo(function CarouselPage({
   uri,
   height,
   progress,
+  alt,
   onLayout,
 }: CarouselPageProps) {
   const boxStyle = useAnimatedStyle(() => ({ height: pageScale(progress.value) * height }));
@@ -105,7 +127,7 @@ const CarouselPage = memo(function CarouselPage({
           contentFit="fill"
           cachePolicy="disk"
           transition={200}
-          accessible={false}
+          accessibilityLabel={alt}
         />
       </Animated.View>
     </View>

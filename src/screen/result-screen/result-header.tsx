@@ -1,17 +1,20 @@
-import { memo } from 'react';
+import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
 
 export interface ResultHeaderProps {
   onClose: () => void;
+  /** Focus moves to the title when the screen has settled. */
+  headingRef?: RefObject<Text | null>;
 }
 
 /** The title row: "My Arts" and the close control. */
-export const ResultHeader = memo(function ResultHeader({ onClose }: ResultHeaderProps) {
+export const ResultHeader = memo(function ResultHeader({ onClose, headingRef }: ResultHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text ref={headingRef} {...focusableHeading} style={styles.title} accessibilityRole="header">
         My Arts
       </Text>
       <Pressable

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { registry } from '../../kit/registry';
+import { onEscape } from '../../kit/use-escape-key';
+import { SETTLE_MS } from '../../kit/use-screen-arrival';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { FakeClipboard } from '../../testing/fake-clipboard';
 import { FakeClock } from '../../testing/fake-clock';
@@ -44,7 +46,10 @@ jest.mock('../../constants/device-type', () => ({ isTablet: () => device.tablet 
 
 const FOUR = ['http://s/1.png', 'http://s/2.png', 'http://s/3.png', 'http://s/4.png'];
 
-function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk') {
+/** The screen's clock: it opens at 0 and, unless a test says otherwise, has settled since. */
+const moment = { now: 0 };
+
+function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk', settle = true) {
   const navigator = new FakeNavigator(['/nav', '/result']);
   navigator.args = { image, prompt };
   const controller = registry.put(ResultController, () => new ResultController(navigator), 'test');
@@ -78,7 +83,11 @@ function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk') {
     });
     return state;
   };
-  const view = render(<ResultScreen createState={createState} navigator={navigator} />);
+  moment.now = 0;
+  const view = render(
+    <ResultScreen createState={createState} navigator={navigator} now={() => moment.now} />,
+  );
+  if (settle) moment.now = SETTLE_MS;
   return {
     view,
     navigator,
@@ -131,6 +140,24 @@ describe('ResultScreen', () => {
       snapTo(page);
       expect(t.state.currentIndex).toBe(indices[i]);
     });
+  });
+
+  it('ignores presses in its first moments: the second tap of a double tap that opened it', async () => {
+    const t = setUp(FOUR, 'a lighthouse at dusk', false);
+    for (const at of [0, 100, SETTLE_MS - 1]) {
+      moment.now = at;
+      for (const name of ['Download', 'Share', 'Re-Gen', 'Copy prompt', 'Close']) {
+        await act(async () => fireEvent.press(button(name)));
+      }
+    }
+    expect(t.service.calls).toEqual([]);
+    expect(t.shareSheet.shared).toEqual([]);
+    expect(t.clipboard.text).toBeUndefined();
+    expect(t.navigator.calls).toEqual([]);
+
+    moment.now = SETTLE_MS;
+    await act(async () => fireEvent.press(button('Download')));
+    expect(t.service.callsOf('downloadImage')).toEqual([FOUR[0]]);
   });
 
   it('downloads the image in view after swiping backwards', async () => {
@@ -192,6 +219,12 @@ describe('ResultScreen', () => {
     expect(screen.getByText('a new prompt')).toBeTruthy();
     await act(async () => fireEvent.press(button('Copy prompt')));
     expect(t.clipboard.text).toBe('a new prompt');
+  });
+
+  it('closes on Escape, unless a request is running', async () => {
+    const t = setUp();
+    act(() => onEscape());
+    expect(t.navigator.calls).toEqual([{ op: 'close' }]);
   });
 
   it('closes through the close control', () => {

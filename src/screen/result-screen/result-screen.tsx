@@ -9,7 +9,9 @@ import { BannerPosition } from '../../google-ads/banner-position';
 import { BottomBannerAD } from '../../google-ads/bottom-banner-ad';
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
+import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { BottomAction } from './bottom-action';
 import { CopyBoard } from './copy-board';
 import { createResultScreenState } from './create-result-screen-state';
@@ -26,12 +28,15 @@ export interface ResultScreenProps {
   /** Seams for tests; the app's own state factory and navigator by default. */
   createState?: (controller: ResultController) => ResultScreenState;
   navigator?: Navigator;
+  /** The clock of the screen's first moments; the system clock by default. */
+  now?: () => number;
 }
 
 /** The images of one result in a carousel, the banner, the prompt board and the action row. */
 export const ResultScreen = observer(function ResultScreen({
   createState = createResultScreenState,
   navigator = appNavigator,
+  now,
 }: ResultScreenProps) {
   const controller = useFind(ResultController);
   const [state] = useState(() => createState(controller));
@@ -39,6 +44,10 @@ export const ResultScreen = observer(function ResultScreen({
 
   // The system back action is the root's: it closes a dialog first, else goes back, cover or not.
   const close = useCallback(() => navigator.close(), [navigator]);
+  const { headingRef, settled } = useScreenArrival(now);
+  useEscapeKey(() => {
+    if (!state.isLoading) close();
+  });
 
   const { width, height } = useWindowDimensions();
   const carouselHeight = isTablet() ? TABLET_CAROUSEL_HEIGHT : PHONE_CAROUSEL_HEIGHT;
@@ -49,11 +58,13 @@ export const ResultScreen = observer(function ResultScreen({
   const prompt = controller.prompt;
   const images = useMemo(() => imageList.map((v) => (typeof v === 'string' ? v : '')), [imageList]);
 
+  // A press in the screen's first moments (the second tap of the one that opened it) does nothing.
   const whenIdle = useCallback(
-    (run: () => unknown) => () => {
-      if (!state.isLoading) void run();
-    },
-    [state],
+    (run: () => unknown) =>
+      settled(() => {
+        if (!state.isLoading) void run();
+      }),
+    [state, settled],
   );
   const actions = useMemo(
     () => ({
@@ -75,7 +86,7 @@ export const ResultScreen = observer(function ResultScreen({
         importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isLoading}
       >
-        <ResultHeader onClose={actions.close} />
+        <ResultHeader onClose={actions.close} headingRef={headingRef} />
         <ScrollView contentContainerStyle={styles.column} testID="result-scroll">
           <View style={styles.gapTop} />
           <ImageCarousel
@@ -83,6 +94,7 @@ export const ResultScreen = observer(function ResultScreen({
             width={width}
             height={carouselHeight}
             onIndexChange={onIndexChange}
+            alt={prompt}
           />
           <View style={{ height: height * 0.06 }} />
           <BottomBannerAD position={BannerPosition.history} />

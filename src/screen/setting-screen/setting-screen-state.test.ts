@@ -151,3 +151,21 @@ describe('opening the site pages', () => {
     expect(opener.opened).toEqual([]);
   });
 });
+
+describe('a settings opening whose store fails', () => {
+  it('reports the failure and never rejects', async () => {
+    const reported: string[] = [];
+    const state = new SettingScreenState({
+      ratingPrompt: new RatingPrompt({
+        obtainPreferences: () => Promise.reject(new Error('store unreadable')),
+        dialogs: new FakeDialogs(),
+        storePage: new FakeStorePage(),
+      }),
+      urlOpener: new FakeUrlOpener(),
+      pages,
+      report: (e) => reported.push(e.message),
+    });
+    await expect(state.opened()).resolves.toBeUndefined();
+    expect(reported).toEqual(['store unreadable']);
+  });
+});

@@ -20,10 +20,19 @@ export class SettingScreenState {
     return this.deps.ratingPrompt;
   }
 
-  /** After the first frame: counts a launch and, if the screen is still shown and it is due, asks. */
+  /**
+   * After the first frame: counts a launch and, if the screen is still shown and it is due, asks.
+   * Never rejects: a store that cannot be read only goes to the report.
+   */
   async opened(): Promise<void> {
-    await this.deps.ratingPrompt.init();
-    if (this.shown && this.deps.ratingPrompt.isDue()) void this.deps.ratingPrompt.showRateDialog();
+    try {
+      await this.deps.ratingPrompt.init();
+      if (this.shown && this.deps.ratingPrompt.isDue()) {
+        this.deps.ratingPrompt.showRateDialog().catch((error: unknown) => this.fail(error));
+      }
+    } catch (error) {
+      this.fail(error);
+    }
   }
 
   closed(): void {
@@ -43,7 +52,7 @@ export class SettingScreenState {
   }
 
   rateUs(): void {
-    void this.deps.ratingPrompt.showStarRateDialog();
+    this.deps.ratingPrompt.showStarRateDialog().catch((error: unknown) => this.fail(error));
   }
 
   /** Opens a web address; only http and https addresses are opened. */
@@ -62,8 +71,10 @@ export class SettingScreenState {
   }
 
   private launch(address: string): void {
-    this._launchURL(address).catch((error: unknown) => {
-      this.deps.report?.(error instanceof Error ? error : new Error(String(error)));
-    });
+    this._launchURL(address).catch((error: unknown) => this.fail(error));
+  }
+
+  private fail(error: unknown): void {
+    this.deps.report?.(error instanceof Error ? error : new Error(String(error)));
   }
 }

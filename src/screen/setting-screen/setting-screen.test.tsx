@@ -7,6 +7,7 @@ import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeStorePage } from '../../testing/fake-store-page';
 import { FakeUrlOpener } from '../../testing/fake-url-opener';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { onEscape } from '../../kit/use-escape-key';
 import { SettingScreen } from './setting-screen';
 
 const metrics = {
@@ -64,6 +65,12 @@ describe('SettingScreen', () => {
     const { navigator } = await openSettings();
     expect(screen.getByRole('header', { name: 'Setting' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(navigator.calls).toEqual([{ op: 'close' }]);
+  });
+
+  it('closes on Escape', async () => {
+    const { navigator } = await openSettings();
+    act(() => onEscape());
     expect(navigator.calls).toEqual([{ op: 'close' }]);
   });
 });

@@ -5,6 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import { adsConsent, type AdsConsent } from '../../platform/ads-consent';
+import { useEscapeKey } from '../../kit/use-escape-key';
+import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { debugLog } from '../../platform/debug-log';
 import { urlOpener } from '../../platform/url-opener';
 import { createRatingPrompt } from '../../rating/create-rating-prompt';
@@ -32,6 +34,9 @@ export function SettingScreen({ deps }: SettingScreenProps) {
       }),
   );
 
+  const { headingRef } = useScreenArrival();
+  useEscapeKey(() => navigator.close());
+
   useEffect(() => {
     void state.opened();
     return () => state.closed();
@@ -57,7 +62,12 @@ export function SettingScreen({ deps }: SettingScreenProps) {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text
+          ref={headingRef}
+          {...focusableHeading}
+          accessibilityRole="header"
+          style={styles.title}
+        >
           Setting
         </Text>
         <CloseButton onPress={() => navigator.close()} />

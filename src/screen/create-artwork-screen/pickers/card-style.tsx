@@ -27,6 +27,7 @@ export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
         contentFit="cover"
         transition={300}
         cachePolicy="disk"
+        accessibilityLabel={style.styleName}
         style={styles.image}
       />
       <View style={[styles.caption, selected ? styles.captionSelected : null]}>

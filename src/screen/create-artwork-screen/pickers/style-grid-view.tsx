@@ -83,7 +83,14 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
               index === selectedIndex ? styles.selected : null,
             ]}
           >
-            <Image source={icons[size.icon]} tintColor="#ffffff" style={styles.icon} />
+            {/* Beside its ratio: no text alternative of its own. */}
+            <Image
+              source={icons[size.icon]}
+              tintColor="#ffffff"
+              style={styles.icon}
+              accessible={false}
+              accessibilityLabel=""
+            />
             <Text style={styles.ratio}>{size.ratio}</Text>
           </Pressable>
         ))}

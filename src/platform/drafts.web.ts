@@ -1,0 +1,31 @@
+import type { Drafts } from './drafts';
+
+const PREFIX = 'draft.';
+
+/** The tab's session storage: it survives a reload and goes with the tab. */
+function storage(): Storage | undefined {
+  try {
+    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
+  } catch {
+    // Storage refused (a privacy setting): drafts are simply not kept.
+    return undefined;
+  }
+}
+
+export const drafts: Drafts = {
+  read(key) {
+    try {
+      return storage()?.getItem(PREFIX + key) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  write(key, text) {
+    try {
+      if (text === '') storage()?.removeItem(PREFIX + key);
+      else storage()?.setItem(PREFIX + key, text);
+    } catch {
+      // A full or refused store loses the draft, nothing else.
+    }
+  },
+};
