@@ -20,6 +20,20 @@ export interface Settings {
   queueDepth: number;
   bodyLimitBytes: number;
   logLevel: string;
+  /** Limits of the HTTP layer: whole request, its headers, idle keep-alive and socket inactivity. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Open connections at most; past it new ones are closed at once (and logged). */
+  maxConnections: number;
+  /** Largest reference image, in pixels, and how many reference images are decoded at once. */
+  maxReferencePixels: number;
+  decodeConcurrency: number;
+  /** Generated images older than this are removed (0: kept for ever). */
+  retentionDays: number;
+  /** Generated images past this total are removed, oldest first (0: no limit). */
+  retentionBytes: number;
 }
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +74,21 @@ function httpUrl(key: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+function httpLimits(env: NodeJS.ProcessEnv) {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 600_000, 1000, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1024, 16, 1_000_000),
+  };
+}
+
 /** Reads the service settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0, 65535);
@@ -92,7 +121,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
     imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 25, 1, 200) * 1024 * 1024,
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 8, 1, 200) * 1024 * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    ...httpLimits(env),
+    maxReferencePixels: integer(env, 'MAX_REFERENCE_MEGAPIXELS', 50, 1, 200) * 1_000_000,
+    decodeConcurrency: integer(env, 'DECODE_CONCURRENCY', 2, 1, 64),
+    retentionDays: integer(env, 'RETENTION_DAYS', 0, 0, 36_500),
+    retentionBytes: integer(env, 'RETENTION_MB', 0, 0, 100_000_000) * 1024 * 1024,
   };
 }

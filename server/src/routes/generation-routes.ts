@@ -1,11 +1,55 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GenerationService } from '../generation-service.ts';
+import type { Admission, RenderQueue } from '../render-queue.ts';
+import { busyMessage } from '../render-queue.ts';
 
-/** "/generate_image_new" (home and create screens) and "/generate_image" (generate again). */
-export function registerGenerationRoutes(app: FastifyInstance, service: GenerationService): void {
-  app.post('/generate_image_new', async (request) => service.generate(request.body));
-  app.post('/generate_image', async (request) => {
-    const reply = await service.generate(request.body);
-    return { image: reply.image, prompt: reply.prompt };
+const admissions = new WeakMap<FastifyRequest, Admission>();
+
+/**
+ * "/generate_image_new" (home and create screens) and "/generate_image" (generate again). A request
+ * is admitted to the queue before its body is read; when the queue is full it is refused at once
+ * with a reply made up front, and the connection closes so an unread body is never taken in.
+ */
+export function registerGenerationRoutes(
+  app: FastifyInstance,
+  service: GenerationService,
+  queue: RenderQueue,
+  bodyLimit: number,
+): void {
+  const refusal = JSON.stringify({ error: busyMessage });
+  const retryAfter = String(queue.retryAfterSeconds);
+
+  const admit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const admission = queue.admit();
+    if (!admission) {
+      void reply
+        .code(503)
+        .header('Retry-After', retryAfter)
+        .header('Connection', 'close')
+        .type('application/json; charset=utf-8')
+        .send(refusal);
+      return reply;
+    }
+    admissions.set(request, admission);
+    // 'close' comes once the reply has gone or the connection dropped, whichever happens.
+    reply.raw.once('close', () => admission.release());
+  };
+
+  const run = (request: FastifyRequest, reply: FastifyReply) => {
+    const controller = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) controller.abort();
+    });
+    return service.generate(request.body, {
+      admission: admissions.get(request),
+      signal: controller.signal,
+    });
+  };
+
+  const options = { bodyLimit, onRequest: admit };
+  app.post('/generate_image_new', options, async (request, reply) => run(request, reply));
+  app.post('/generate_image', options, async (request, reply) => {
+    const result = await run(request, reply);
+    return { image: result.image, prompt: result.prompt };
   });
 }
