@@ -22,7 +22,7 @@ import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
 import type { Settings } from './settings.ts';
-import { ImageStore } from './storage/image-store.ts';
+import { ImageStore, type WriteOperations } from './storage/image-store.ts';
 import { applyRetention, isRetentionOn } from './storage/retention.ts';
 
 export interface AppOptions {
@@ -32,6 +32,8 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
   /** The clock of the retention rules (tests). */
   now?: () => number;
+  /** Replaces the store's file writes (tests play a full disk with it). */
+  writes?: WriteOperations;
 }
 
 /** Bodies of requests other than generations: "/download_image" holds one address. */
@@ -46,7 +48,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   sharp.concurrency(settings.imageThreads);
   prepareTextures();
-  const store = new ImageStore(settings.dataDir);
+  const store = new ImageStore(settings.dataDir, options.writes);
   const swept = await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
   const catalogue = await prepareCatalogue(store, addressOf);

@@ -2,7 +2,10 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error.ts';
 
-const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
+const sizeText = (bytes: number): string =>
+  bytes >= 1024 * 1024
+    ? `${Math.round(bytes / (1024 * 1024))} MB`
+    : `${Math.round(bytes / 1024)} KB`;
 const json = 'application/json; charset=utf-8';
 
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
@@ -17,7 +20,7 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         void reply.code(413).send({
-          error: `The body is larger than ${megabytes(request.routeOptions.bodyLimit ?? bodyLimitBytes)}`,
+          error: `The body is larger than ${sizeText(request.routeOptions.bodyLimit ?? bodyLimitBytes)}`,
         });
         return;
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

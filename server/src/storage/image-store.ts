@@ -22,6 +22,14 @@ const diskFullCodes = new Set(['ENOSPC', 'EDQUOT']);
 
 export const diskFullMessage = "The service's disk is full; no image could be stored";
 
+/** The file operations a write uses; tests replace them to play a full disk. */
+export interface WriteOperations {
+  writeFile: (file: string, data: Buffer, options: { mode: number }) => Promise<void>;
+  rename: (from: string, to: string) => Promise<void>;
+}
+
+const realWrites: WriteOperations = { writeFile, rename };
+
 export interface StoredFile {
   data: Buffer;
   contentType: string;
@@ -37,7 +45,10 @@ export interface GeneratedFile {
 export class ImageStore {
   private readonly folder: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly writes: WriteOperations = realWrites,
+  ) {
     this.folder = path.join(dataDir, 'files');
   }
 
@@ -129,8 +140,8 @@ export class ImageStore {
     const target = path.join(this.folder, name);
     const temporary = `${target}.${randomBytes(4).toString('hex')}.part`;
     try {
-      await writeFile(temporary, data, { mode: fileMode });
-      await rename(temporary, target);
+      await this.writes.writeFile(temporary, data, { mode: fileMode });
+      await this.writes.rename(temporary, target);
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
       if (diskFullCodes.has((error as NodeJS.ErrnoException).code ?? ''))
