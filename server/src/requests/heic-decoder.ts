@@ -32,7 +32,12 @@ export function decodeHeic(
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./heic-worker.mjs', import.meta.url), {
       workerData: { bytes, maxPixels },
+      stdout: true,
+      stderr: true,
     });
+    // The decoder prints its complaints about broken files; the caller's error says enough.
+    worker.stdout.resume();
+    worker.stderr.resume();
     let settled = false;
     const finish = (outcome: () => void) => {
       if (settled) return;
