@@ -47,6 +47,8 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   sharp.concurrency(settings.imageThreads);
+  // Every input is new: libvips' operation cache would only hold decoded pixels after a burst.
+  sharp.cache(false);
   prepareTextures();
   const store = new ImageStore(settings.dataDir, options.writes);
   const swept = await store.open();

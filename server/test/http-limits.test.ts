@@ -53,18 +53,25 @@ describe('the queue', () => {
       const started = engine.started.length;
       const first = generation(JSON.stringify(homeRequest('a held lantern')));
       await engine.whenStarted(started + 1);
-      // Headers announce five megabytes that never come: only a refusal without the body can answer.
-      const refusal = await rawExchange(
-        port,
+      // Headers announce a body that never comes: only a refusal before the body can answer. One
+      // within the limit is read past and the connection kept; one over it closes the connection.
+      const head = (length: number) =>
         'POST /generate_image_new HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\n' +
-          'Content-Length: 5000000\r\n\r\n{"prompt":',
-      );
-      assert.match(refusal, /^HTTP\/1\.1 503 /);
-      assert.match(refusal, /retry-after: 5/i);
-      assert.match(refusal, /connection: close/i);
-      assert.match(refusal, /"error":"The service is busy; try again shortly"/);
-      engine.hold = false;
-      engine.releaseAll();
+        `Content-Length: ${length}\r\n\r\n{"prompt":`;
+      try {
+        const within = await rawExchange(port, head(5_000_000), { keepOpen: true });
+        const over = await rawExchange(port, head(50_000_000));
+        for (const refusal of [within, over]) {
+          assert.match(refusal, /^HTTP\/1\.1 503 /);
+          assert.match(refusal, /retry-after: 5/i);
+          assert.match(refusal, /"error":"The service is busy; try again shortly"/);
+        }
+        assert.doesNotMatch(within, /connection: close/i);
+        assert.match(over, /connection: close/i);
+      } finally {
+        engine.hold = false;
+        engine.releaseAll();
+      }
       assert.equal((await first).status, 200);
       const next = await generation(JSON.stringify(homeRequest('after the burst')));
       assert.equal(next.status, 200, 'the place was given back');

@@ -8,7 +8,7 @@ const admissions = new WeakMap<FastifyRequest, Admission>();
 /**
  * "/generate_image_new" (home and create screens) and "/generate_image" (generate again). A request
  * is admitted to the queue before its body is read; when the queue is full it is refused at once
- * with a reply made up front, and the connection closes so an unread body is never taken in.
+ * with a reply made up front, and its body is never parsed or kept.
  */
 export function registerGenerationRoutes(
   app: FastifyInstance,
@@ -25,9 +25,12 @@ export function registerGenerationRoutes(
       void reply
         .code(503)
         .header('Retry-After', retryAfter)
-        .header('Connection', 'close')
-        .type('application/json; charset=utf-8')
-        .send(refusal);
+        .type('application/json; charset=utf-8');
+      // A body within the limit is read past and dropped, so the client is not cut off mid-send
+      // and sees the 503; a larger or unsized one is not worth reading: the connection closes.
+      if (!(Number(request.headers['content-length']) <= bodyLimit))
+        void reply.header('Connection', 'close');
+      void reply.send(refusal);
       return reply;
     }
     admissions.set(request, admission);
