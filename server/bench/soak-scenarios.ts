@@ -1,7 +1,7 @@
 // The soak's scenarios: each starts its own service, pushes it past one limit, and says what held.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { cp, mkdtemp, readdir, rm, statfs, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, statfs, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -191,45 +191,51 @@ async function pixelBomb(width: number, height: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** 7000 x 7000 of one colour in HEIC: 12 KB to send, about 600 MB to decode in libheif. */
+const heicBomb = () => readFile(new URL('./fixtures/plain-49mp.heic', import.meta.url));
+
+/** Worst accepted mix of the defaults, in resident memory: see the README's reliability section. */
+export const memoryBudget = 1.7 * 1024 * 1024 * 1024;
+
 export async function decodeBombs(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
   const service = await startServiceProcess({ DATA_DIR: folder });
   try {
-    const accepted = await pixelBomb(7000, 7000);
+    const png = await pixelBomb(7000, 7000);
+    const heic = await heicBomb();
     const refused = await pixelBomb(8000, 8000);
-    const bodyOf = (png: Buffer) =>
-      imageBody('a bomb', `data:image/png;base64,${png.toString('base64')}`);
-    await Promise.all(
-      Array.from({ length: 8 }, () =>
-        request(`${service.url}/generate_image_new`, { body: bodyOf(accepted) }),
-      ),
-    );
+    const bodyOf = (bytes: Buffer) =>
+      imageBody('a bomb', `data:image/jpeg;base64,${bytes.toString('base64')}`);
+    const send = (bytes: Buffer) =>
+      request(`${service.url}/generate_image_new`, { body: bodyOf(bytes), timeoutMs: 120_000 });
+    await Promise.all([send(heic), ...Array.from({ length: 7 }, () => send(png))]);
     await delay(3000);
     const before = await service.rssBytes();
     const memory = watchMemory(service);
-    const answers = await Promise.all(
-      Array.from({ length: 36 }, () =>
-        request(`${service.url}/generate_image_new`, { body: bodyOf(accepted) }),
-      ),
-    );
-    const over = await request(`${service.url}/generate_image_new`, { body: bodyOf(refused) });
+    const answers = await Promise.all([
+      ...Array.from({ length: 30 }, () => send(png)),
+      ...Array.from({ length: 6 }, () => send(heic)),
+    ]);
+    const over = await send(refused);
     await delay(5000);
     const after = await service.rssBytes();
     const peak = await memory.stop();
-    const budget = 1024 * 1024 * 1024;
     return {
-      scenario: 'decode bombs (49 MP PNGs of 150 KB)',
+      scenario: 'decode bombs (49 MP images of a few KB)',
       held: [
-        ['requests', `36 at once of ${(accepted.length / 1024).toFixed(0)} KB, 49 MP each`],
+        [
+          'requests',
+          `36 at once: 30 PNGs of ${(png.length / 1024).toFixed(0)} KB and 6 HEICs of ${(heic.length / 1024).toFixed(0)} KB, 49 MP each`,
+        ],
         ['answers', statusList(answers)],
         ['64 MP PNG', over.status === 400 ? 'refused with 400' : `answered ${over.status}`],
         ['memory before / peak / after', `${mb(before)} / ${mb(peak)} / ${mb(after)}`],
       ],
-      bar: 'all 36 made, the 64 MP one refused, peak within the 1 GB budget, after within 1.5x',
+      bar: `all 36 made, the 64 MP one refused, peak within the ${mb(memoryBudget)} budget, after within 1.5x`,
       met:
         count(answers, (a) => a.status === 200) === 36 &&
         over.status === 400 &&
-        peak <= budget &&
+        peak <= memoryBudget &&
         after <= before * 1.5,
     };
   } finally {

@@ -51,7 +51,15 @@ export async function startServiceProcess(
     : `exec ${node}`;
   const child: ChildProcess = spawn('/bin/sh', ['-c', command], {
     cwd: serverRoot,
-    env: { ...process.env, HOST: host, PORT: String(port), LOG_LEVEL: 'warn', ...env },
+    env: {
+      // As `npm run server` starts it: glibc keeps fewer per-thread heaps, so a burst's memory returns.
+      MALLOC_ARENA_MAX: '2',
+      ...process.env,
+      HOST: host,
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   started.add(child);

@@ -74,6 +74,7 @@ function httpUrl(key: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** A silent socket is closed after `connectionTimeoutMs`, so it must outlast the slowest render. */
 function httpLimits(env: NodeJS.ProcessEnv) {
   const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000);
   const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 3_600_000);
@@ -107,6 +108,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error('GENERATION_BACKEND=a1111 needs A1111_URL, e.g. http://127.0.0.1:7860');
   }
 
+  const limits = httpLimits(env);
+  const a1111TimeoutMs = integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000);
+  if (limits.connectionTimeoutMs <= a1111TimeoutMs) {
+    throw new Error('CONNECTION_TIMEOUT_MS must be longer than A1111_TIMEOUT_MS');
+  }
+
   const dataRaw = text(env, 'DATA_DIR');
   const webRaw = text(env, 'WEB_DIR');
   return {
@@ -117,13 +124,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: webRaw ? path.resolve(webRaw) : null,
     backend: backendRaw,
     a1111Url,
-    a1111TimeoutMs: integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000),
+    a1111TimeoutMs,
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
     imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 8, 1, 200) * 1024 * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
-    ...httpLimits(env),
+    ...limits,
     maxReferencePixels: integer(env, 'MAX_REFERENCE_MEGAPIXELS', 50, 1, 200) * 1_000_000,
     decodeConcurrency: integer(env, 'DECODE_CONCURRENCY', 2, 1, 64),
     retentionDays: integer(env, 'RETENTION_DAYS', 0, 0, 36_500),
