@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, it } from 'node:test';
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
 import { Slots } from '../src/requests/slots.ts';
@@ -82,6 +83,23 @@ describe('reference images from phones', () => {
     await assert.rejects(decoder.decode(text), /too large/);
     assert.equal(decoder.decoding, 0);
     assert.ok((await new ReferenceDecoder(96 * 64, 1).decode(text)).length > 0);
+  });
+
+  it('refuses a PNG of 64 megapixels from its header alone', async () => {
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC',
+      'base64',
+    );
+    png.writeUInt32BE(8000, 16);
+    png.writeUInt32BE(8000, 20);
+    png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
+    const reply = await post(service.app, '/generate_image_new', {
+      ...homeRequest('a bomb'),
+      gen_type: 'image',
+      base64: `data:image/png;base64,${png.toString('base64')}`,
+    });
+    assert.equal(reply.statusCode, 400);
+    assert.match(reply.json().error, /too large \(at most 50 megapixels\)/);
   });
 
   it('refuses a broken HEIC image with a 400', async () => {
