@@ -82,7 +82,7 @@ describe('the queue', () => {
 describe('refusals in our own shape', () => {
   const cases: {
     name: string;
-    method: 'GET' | 'POST' | 'DELETE' | 'PUT';
+    method: 'GET' | 'HEAD' | 'POST' | 'DELETE' | 'PUT';
     url: string;
     headers?: Record<string, string>;
     payload?: string;
@@ -96,6 +96,14 @@ describe('refusals in our own shape', () => {
       url: '/generate_image_new',
       status: 405,
       error: /Method not allowed/,
+      allow: 'POST',
+    },
+    {
+      name: 'a HEAD of a download',
+      method: 'HEAD',
+      url: '/download_image',
+      status: 405,
+      error: /.*/,
       allow: 'POST',
     },
     {
@@ -159,8 +167,10 @@ describe('refusals in our own shape', () => {
         payload: c.payload,
       });
       assert.equal(reply.statusCode, c.status, reply.body);
-      assert.deepEqual(Object.keys(reply.json()), ['error']);
-      assert.match(reply.json().error, c.error);
+      if (c.method !== 'HEAD') {
+        assert.deepEqual(Object.keys(reply.json()), ['error']);
+        assert.match(reply.json().error, c.error);
+      }
       assert.equal(reply.headers['x-content-type-options'], 'nosniff');
       if (c.allow) assert.equal(reply.headers.allow, c.allow);
     });
