@@ -1,4 +1,5 @@
 // Clients of the soak: plain requests with a time limit, slow senders, loops that ignore Retry-After.
+import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { host } from './soak-service.ts';
 
@@ -26,6 +27,24 @@ export async function request(
   } catch {
     return { status: 0, ms: performance.now() - start, body: '' };
   }
+}
+
+/** A GET on a connection of its own, as a new client would make; status 0 when refused. */
+export function freshGet(url: string, timeoutMs: number): Promise<Answer> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number, body = '') =>
+      resolve({ status, ms: performance.now() - start, body });
+    const req = get(url, { agent: false, timeout: timeoutMs }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done(res.statusCode ?? 0, body));
+      res.on('error', () => done(0));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(0));
+  });
 }
 
 export interface SlowSender {

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import {
+  freshGet,
   homeBody,
   imageBody,
   loops,
@@ -76,7 +77,7 @@ export async function slowBodies(template: string): Promise<Outcome> {
     }
     const during: Answer[] = [];
     while (performance.now() < start + limitMs + 2500) {
-      during.push(await request(`${service.url}/model_list`, { timeoutMs: 1000 }));
+      during.push(await freshGet(`${service.url}/model_list`, 1000));
       await delay(250);
     }
     const deadline = performance.now() + 10_000;
@@ -88,7 +89,7 @@ export async function slowBodies(template: string): Promise<Outcome> {
     const timedOut = senders.filter((s) => s.status === 408).length;
     const afterwards: Answer[] = [];
     for (let i = 0; i < 5; i += 1)
-      afterwards.push(await request(`${service.url}/model_list`, { timeoutMs: 1000 }));
+      afterwards.push(await freshGet(`${service.url}/model_list`, 1000));
     const output = service.output();
     const capLogged = output.includes('connection cap reached');
     const descriptorErrors = (output.match(/EMFILE/g) ?? []).length;
@@ -102,8 +103,11 @@ export async function slowBodies(template: string): Promise<Outcome> {
         ],
         ['closed by the service', `${total - open} (${timedOut} answered 408)`],
         ['longest open', `${(longest / 1000).toFixed(1)} s`],
-        ['probes answered during', `${count(during, (a) => a.status === 200)} of ${during.length}`],
-        ['probes answered after', `${afterOk} of 5`],
+        [
+          'new clients answered during',
+          `${count(during, (a) => a.status === 200)} of ${during.length} (one every 250 ms)`,
+        ],
+        ['new clients answered after', `${afterOk} of 5`],
         ['cap reached and logged', capLogged ? 'yes' : 'no'],
         ['descriptor errors', String(descriptorErrors)],
       ],
