@@ -138,7 +138,7 @@ export async function uploadBurst(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
   const service = await startServiceProcess({ DATA_DIR: folder, LOG_LEVEL: 'info' });
   try {
-    const photo = await noisePhoto(2400, 1800);
+    const photo = await noisePhoto(3200, 2400);
     const body = imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`);
     // Before: after a warm-up at the service's own concurrency, as after any busy minute.
     for (let round = 0; round < 3; round += 1)
@@ -157,7 +157,10 @@ export async function uploadBurst(template: string): Promise<Outcome> {
       );
       await delay(2000);
     }
-    await delay(8000);
+    // V8 gives back the bodies' pages a little after the traffic stops.
+    await delay(10_000);
+    const afterTen = await service.rssBytes();
+    await delay(20_000);
     const after = await service.rssBytes();
     const peak = await memory.stop();
     const refusals = answers.filter((a) => a.status === 503);
@@ -173,8 +176,11 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['answers', statusList(answers)],
         ['slowest 503, at the client', `${slowestRefusal.toFixed(0)} ms`],
         ['slowest 503, in the service', `${serverRefusal} ms`],
-        ['memory before / peak / after', `${mb(before)} / ${mb(peak)} / ${mb(after)}`],
-        ['after / before', `${(after / before).toFixed(2)}x`],
+        [
+          'memory before / peak / 10 s / 30 s after',
+          `${mb(before)} / ${mb(peak)} / ${mb(afterTen)} / ${mb(after)}`,
+        ],
+        ['30 s after / before', `${(after / before).toFixed(2)}x`],
       ],
       bar:
         'every request answered 200 or 503; 503s within 100 ms in the service and 2 s at the ' +
