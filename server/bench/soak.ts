@@ -30,6 +30,12 @@ setTimeout(() => {
   process.exit(2);
 }, limitMs).unref();
 
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    killAllServices();
+    process.exit(130);
+  });
+
 function print(outcome: Outcome): void {
   const width = Math.max(...outcome.held.map(([k]) => k.length));
   console.log(`\n${outcome.scenario}`);
