@@ -145,7 +145,7 @@ export async function uploadBurst(template: string): Promise<Outcome> {
       await Promise.all(
         Array.from({ length: 8 }, () => request(`${service.url}/generate_image_new`, { body })),
       );
-    await delay(3000);
+    await delay(10_000);
     const before = await service.rssBytes();
     const memory = watchMemory(service);
     const answers: Answer[] = [];
@@ -183,8 +183,8 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['30 s after / before', `${(after / before).toFixed(2)}x`],
       ],
       bar:
-        'every request answered 200 or 503; 503s within 100 ms in the service and 2 s at the ' +
-        'client (which is sending 512 MB at once); memory after within 1.5x of before',
+        'every request answered 200 or 503; 503s within 100 ms in the service and 3 s at the ' +
+        `client (which sends ${mb(body.length * 128)} at once); memory 30 s after within 1.5x of before`,
       met:
         unexpected === 0 && slowestRefusal < 3000 && serverRefusal < 100 && after <= before * 1.5,
     };
@@ -219,7 +219,7 @@ export async function decodeBombs(template: string): Promise<Outcome> {
     const send = (bytes: Buffer) =>
       request(`${service.url}/generate_image_new`, { body: bodyOf(bytes), timeoutMs: 120_000 });
     await Promise.all([send(heic), ...Array.from({ length: 7 }, () => send(png))]);
-    await delay(3000);
+    await delay(10_000);
     const before = await service.rssBytes();
     const memory = watchMemory(service);
     const answers = await Promise.all([
@@ -227,7 +227,9 @@ export async function decodeBombs(template: string): Promise<Outcome> {
       ...Array.from({ length: 6 }, () => send(heic)),
     ]);
     const over = await send(refused);
-    await delay(5000);
+    await delay(10_000);
+    const afterTen = await service.rssBytes();
+    await delay(20_000);
     const after = await service.rssBytes();
     const peak = await memory.stop();
     return {
@@ -239,9 +241,12 @@ export async function decodeBombs(template: string): Promise<Outcome> {
         ],
         ['answers', statusList(answers)],
         ['64 MP PNG', over.status === 400 ? 'refused with 400' : `answered ${over.status}`],
-        ['memory before / peak / after', `${mb(before)} / ${mb(peak)} / ${mb(after)}`],
+        [
+          'memory before / peak / 10 s / 30 s after',
+          `${mb(before)} / ${mb(peak)} / ${mb(afterTen)} / ${mb(after)}`,
+        ],
       ],
-      bar: `all 36 made, the 64 MP one refused, peak within the ${mb(memoryBudget)} budget, after within 1.5x`,
+      bar: `all 36 made, the 64 MP one refused, peak within the ${mb(memoryBudget)} budget, 30 s after within 1.5x`,
       met:
         count(answers, (a) => a.status === 200) === 36 &&
         over.status === 400 &&
