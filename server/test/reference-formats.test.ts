@@ -113,6 +113,27 @@ describe('reference images from phones', () => {
 });
 
 describe('decode slots', () => {
+  it('bound the decodes of reference images at once', async () => {
+    const decoder = new ReferenceDecoder(10_000_000, 1);
+    const png = await sharp({
+      create: { width: 1500, height: 1500, channels: 3, background: '#345' },
+    })
+      .png()
+      .toBuffer();
+    const text = `data:image/png;base64,${png.toString('base64')}`;
+    let settled = false;
+    const all = Promise.all([0, 1, 2].map(() => decoder.decode(text))).finally(() => {
+      settled = true;
+    });
+    let most = 0;
+    while (!settled) {
+      most = Math.max(most, decoder.decoding);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.equal((await all).length, 3);
+    assert.equal(most, 1);
+  });
+
   it('run at most their size at once, the rest in arrival order', async () => {
     const slots = new Slots(2);
     const order: string[] = [];
