@@ -7,24 +7,42 @@ import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { GenerationService } from './generation-service.ts';
 import { registerCors } from './http/cors.ts';
-import { registerErrorHandling } from './http/error-handling.ts';
+import {
+  clientErrorHandler,
+  frameworkError,
+  registerErrorHandling,
+} from './http/error-handling.ts';
 import { registerJsonBody } from './http/json-body.ts';
+import { trackRouteMethods } from './http/method-guard.ts';
+import { registerRequestGuards } from './http/request-guards.ts';
+import { limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { RenderQueue } from './render-queue.ts';
+import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
 import { registerPictureVariantRoutes } from './routes/picture-variant-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
 import { registerHealthRoutes } from './routes/health-routes.ts';
 import type { Settings } from './settings.ts';
-import { ImageStore } from './storage/image-store.ts';
+import { ImageStore, type WriteOperations } from './storage/image-store.ts';
+import { applyRetention, isRetentionOn } from './storage/retention.ts';
 
 export interface AppOptions {
   /** Replaces the engine the settings choose (tests). */
   engine?: GenerationEngine;
   /** Where log lines go; none means no logging. */
   logStream?: { write(line: string): void };
+  /** The clock of the retention rules (tests). */
+  now?: () => number;
+  /** Replaces the store's file writes (tests play a full disk with it). */
+  writes?: WriteOperations;
 }
+
+/** Bodies of requests other than generations: "/download_image" holds one address. */
+const smallBodyLimit = 64 * 1024;
+/** How often the retention rules are applied, when they are on. */
+export const retentionEveryMs = 5 * 60 * 1000;
 
 /** Builds the whole service: storage, catalogue pictures, engine, queue and routes. Call listen() on it. */
 export async function buildApp(
@@ -32,9 +50,11 @@ export async function buildApp(
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
   sharp.concurrency(settings.imageThreads);
+  // Every input is new: libvips' operation cache would only hold decoded pixels after a burst.
+  sharp.cache(false);
   prepareTextures();
-  const store = new ImageStore(settings.dataDir);
-  await store.open();
+  const store = new ImageStore(settings.dataDir, options.writes);
+  const swept = await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
   const catalogue = await prepareCatalogue(store, addressOf);
   // The engine logs through the service's logger, made below.
@@ -45,14 +65,23 @@ export async function buildApp(
       info: (f, m) => app.log.info(f, m),
     });
   const queue = new RenderQueue(settings.renderConcurrency, settings.queueDepth);
-  const service = new GenerationService(engine, queue, store, addressOf);
+  const references = new ReferenceDecoder(settings.maxReferencePixels, settings.decodeConcurrency);
+  const service = new GenerationService(engine, queue, store, references, addressOf);
 
+  let reportDrop = (_dropped: number, _cap: number) => {};
   const app = Fastify({
-    bodyLimit: settings.bodyLimitBytes,
+    bodyLimit: smallBodyLimit,
     logger: options.logStream ? { level: settings.logLevel, stream: options.logStream } : false,
     logController: new LogController({ disableRequestLogging: true }),
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(settings, (dropped, cap) => reportDrop(dropped, cap)),
+    clientErrorHandler,
+    frameworkErrors: frameworkError,
   });
+  reportDrop = (dropped, cap) =>
+    app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed');
+  if (swept > 0) app.log.info({ swept }, 'removed half-written files of an earlier run');
+
   // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -65,14 +94,34 @@ export async function buildApp(
       'request',
     );
   });
+  registerRequestGuards(app);
   registerCors(app);
   registerJsonBody(app);
   registerErrorHandling(app, settings.bodyLimitBytes);
-  registerGenerationRoutes(app, service);
+  const methods = trackRouteMethods(app);
+  registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
   registerPictureVariantRoutes(app, new PictureVariants(store, new Set(catalogue.pictureNames)));
   registerFileRoutes(app, store, addressOf);
   registerCatalogueRoutes(app, catalogue);
   registerHealthRoutes(app, engine);
   if (settings.webDir) registerStaticSite(app, settings.webDir);
+  methods.install();
+
+  const rules = { maxAgeDays: settings.retentionDays, maxBytes: settings.retentionBytes };
+  if (isRetentionOn(rules)) {
+    const now = options.now ?? Date.now;
+    const sweep = async () => {
+      const removed = await applyRetention(store, rules, now());
+      if (removed.length > 0) app.log.info({ removed: removed.length }, 'retention removed images');
+    };
+    await sweep();
+    const timer = setInterval(() => {
+      sweep().catch((error: unknown) =>
+        app.log.error({ message: (error as Error).message }, 'retention sweep failed'),
+      );
+    }, retentionEveryMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
   return app;
 }

@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto';
+import sharp from 'sharp';
 import { findStyle, defaultStyleId } from './catalogue/style-catalogue.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
-import { badRequest } from './http/api-error.ts';
+import { ApiError, badRequest } from './http/api-error.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
-import type { RenderQueue } from './render-queue.ts';
+import type { Admission, RenderQueue } from './render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
-import { decodeReferenceImage } from './requests/reference-image.ts';
-import type { ImageStore } from './storage/image-store.ts';
-import sharp from 'sharp';
+import type { ReferenceDecoder } from './requests/reference-image.ts';
+import type { ImageFormat, ImageStore } from './storage/image-store.ts';
 
 export const imagesPerRequest = 4;
 export const baseSide = 512;
@@ -18,51 +18,79 @@ export interface GenerationReply {
   init_image: string;
 }
 
+export interface GenerationContext {
+  /** The place the request was given before its body was read; none means take one now. */
+  admission?: Admission;
+  /** Aborted when the client has gone: nothing more is made, and what was stored is removed. */
+  signal?: AbortSignal;
+}
+
+const gone = () => new ApiError(499, 'The client closed the request');
+
 /** Checks a generation request, runs it through the queue and the engine, and stores what it made. */
 export class GenerationService {
   constructor(
     private readonly engine: GenerationEngine,
     private readonly queue: RenderQueue,
     private readonly store: ImageStore,
+    private readonly references: ReferenceDecoder,
     private readonly addressOf: (name: string) => string,
   ) {}
 
-  /** `signal` aborts when the client has gone; the engine then gives the job up. */
-  async generate(body: unknown, signal?: AbortSignal): Promise<GenerationReply> {
+  async generate(body: unknown, context: GenerationContext = {}): Promise<GenerationReply> {
     const request = parseGenerateRequest(body);
     const style = findStyle(request.styleId ?? defaultStyleId);
     if (!style) throw badRequest(`"style_id" names no style of this service: see /model_list`);
     const { width, height } = dimensionsOf(request.outputSize, baseSide);
-    return this.queue.run(async () => {
-      let reference: Buffer | null = null;
-      let initImage = '';
-      if (request.genType === 'image') {
-        reference = await decodeReferenceImage(request.base64);
-        const xmp = xmpPacket({
+    const { signal } = context;
+    const work = async (): Promise<GenerationReply> => {
+      if (signal?.aborted) throw gone();
+      const stored: string[] = [];
+      const save = async (data: Buffer, format: ImageFormat) => {
+        const name = await this.store.saveNew(data, format);
+        stored.push(name);
+        return name;
+      };
+      try {
+        let reference: Buffer | null = null;
+        let initImage = '';
+        if (request.genType === 'image') {
+          reference = await this.references.decode(request.base64);
+          const xmp = xmpPacket({
+            prompt: request.prompt,
+            styleId: style.id,
+            styleName: style.name,
+            guidanceScale: request.guidanceScale,
+            engine: 'reference',
+          });
+          const copy = await sharp(reference).withXmp(xmp).jpeg({ quality: 90 }).toBuffer();
+          initImage = this.addressOf(await save(copy, 'jpeg'));
+        }
+        const images = await this.engine.generate({
           prompt: request.prompt,
-          styleId: style.id,
-          styleName: style.name,
+          style,
           guidanceScale: request.guidanceScale,
-          engine: 'reference',
+          width,
+          height,
+          count: imagesPerRequest,
+          reference,
+          seed: randomInt(0, 2 ** 32),
+          signal,
         });
-        const stored = await sharp(reference).withXmp(xmp).jpeg({ quality: 90 }).toBuffer();
-        initImage = this.addressOf(await this.store.saveNew(stored, 'jpeg'));
+        if (signal?.aborted) throw gone();
+        // Every write settles before a failure is passed on, so none lands after the clean-up.
+        const saved = await Promise.allSettled(images.map((i) => save(i.data, i.format)));
+        const failed = saved.find((s) => s.status === 'rejected');
+        if (failed) throw failed.reason;
+        const names = saved.map((s) => (s as PromiseFulfilledResult<string>).value);
+        if (signal?.aborted) throw gone();
+        return { image: names.map(this.addressOf), prompt: request.prompt, init_image: initImage };
+      } catch (error) {
+        // Nobody will ever be given these addresses: a failed or abandoned request leaves no files.
+        await this.store.remove(stored);
+        throw error;
       }
-      const images = await this.engine.generate({
-        prompt: request.prompt,
-        style,
-        guidanceScale: request.guidanceScale,
-        width,
-        height,
-        count: imagesPerRequest,
-        reference,
-        seed: randomInt(0, 2 ** 32),
-        signal,
-      });
-      const names = await Promise.all(
-        images.map((image) => this.store.saveNew(image.data, image.format)),
-      );
-      return { image: names.map(this.addressOf), prompt: request.prompt, init_image: initImage };
-    });
+    };
+    return context.admission ? context.admission.run(work) : this.queue.run(work);
   }
 }

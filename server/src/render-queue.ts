@@ -1,14 +1,27 @@
 import { ApiError } from './http/api-error.ts';
 
-/** Runs at most `concurrency` tasks at once and holds at most `depth` waiting; past that it refuses. */
+/** A place held in the queue from before a request's body is read until its reply has gone. */
+export interface Admission {
+  /** Waits for a render slot, then runs the task in it. */
+  run<T>(task: () => Promise<T>): Promise<T>;
+  /** Gives the place back; safe to call more than once. */
+  release(): void;
+}
+
+/**
+ * Runs at most `concurrency` tasks at once. Requests are admitted before their bodies are read, and
+ * at most `concurrency + depth` are admitted at a time (reading, waiting or running); past that
+ * a request is refused at once, so a burst costs neither memory nor parsing.
+ */
 export class RenderQueue {
+  private admitted = 0;
   private running = 0;
   private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly concurrency: number,
     private readonly depth: number,
-    private readonly retryAfterSeconds = 5,
+    readonly retryAfterSeconds = 5,
   ) {}
 
   get active(): number {
@@ -19,13 +32,47 @@ export class RenderQueue {
     return this.waiting.length;
   }
 
+  /** Requests admitted and not yet released. */
+  get held(): number {
+    return this.admitted;
+  }
+
+  get isFull(): boolean {
+    return this.admitted >= this.concurrency + this.depth;
+  }
+
+  busy(): ApiError {
+    return new ApiError(503, busyMessage, { 'Retry-After': String(this.retryAfterSeconds) });
+  }
+
+  /** A place in the queue, or null when it is full. */
+  admit(): Admission | null {
+    if (this.isFull) return null;
+    this.admitted += 1;
+    let released = false;
+    return {
+      run: (task) => this.runInSlot(task),
+      release: () => {
+        if (released) return;
+        released = true;
+        this.admitted -= 1;
+      },
+    };
+  }
+
+  /** Admits and runs in one step (callers that read no body). */
   async run<T>(task: () => Promise<T>): Promise<T> {
+    const admission = this.admit();
+    if (!admission) throw this.busy();
+    try {
+      return await admission.run(task);
+    } finally {
+      admission.release();
+    }
+  }
+
+  private async runInSlot<T>(task: () => Promise<T>): Promise<T> {
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.depth) {
-        throw new ApiError(503, 'The service is busy; try again shortly', {
-          'Retry-After': String(this.retryAfterSeconds),
-        });
-      }
       await new Promise<void>((resolve) => this.waiting.push(resolve));
     } else {
       this.running += 1;
@@ -39,3 +86,5 @@ export class RenderQueue {
     }
   }
 }
+
+export const busyMessage = 'The service is busy; try again shortly';

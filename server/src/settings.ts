@@ -44,6 +44,20 @@ export interface Settings {
   queueDepth: number;
   bodyLimitBytes: number;
   logLevel: string;
+  /** Limits of the HTTP layer: whole request, its headers, idle keep-alive and socket inactivity. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  connectionTimeoutMs: number;
+  /** Open connections at most; past it new ones are closed at once (and logged). */
+  maxConnections: number;
+  /** Largest reference image, in pixels, and how many reference images are decoded at once. */
+  maxReferencePixels: number;
+  decodeConcurrency: number;
+  /** Generated images older than this are removed (0: kept for ever). */
+  retentionDays: number;
+  /** Generated images past this total are removed, oldest first (0: no limit). */
+  retentionBytes: number;
 }
 
 /** The longest default job limit of an engine (the AI Horde's queue can be long). */
@@ -87,6 +101,22 @@ function httpUrl(key: string, raw: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/** A silent socket is closed after `connectionTimeoutMs`, so it must outlast the slowest render. */
+function httpLimits(env: NodeJS.ProcessEnv) {
+  const requestTimeoutMs = integer(env, 'REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000);
+  const headersTimeoutMs = integer(env, 'HEADERS_TIMEOUT_MS', 10_000, 1000, 3_600_000);
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS');
+  }
+  return {
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
+    connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 600_000, 1000, 3_600_000),
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 1024, 16, 1_000_000),
+  };
+}
+
 /** A comma-separated list of Horde models; "any" lets the Horde choose. */
 const hordeModels = (raw: string): string[] =>
   raw.trim() === 'any'
@@ -125,6 +155,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const workflowText = text(env, 'COMFYUI_WORKFLOW_TEXT');
   const workflowImage = text(env, 'COMFYUI_WORKFLOW_IMAGE');
 
+  const limits = httpLimits(env);
+  const a1111TimeoutMs = integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000);
+  const comfyuiTimeoutMs = integer(env, 'COMFYUI_TIMEOUT_MS', 180_000, 1000, 3_600_000);
+  const hordeTimeoutMs = integer(env, 'HORDE_TIMEOUT_MS', hordeDefaultTimeoutMs, 10_000, 3_600_000);
+  // A silent socket must outlast the chosen engine's longest job.
+  const engineLimit = {
+    procedural: 0,
+    a1111: a1111TimeoutMs,
+    comfyui: comfyuiTimeoutMs,
+    horde: hordeTimeoutMs,
+  }[backend];
+  if (limits.connectionTimeoutMs <= engineLimit) {
+    throw new Error(
+      `CONNECTION_TIMEOUT_MS must be longer than ${backend.toUpperCase()}_TIMEOUT_MS`,
+    );
+  }
+
   const dataRaw = text(env, 'DATA_DIR');
   const webRaw = text(env, 'WEB_DIR');
   return {
@@ -135,11 +182,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: webRaw ? path.resolve(webRaw) : null,
     backend,
     a1111Url,
-    a1111TimeoutMs: integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000),
+    a1111TimeoutMs,
     a1111Address,
     a1111Concurrency: integer(env, 'A1111_CONCURRENCY', 1, 1, 64),
     comfyuiAddress,
-    comfyuiTimeoutMs: integer(env, 'COMFYUI_TIMEOUT_MS', 180_000, 1000, 3_600_000),
+    comfyuiTimeoutMs,
     comfyuiConcurrency: integer(env, 'COMFYUI_CONCURRENCY', 1, 1, 64),
     comfyuiWorkflowText: workflowText
       ? path.resolve(workflowText)
@@ -155,14 +202,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hordeApiKey: text(env, 'HORDE_API_KEY') ?? anonymousHordeKey,
     hordeModels: hordeModels(text(env, 'HORDE_MODELS') ?? 'stable_diffusion'),
     hordeClientAgent: text(env, 'HORDE_CLIENT_AGENT') ?? 'artwork-server:1.0:unknown',
-    hordeTimeoutMs: integer(env, 'HORDE_TIMEOUT_MS', hordeDefaultTimeoutMs, 10_000, 3_600_000),
+    hordeTimeoutMs,
     hordeConcurrency: integer(env, 'HORDE_CONCURRENCY', 2, 1, 64),
     backendQueueTimeoutMs: integer(env, 'BACKEND_QUEUE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     backendMaxReplyBytes: integer(env, 'BACKEND_MAX_REPLY_MB', 64, 1, 1024) * 1024 * 1024,
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
     imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
-    bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 25, 1, 200) * 1024 * 1024,
+    bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 8, 1, 200) * 1024 * 1024,
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    ...limits,
+    maxReferencePixels: integer(env, 'MAX_REFERENCE_MEGAPIXELS', 50, 1, 200) * 1_000_000,
+    decodeConcurrency: integer(env, 'DECODE_CONCURRENCY', 2, 1, 64),
+    retentionDays: integer(env, 'RETENTION_DAYS', 0, 0, 36_500),
+    retentionBytes: integer(env, 'RETENTION_MB', 0, 0, 100_000_000) * 1024 * 1024,
   };
 }

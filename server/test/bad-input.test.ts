@@ -2,13 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
-import type {
-  GeneratedImage,
-  GenerationEngine,
-  GenerationJob,
-} from '../src/engines/generation-engine.ts';
-import { ProceduralEngine } from '../src/engines/procedural-engine.ts';
 import {
+  HeldEngine,
   homeRequest,
   LogCapture,
   pngDataUrl,
@@ -17,26 +12,6 @@ import {
   temporaryFolder,
   type TestService,
 } from './helpers.ts';
-
-/** Lets the test decide when each generation finishes. */
-class HeldEngine implements GenerationEngine {
-  readonly name = 'held';
-  readonly started: GenerationJob[] = [];
-  private releases: (() => void)[] = [];
-  private readonly real = new ProceduralEngine();
-  hold = false;
-
-  async generate(job: GenerationJob): Promise<GeneratedImage[]> {
-    this.started.push(job);
-    if (this.hold) await new Promise<void>((resolve) => this.releases.push(resolve));
-    return this.real.generate(job);
-  }
-
-  releaseAll(): void {
-    this.releases.forEach((release) => release());
-    this.releases = [];
-  }
-}
 
 const engine = new HeldEngine();
 const logs = new LogCapture();

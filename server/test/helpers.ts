@@ -1,9 +1,16 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { type AppOptions, buildApp } from '../src/app.ts';
+import type {
+  GeneratedImage,
+  GenerationEngine,
+  GenerationJob,
+} from '../src/engines/generation-engine.ts';
+import { ProceduralEngine } from '../src/engines/procedural-engine.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';
 
 export const publicUrl = 'https://art.example.test';
@@ -94,4 +101,69 @@ export async function meanLightness(image: Buffer, left: number, width: number):
   let sum = 0;
   for (const v of data) sum += v;
   return sum / (info.width * info.height);
+}
+
+/** Lets the test decide when each generation finishes. */
+export class HeldEngine implements GenerationEngine {
+  readonly name = 'held';
+  readonly started: GenerationJob[] = [];
+  private releases: (() => void)[] = [];
+  private readonly real = new ProceduralEngine();
+  hold = false;
+  private waiters: { count: number; resolve: () => void }[] = [];
+
+  async generate(job: GenerationJob): Promise<GeneratedImage[]> {
+    this.started.push(job);
+    this.waiters = this.waiters.filter((w) => {
+      if (this.started.length < w.count) return true;
+      w.resolve();
+      return false;
+    });
+    if (this.hold) await new Promise<void>((resolve) => this.releases.push(resolve));
+    return this.real.generate(job);
+  }
+
+  /** Resolves once this many generations have started in all. */
+  whenStarted(count: number): Promise<void> {
+    if (this.started.length >= count) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push({ count, resolve }));
+  }
+
+  releaseAll(): void {
+    this.releases.forEach((release) => release());
+    this.releases = [];
+  }
+}
+
+/** Sends raw bytes to a listening service and collects what comes back until it closes. */
+export function rawExchange(
+  port: number,
+  bytes: string,
+  options: { keepOpen?: boolean } = {},
+): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    let text = '';
+    socket.setEncoding('latin1');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (options.keepOpen && text.includes('\r\n\r\n')) {
+        const length = /content-length: (\d+)/i.exec(text);
+        const head = text.indexOf('\r\n\r\n') + 4;
+        if (length && text.length - head >= Number(length[1])) {
+          socket.destroy();
+          resolve(text);
+        }
+      }
+    });
+    socket.on('error', reject);
+    socket.on('close', () => resolve(text));
+    socket.write(bytes);
+  });
+}
+
+export function portOf(app: FastifyInstance): number {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('not listening');
+  return address.port;
 }

@@ -1,20 +1,27 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Socket } from 'node:net';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError } from './api-error.ts';
 
-const megabytes = (bytes: number): string => `${Math.round(bytes / (1024 * 1024))} MB`;
+const sizeText = (bytes: number): string =>
+  bytes >= 1024 * 1024
+    ? `${Math.round(bytes / (1024 * 1024))} MB`
+    : `${Math.round(bytes / 1024)} KB`;
+const json = 'application/json; charset=utf-8';
 
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
+      if (error.statusCode >= 500 && error.statusCode !== 503)
+        request.log.error({ status: error.statusCode, message: error.message }, 'request failed');
       void reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
       return;
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        void reply
-          .code(413)
-          .send({ error: `The body is larger than ${megabytes(bodyLimitBytes)}` });
+        void reply.code(413).send({
+          error: `The body is larger than ${sizeText(request.routeOptions.bodyLimit ?? bodyLimitBytes)}`,
+        });
         return;
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         void reply.code(415).send({ error: 'Send the body as application/json' });
@@ -41,4 +48,40 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send({ error: 'Not found' });
   });
+}
+
+/** The framework's own refusals before routing (a malformed address), in our shape. */
+export function frameworkError(
+  _error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  void reply
+    .code(400)
+    .header('X-Content-Type-Options', 'nosniff')
+    .type(json)
+    .send(JSON.stringify({ error: 'The address is malformed' }));
+}
+
+const clientErrors: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'The request did not arrive in time'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The headers are too large'],
+};
+
+/** Answers requests the HTTP parser refused (broken, too slow, headers too large), then closes. */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = clientErrors[error.code ?? ''] ?? [
+    400,
+    'Bad Request',
+    'The request is malformed',
+  ];
+  const body = JSON.stringify({ error: message });
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: ${json}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,4 +1,5 @@
 import { badRequest } from '../http/api-error.ts';
+import { pickMembers } from '../http/json-body.ts';
 
 export const maxPromptLength = 2000;
 
@@ -14,11 +15,22 @@ export interface GenerateRequest {
   base64: string;
 }
 
+/** The members a generation request has; any other is ignored. */
+const requestMembers = [
+  'prompt',
+  'style_id',
+  'guidance_scale',
+  'output_size',
+  'base64',
+  'gen_type',
+  'init_image',
+] as const;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function member(body: Record<string, unknown>, key: string): unknown {
-  if (!(key in body)) throw badRequest(`"${key}" is missing`);
+  if (!Object.hasOwn(body, key)) throw badRequest(`"${key}" is missing`);
   return body[key];
 }
 
@@ -52,8 +64,9 @@ function outputSize(value: unknown): OutputSize {
 }
 
 /** Checks the body of a generation request and returns its members in their working types. */
-export function parseGenerateRequest(body: unknown): GenerateRequest {
-  if (!isRecord(body)) throw badRequest('The body must be a JSON object');
+export function parseGenerateRequest(raw: unknown): GenerateRequest {
+  if (!isRecord(raw)) throw badRequest('The body must be a JSON object');
+  const body = pickMembers(raw, requestMembers);
   const prompt = member(body, 'prompt');
   if (typeof prompt !== 'string') throw badRequest('"prompt" must be a text');
   if (prompt.trim() === '') throw badRequest('"prompt" is empty');

@@ -1,13 +1,15 @@
 import sharp from 'sharp';
 import { badRequest } from '../http/api-error.ts';
+import { decodeHeic, HeicDecodeError } from './heic-decoder.ts';
+import { Slots } from './slots.ts';
 
-/** Largest reference accepted, in pixels (a 200-megapixel phone photo does not fit the body limit anyway). */
-export const maxReferencePixels = 64_000_000;
 /** Longest side kept of a reference. */
-const keptSide = 1536;
+export const keptSide = 1536;
 
 /** Raster formats only: vector and document formats could pull in outside resources. */
-const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'tiff']);
+
+const undecodable = '"base64" does not hold a decodable image';
 
 function base64Payload(text: string): Buffer {
   const comma = text.startsWith('data:') ? text.indexOf(',') : -1;
@@ -20,34 +22,79 @@ function base64Payload(text: string): Buffer {
 }
 
 /**
- * Decodes the reference image whatever format it really is (the label of the data URL is not trusted),
- * and returns it upright, limited in size, without its original metadata, as JPEG.
+ * Decodes reference images whatever format they really are (the label of the data URL is not
+ * trusted: older app builds send iPhone HEIC photos labelled JPEG), and returns them upright,
+ * limited in size, without their original metadata, as JPEG. Memory is bounded twice: no image
+ * over `maxPixels` is decoded, and at most `concurrency` decode at once (HEIC, the costliest,
+ * one at a time).
  */
-export async function decodeReferenceImage(text: string): Promise<Buffer> {
-  const bytes = base64Payload(text);
-  let meta: sharp.Metadata;
-  try {
-    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
-  } catch {
-    throw badRequest('"base64" does not hold a decodable image');
+export class ReferenceDecoder {
+  private readonly slots: Slots;
+  private readonly heicSlots = new Slots(1);
+
+  constructor(
+    readonly maxPixels: number,
+    concurrency: number,
+  ) {
+    this.slots = new Slots(concurrency);
   }
-  if (!meta.format || !acceptedFormats.has(meta.format)) {
-    throw badRequest('"base64" must hold a JPEG, PNG, WebP, GIF, HEIF or TIFF image');
+
+  get decoding(): number {
+    return this.slots.inUse;
   }
-  const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
-  if (pixels > maxReferencePixels) {
-    throw badRequest(
-      `The reference image is too large (at most ${maxReferencePixels / 1_000_000} megapixels)`,
+
+  async decode(text: string): Promise<Buffer> {
+    const bytes = base64Payload(text);
+    let meta: sharp.Metadata;
+    try {
+      meta = await sharp(bytes, { limitInputPixels: false }).metadata();
+    } catch {
+      throw badRequest(undecodable);
+    }
+    if (!meta.format || !acceptedFormats.has(meta.format)) {
+      throw badRequest('"base64" must hold a JPEG, PNG, WebP, GIF, HEIC, AVIF or TIFF image');
+    }
+    const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
+    if (pixels > this.maxPixels) throw this.tooLarge();
+    const heic = meta.format === 'heif' && meta.compression === 'hevc';
+    return this.slots.run(() => (heic ? this.fromHeic(bytes) : this.fromSharp(bytes)));
+  }
+
+  private async fromSharp(bytes: Buffer): Promise<Buffer> {
+    try {
+      return await finish(
+        sharp(bytes, { limitInputPixels: this.maxPixels, failOn: 'error' }).rotate(),
+      );
+    } catch {
+      throw badRequest(undecodable);
+    }
+  }
+
+  private async fromHeic(bytes: Buffer): Promise<Buffer> {
+    const image = await this.heicSlots.run(async () => {
+      try {
+        return await decodeHeic(bytes, this.maxPixels);
+      } catch (error) {
+        if (error instanceof HeicDecodeError && error.reason === 'too-large') throw this.tooLarge();
+        throw badRequest(undecodable);
+      }
+    });
+    return finish(
+      sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } }),
     );
   }
-  try {
-    return await sharp(bytes, { limitInputPixels: maxReferencePixels, failOn: 'error' })
-      .rotate()
-      .resize({ width: keptSide, height: keptSide, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 90 })
-      .toBuffer();
-  } catch {
-    throw badRequest('"base64" does not hold a decodable image');
+
+  private tooLarge() {
+    return badRequest(
+      `The reference image is too large (at most ${this.maxPixels / 1_000_000} megapixels)`,
+    );
   }
+}
+
+function finish(image: sharp.Sharp): Promise<Buffer> {
+  return image
+    .resize({ width: keptSide, height: keptSide, fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { ApiError } from '../http/api-error.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
 
@@ -9,26 +10,66 @@ const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/pn
 
 /** The only file names the store hands out or accepts: no dots, slashes or escapes before the extension. */
 const namePattern = /^[a-z0-9][a-z0-9-]{0,127}\.(jpg|png)$/;
+/** Names of generated images (a time stamp and a random part); catalogue pictures have other names. */
+const generatedPattern = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
+/** Half-written files: a write that a crash or a full disk interrupted. */
+const partPattern = /\.part$/;
+
+/** Owner reads and writes, the group reads, others nothing. */
+export const fileMode = 0o640;
+
+const diskFullCodes = new Set(['ENOSPC', 'EDQUOT']);
+
+export const diskFullMessage = "The service's disk is full; no image could be stored";
+
+/** The file operations a write uses; tests replace them to play a full disk. */
+export interface WriteOperations {
+  writeFile: (file: string, data: Buffer, options: { mode: number }) => Promise<void>;
+  rename: (from: string, to: string) => Promise<void>;
+}
+
+const realWrites: WriteOperations = { writeFile, rename };
 
 export interface StoredFile {
   data: Buffer;
   contentType: string;
 }
 
+export interface GeneratedFile {
+  name: string;
+  bytes: number;
+  modifiedMs: number;
+}
+
 /** Image files in one flat folder; names are checked before they ever become paths. */
 export class ImageStore {
   private readonly folder: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly writes: WriteOperations = realWrites,
+  ) {
     this.folder = path.join(dataDir, 'files');
   }
 
-  async open(): Promise<void> {
+  /** Makes the folder and removes the half-written files an earlier run left; returns how many. */
+  async open(): Promise<number> {
     await mkdir(this.folder, { recursive: true });
+    let swept = 0;
+    for (const name of await readdir(this.folder)) {
+      if (!partPattern.test(name)) continue;
+      await unlink(path.join(this.folder, name)).catch(() => undefined);
+      swept += 1;
+    }
+    return swept;
   }
 
   static isValidName(name: string): boolean {
     return namePattern.test(name);
+  }
+
+  static isGenerated(name: string): boolean {
+    return generatedPattern.test(name);
   }
 
   /** Stores a new image under a fresh, unguessable name and returns the name. */
@@ -67,11 +108,45 @@ export class ImageStore {
     }
   }
 
-  /** Writes beside the target and renames, so a reader never sees half a file. */
+  /** Removes stored images; names that are malformed or already gone are skipped. */
+  async remove(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names
+        .filter((name) => namePattern.test(name))
+        .map((name) => unlink(path.join(this.folder, name)).catch(() => undefined)),
+    );
+  }
+
+  /** Every generated image with its size and time, in no particular order. */
+  async listGenerated(): Promise<GeneratedFile[]> {
+    const files: GeneratedFile[] = [];
+    for (const name of await readdir(this.folder)) {
+      if (!generatedPattern.test(name)) continue;
+      try {
+        const info = await stat(path.join(this.folder, name));
+        if (info.isFile()) files.push({ name, bytes: info.size, modifiedMs: info.mtimeMs });
+      } catch {
+        // removed meanwhile
+      }
+    }
+    return files;
+  }
+
+  /**
+   * Writes beside the target and renames, so a reader never sees half a file. A failed write
+   * leaves nothing behind; a full disk becomes a 507 with a plain message.
+   */
   private async write(name: string, data: Buffer): Promise<void> {
     const target = path.join(this.folder, name);
     const temporary = `${target}.${randomBytes(4).toString('hex')}.part`;
-    await writeFile(temporary, data);
-    await rename(temporary, target);
+    try {
+      await this.writes.writeFile(temporary, data, { mode: fileMode });
+      await this.writes.rename(temporary, target);
+    } catch (error) {
+      await unlink(temporary).catch(() => undefined);
+      if (diskFullCodes.has((error as NodeJS.ErrnoException).code ?? ''))
+        throw new ApiError(507, diskFullMessage);
+      throw error;
+    }
   }
 }

@@ -1,0 +1,125 @@
+// Clients of the soak: plain requests with a time limit, slow senders, loops that ignore Retry-After.
+import { get } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { host } from './soak-service.ts';
+
+export interface Answer {
+  status: number;
+  ms: number;
+  body: string;
+}
+
+/** One request; status 0 means no answer (refused, reset or past the time limit). */
+export async function request(
+  url: string,
+  init: { method?: string; body?: string; timeoutMs?: number } = {},
+): Promise<Answer> {
+  const start = performance.now();
+  try {
+    const reply = await fetch(url, {
+      method: init.method ?? (init.body ? 'POST' : 'GET'),
+      headers: init.body ? { 'content-type': 'application/json' } : undefined,
+      body: init.body,
+      signal: AbortSignal.timeout(init.timeoutMs ?? 60_000),
+    });
+    const body = await reply.text();
+    return { status: reply.status, ms: performance.now() - start, body };
+  } catch {
+    return { status: 0, ms: performance.now() - start, body: '' };
+  }
+}
+
+/** A GET on a connection of its own, as a new client would make; status 0 when refused. */
+export function freshGet(url: string, timeoutMs: number): Promise<Answer> {
+  const start = performance.now();
+  return new Promise((resolve) => {
+    const done = (status: number, body = '') =>
+      resolve({ status, ms: performance.now() - start, body });
+    const req = get(url, { agent: false, timeout: timeoutMs }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => done(res.statusCode ?? 0, body));
+      res.on('error', () => done(0));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => done(0));
+  });
+}
+
+export interface SlowSender {
+  openedAt: number;
+  /** When the service closed it, or null while open. */
+  closedAt: number | null;
+  /** The status the service answered before closing, or 0. */
+  status: number;
+  socket: Socket;
+}
+
+/** A client that sends the headers of a request and then one byte of its body a second. */
+export function slowSender(port: number, path: string): SlowSender {
+  const socket = connect({ port, host });
+  const sender: SlowSender = { openedAt: performance.now(), closedAt: null, status: 0, socket };
+  let timer: NodeJS.Timeout | null = null;
+  socket.on('connect', () => {
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{`,
+    );
+    timer = setInterval(() => socket.write(' '), 1000);
+  });
+  socket.on('data', (chunk: Buffer) => {
+    const match = /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'));
+    if (match) sender.status = Number(match[1]);
+  });
+  socket.on('error', () => undefined);
+  socket.on('close', () => {
+    if (timer) clearInterval(timer);
+    sender.closedAt = performance.now();
+  });
+  return sender;
+}
+
+/** `workers` loops sending the request back to back until `untilMs`; counts answers by status. */
+export async function loops(
+  workers: number,
+  untilMs: number,
+  send: () => Promise<Answer>,
+  pauseAfter?: (answer: Answer) => number,
+): Promise<{ byStatus: Map<number, number>; answers: Answer[] }> {
+  const byStatus = new Map<number, number>();
+  const answers: Answer[] = [];
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (performance.now() < untilMs) {
+        const answer = await send();
+        byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
+        answers.push(answer);
+        const pause = pauseAfter?.(answer) ?? 0;
+        if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }),
+  );
+  return { byStatus, answers };
+}
+
+export const homeBody = (prompt: string): string =>
+  JSON.stringify({
+    prompt,
+    style_id: 'deliberate',
+    guidance_scale: '7.5',
+    output_size: '1',
+    base64: '',
+    gen_type: 'text',
+    init_image: '',
+  });
+
+export const imageBody = (prompt: string, base64: string): string =>
+  JSON.stringify({
+    prompt,
+    style_id: null,
+    guidance_scale: 7.5,
+    output_size: '1',
+    base64,
+    gen_type: 'image',
+    init_image: '',
+  });

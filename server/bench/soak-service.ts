@@ -1,0 +1,129 @@
+// A service in a child process on loopback, as it runs in production, with ways to watch and kill it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const mainFile = path.join(serverRoot, 'src', 'main.ts');
+
+export const host = '127.0.0.1';
+
+const started = new Set<ChildProcess>();
+
+/** Kills every service this run started (the soak's own time limit). */
+export function killAllServices(): void {
+  for (const child of started) child.kill('SIGKILL');
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export interface ServiceProcess {
+  url: string;
+  pid: number;
+  /** Everything it printed. */
+  output: () => string;
+  rssBytes: () => Promise<number>;
+  kill: (signal?: NodeJS.Signals) => Promise<void>;
+  exited: () => boolean;
+}
+
+/** Starts the service on a free loopback port; resolves once "/model_list" answers. */
+export async function startServiceProcess(
+  env: Record<string, string>,
+  options: { descriptors?: number; readyWithinMs?: number } = {},
+): Promise<ServiceProcess> {
+  const port = await freePort();
+  const node = `${JSON.stringify(process.execPath)} --import tsx ${JSON.stringify(mainFile)}`;
+  const command = options.descriptors
+    ? `ulimit -n ${options.descriptors} && exec ${node}`
+    : `exec ${node}`;
+  const child: ChildProcess = spawn('/bin/sh', ['-c', command], {
+    cwd: serverRoot,
+    env: {
+      // As `npm run server` starts it: glibc keeps fewer per-thread heaps, so a burst's memory returns.
+      MALLOC_ARENA_MAX: '2',
+      ...process.env,
+      HOST: host,
+      PORT: String(port),
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  let gone = false;
+  const exit = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      gone = true;
+      resolve();
+    }),
+  );
+  const url = `http://${host}:${port}`;
+  const deadline = Date.now() + (options.readyWithinMs ?? 120_000);
+  for (;;) {
+    if (gone) throw new Error(`the service exited during start-up:\n${text}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the service did not start in time:\n${text}`);
+    }
+    try {
+      if ((await fetch(`${url}/model_list`)).status === 200) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const pid = child.pid ?? 0;
+  return {
+    url,
+    pid,
+    output: () => text,
+    rssBytes: async () => {
+      const status = await readFile(`/proc/${pid}/status`, 'utf8');
+      const kb = /VmRSS:\s+(\d+) kB/.exec(status);
+      return kb ? Number(kb[1]) * 1024 : 0;
+    },
+    kill: async (signal = 'SIGTERM') => {
+      if (!gone) child.kill(signal);
+      await exit;
+    },
+    exited: () => gone,
+  };
+}
+
+/** Samples the resident memory of a process every 50 ms until stopped; returns the peak. */
+export function watchMemory(service: ServiceProcess): { stop: () => Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running && !service.exited()) {
+      peak = Math.max(peak, await service.rssBytes().catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  return {
+    stop: async () => {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+export const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;

@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { diskFullMessage, type WriteOperations } from '../src/storage/image-store.ts';
+import { filesToRemove } from '../src/storage/retention.ts';
+import { homeRequest, LogCapture, pathOf, post, startService, temporaryFolder } from './helpers.ts';
+
+const day = 24 * 60 * 60 * 1000;
+
+async function withFolder(run: (folder: string) => Promise<void>): Promise<void> {
+  const temp = await temporaryFolder();
+  try {
+    await run(temp.folder);
+  } finally {
+    await temp.remove();
+  }
+}
+
+const generatedIn = async (folder: string) =>
+  (await readdir(path.join(folder, 'files'))).filter((n) => /^[a-z0-9]+-[0-9a-f]{24}\./.test(n));
+
+describe('files on disk', () => {
+  it('removes half-written files of an earlier run at start and keeps the rest', async () => {
+    await withFolder(async (folder) => {
+      const files = path.join(folder, 'files');
+      await mkdir(files, { recursive: true });
+      await writeFile(path.join(files, 'mk1-0123456789abcdef01234567.jpg.1a2b3c4d.part'), 'half');
+      await writeFile(path.join(files, 'style-x-r1.jpg.99aa77bb.part'), 'half');
+      await writeFile(path.join(files, 'mk1-0123456789abcdef01234567.png'), 'whole');
+      const logs = new LogCapture();
+      const service = await startService(folder, {}, { logStream: logs });
+      try {
+        const names = await readdir(files);
+        assert.deepEqual(
+          names.filter((n) => n.endsWith('.part')),
+          [],
+        );
+        assert.ok(names.includes('mk1-0123456789abcdef01234567.png'));
+        assert.match(logs.text, /"swept":2/);
+      } finally {
+        await service.close();
+      }
+    });
+  });
+
+  it('stores images readable by owner and group only', async () => {
+    await withFolder(async (folder) => {
+      const service = await startService(folder);
+      try {
+        const reply = await post(service.app, '/generate_image_new', homeRequest('a quiet bay'));
+        assert.equal(reply.statusCode, 200);
+        for (const address of (reply.json() as { image: string[] }).image) {
+          const file = path.join(folder, pathOf(address));
+          assert.equal((await stat(file)).mode & 0o777, 0o640, file);
+        }
+      } finally {
+        await service.close();
+      }
+    });
+  });
+});
+
+/** A disk that fills up after a given number of further writes, leaving half of the last one. */
+class FillingDisk implements WriteOperations {
+  writesLeft = Infinity;
+
+  writeFile = async (file: string, data: Buffer, options: { mode: number }): Promise<void> => {
+    if (this.writesLeft <= 0) {
+      await writeFile(file, data.subarray(0, data.length >> 1), options);
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    }
+    this.writesLeft -= 1;
+    await writeFile(file, data, options);
+  };
+
+  rename = (from: string, to: string): Promise<void> => rename(from, to);
+}
+
+describe('a full disk', () => {
+  for (const writesLeft of [0, 2]) {
+    it(`answers 507 and leaves no file of the request when the disk fills after ${writesLeft} images`, async () => {
+      await withFolder(async (folder) => {
+        const disk = new FillingDisk();
+        const logs = new LogCapture();
+        const service = await startService(folder, {}, { writes: disk, logStream: logs });
+        try {
+          const before = await readdir(path.join(folder, 'files'));
+          disk.writesLeft = writesLeft;
+          const reply = await post(service.app, '/generate_image_new', homeRequest('a full disk'));
+          assert.equal(reply.statusCode, 507);
+          assert.deepEqual(reply.json(), { error: diskFullMessage });
+          assert.deepEqual((await readdir(path.join(folder, 'files'))).sort(), before.sort());
+          assert.match(logs.text, /disk is full/);
+          disk.writesLeft = Infinity;
+          const after = await post(service.app, '/generate_image_new', homeRequest('space again'));
+          assert.equal(after.statusCode, 200);
+        } finally {
+          await service.close();
+        }
+      });
+    });
+  }
+});
+
+describe('retention', () => {
+  const now = 100 * day;
+  const file = (name: string, ageDays: number, bytes = 100) => ({
+    name,
+    bytes,
+    modifiedMs: now - ageDays * day,
+  });
+  const files = [file('c', 1), file('a', 10), file('d', 0.5), file('b', 3)];
+  const cases: [string, { maxAgeDays: number; maxBytes: number }, string[]][] = [
+    ['off', { maxAgeDays: 0, maxBytes: 0 }, []],
+    ['by age', { maxAgeDays: 2, maxBytes: 0 }, ['a', 'b']],
+    ['by total size, oldest first', { maxAgeDays: 0, maxBytes: 250 }, ['a', 'b']],
+    ['by size when everything is young', { maxAgeDays: 30, maxBytes: 100 }, ['a', 'b', 'c']],
+    ['by whichever removes more', { maxAgeDays: 5, maxBytes: 300 }, ['a']],
+    ['nothing when both fit', { maxAgeDays: 30, maxBytes: 400 }, []],
+  ];
+  for (const [name, rules, removed] of cases) {
+    it(`removes ${name}`, () => {
+      assert.deepEqual(
+        filesToRemove(files, rules, now).map((f) => f.name),
+        removed,
+      );
+    });
+  }
+
+  it('removes old generated images at start and never catalogue pictures', async () => {
+    await withFolder(async (folder) => {
+      const first = await startService(folder);
+      const reply = await post(first.app, '/generate_image_new', homeRequest('a lighthouse'));
+      const images = (reply.json() as { image: string[] }).image;
+      await first.close();
+      assert.equal((await generatedIn(folder)).length, 4);
+
+      const later = await startService(
+        folder,
+        { RETENTION_DAYS: '1' },
+        { now: () => Date.now() + 2 * day },
+      );
+      try {
+        assert.deepEqual(await generatedIn(folder), []);
+        for (const address of images)
+          assert.equal(
+            (await later.app.inject({ method: 'GET', url: pathOf(address) })).statusCode,
+            404,
+          );
+        const catalogue = (
+          await later.app.inject({ method: 'GET', url: '/model_list' })
+        ).json() as {
+          model_list: { style_list: { image: string }[] }[];
+        };
+        const preview = catalogue.model_list[0].style_list[0].image;
+        assert.equal(
+          (await later.app.inject({ method: 'GET', url: pathOf(preview) })).statusCode,
+          200,
+        );
+      } finally {
+        await later.close();
+      }
+    });
+  });
+});
