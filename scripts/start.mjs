@@ -15,7 +15,8 @@ try {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, WEB_DIR: distDir },
+  // Fewer glibc heaps let memory return after a burst of uploads.
+  env: { MALLOC_ARENA_MAX: '2', ...process.env, WEB_DIR: distDir },
 });
 
 // Ctrl-C reaches the service too (same process group); a SIGTERM sent to us alone is passed on.
