@@ -21,6 +21,7 @@ import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
+import { registerHealthRoutes } from './routes/health-routes.ts';
 import type { Settings } from './settings.ts';
 import { ImageStore, type WriteOperations } from './storage/image-store.ts';
 import { applyRetention, isRetentionOn } from './storage/retention.ts';
@@ -54,7 +55,13 @@ export async function buildApp(
   const swept = await store.open();
   const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
   const catalogue = await prepareCatalogue(store, addressOf);
-  const engine = options.engine ?? createEngine(settings);
+  // The engine logs through the service's logger, made below.
+  const engine =
+    options.engine ??
+    createEngine(settings, {
+      warn: (f, m) => app.log.warn(f, m),
+      info: (f, m) => app.log.info(f, m),
+    });
   const queue = new RenderQueue(settings.renderConcurrency, settings.queueDepth);
   const references = new ReferenceDecoder(settings.maxReferencePixels, settings.decodeConcurrency);
   const service = new GenerationService(engine, queue, store, references, addressOf);
@@ -92,7 +99,8 @@ export async function buildApp(
   const methods = trackRouteMethods(app);
   registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
   registerFileRoutes(app, store, addressOf);
-  registerCatalogueRoutes(app, catalogue, engine.name);
+  registerCatalogueRoutes(app, catalogue);
+  registerHealthRoutes(app, engine);
   if (settings.webDir) registerStaticSite(app, settings.webDir);
   methods.install();
 

@@ -75,6 +75,7 @@ export class GenerationService {
           count: imagesPerRequest,
           reference,
           seed: randomInt(0, 2 ** 32),
+          signal,
         });
         if (signal?.aborted) throw gone();
         // Every write settles before a failure is passed on, so none lands after the clean-up.

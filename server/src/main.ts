@@ -1,14 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.ts';
+import { describeEngine } from './engines/create-engine.ts';
 import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings, { logStream: process.stdout });
   await app.listen({ port: settings.port, host: settings.host });
-  const engine =
-    settings.backend === 'a1111' ? `a1111 at ${settings.a1111Url}` : 'procedural renderer';
+  const engine = describeEngine(settings);
   console.log(
     `Generation service (${engine}) listening on ${settings.publicUrl}, images in ${settings.dataDir}`,
   );

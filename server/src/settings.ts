@@ -1,7 +1,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type BackendAddress, parseBackendAddress } from './engines/remote/backend-address.ts';
 
-export type BackendName = 'procedural' | 'a1111';
+export const backendNames = ['procedural', 'a1111', 'comfyui', 'horde'] as const;
+export type BackendName = (typeof backendNames)[number];
+
+/** The AI Horde's public anonymous key: free, lowest priority in its queue. */
+export const anonymousHordeKey = '0000000000';
 
 export interface Settings {
   port: number;
@@ -14,6 +19,25 @@ export interface Settings {
   backend: BackendName;
   a1111Url: string | null;
   a1111TimeoutMs: number;
+  /** The a1111 address with credentials taken out (they go as Basic auth). */
+  a1111Address: BackendAddress | null;
+  a1111Concurrency: number;
+  comfyuiAddress: BackendAddress | null;
+  comfyuiTimeoutMs: number;
+  comfyuiConcurrency: number;
+  comfyuiWorkflowText: string;
+  comfyuiWorkflowImage: string;
+  comfyuiCheckpoint: string;
+  hordeAddress: BackendAddress;
+  hordeApiKey: string;
+  hordeModels: string[];
+  hordeClientAgent: string;
+  hordeTimeoutMs: number;
+  hordeConcurrency: number;
+  /** How long a request may wait for a free slot at a real-model backend (503 past it). */
+  backendQueueTimeoutMs: number;
+  /** Largest reply a real-model backend may send (images included). */
+  backendMaxReplyBytes: number;
   renderConcurrency: number;
   /** libvips threads per image (sharp picks 1 on glibc Linux by default). */
   imageThreads: number;
@@ -35,6 +59,9 @@ export interface Settings {
   /** Generated images past this total are removed, oldest first (0: no limit). */
   retentionBytes: number;
 }
+
+/** The longest default job limit of an engine (the AI Horde's queue can be long). */
+export const hordeDefaultTimeoutMs = 300_000;
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -90,6 +117,15 @@ function httpLimits(env: NodeJS.ProcessEnv) {
   };
 }
 
+/** A comma-separated list of Horde models; "any" lets the Horde choose. */
+const hordeModels = (raw: string): string[] =>
+  raw.trim() === 'any'
+    ? []
+    : raw
+        .split(',')
+        .map((m) => m.trim())
+        .filter(Boolean);
+
 /** Reads the service settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0, 65535);
@@ -99,19 +135,41 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicUrl = publicRaw ? httpUrl('PUBLIC_URL', publicRaw) : `http://${hostInUrl}:${port}`;
 
   const backendRaw = text(env, 'GENERATION_BACKEND') ?? 'procedural';
-  if (backendRaw !== 'procedural' && backendRaw !== 'a1111') {
-    throw new Error(`GENERATION_BACKEND must be "procedural" or "a1111", got "${backendRaw}"`);
+  if (!(backendNames as readonly string[]).includes(backendRaw)) {
+    throw new Error(
+      `GENERATION_BACKEND must be one of ${backendNames.map((n) => `"${n}"`).join(', ')}, got "${backendRaw}"`,
+    );
   }
+  const backend = backendRaw as BackendName;
   const a1111Raw = text(env, 'A1111_URL');
-  const a1111Url = a1111Raw ? httpUrl('A1111_URL', a1111Raw) : null;
-  if (backendRaw === 'a1111' && !a1111Url) {
+  const a1111Address = a1111Raw ? parseBackendAddress('A1111_URL', a1111Raw) : null;
+  const a1111Url = a1111Address ? a1111Address.display : null;
+  if (backend === 'a1111' && !a1111Url) {
     throw new Error('GENERATION_BACKEND=a1111 needs A1111_URL, e.g. http://127.0.0.1:7860');
   }
+  const comfyRaw = text(env, 'COMFYUI_URL');
+  const comfyuiAddress = comfyRaw ? parseBackendAddress('COMFYUI_URL', comfyRaw) : null;
+  if (backend === 'comfyui' && !comfyuiAddress) {
+    throw new Error('GENERATION_BACKEND=comfyui needs COMFYUI_URL, e.g. http://127.0.0.1:8188');
+  }
+  const workflowText = text(env, 'COMFYUI_WORKFLOW_TEXT');
+  const workflowImage = text(env, 'COMFYUI_WORKFLOW_IMAGE');
 
   const limits = httpLimits(env);
   const a1111TimeoutMs = integer(env, 'A1111_TIMEOUT_MS', 120_000, 1000, 3_600_000);
-  if (limits.connectionTimeoutMs <= a1111TimeoutMs) {
-    throw new Error('CONNECTION_TIMEOUT_MS must be longer than A1111_TIMEOUT_MS');
+  const comfyuiTimeoutMs = integer(env, 'COMFYUI_TIMEOUT_MS', 180_000, 1000, 3_600_000);
+  const hordeTimeoutMs = integer(env, 'HORDE_TIMEOUT_MS', hordeDefaultTimeoutMs, 10_000, 3_600_000);
+  // A silent socket must outlast the chosen engine's longest job.
+  const engineLimit = {
+    procedural: 0,
+    a1111: a1111TimeoutMs,
+    comfyui: comfyuiTimeoutMs,
+    horde: hordeTimeoutMs,
+  }[backend];
+  if (limits.connectionTimeoutMs <= engineLimit) {
+    throw new Error(
+      `CONNECTION_TIMEOUT_MS must be longer than ${backend.toUpperCase()}_TIMEOUT_MS`,
+    );
   }
 
   const dataRaw = text(env, 'DATA_DIR');
@@ -122,9 +180,32 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl,
     dataDir: dataRaw ? path.resolve(dataRaw) : defaultDataDir,
     webDir: webRaw ? path.resolve(webRaw) : null,
-    backend: backendRaw,
+    backend,
     a1111Url,
     a1111TimeoutMs,
+    a1111Address,
+    a1111Concurrency: integer(env, 'A1111_CONCURRENCY', 1, 1, 64),
+    comfyuiAddress,
+    comfyuiTimeoutMs,
+    comfyuiConcurrency: integer(env, 'COMFYUI_CONCURRENCY', 1, 1, 64),
+    comfyuiWorkflowText: workflowText
+      ? path.resolve(workflowText)
+      : path.join(serverRoot, 'workflows', 'text-to-image.json'),
+    comfyuiWorkflowImage: workflowImage
+      ? path.resolve(workflowImage)
+      : path.join(serverRoot, 'workflows', 'image-to-image.json'),
+    comfyuiCheckpoint: text(env, 'COMFYUI_CHECKPOINT') ?? 'v1-5-pruned-emaonly.safetensors',
+    hordeAddress: parseBackendAddress(
+      'HORDE_URL',
+      text(env, 'HORDE_URL') ?? 'https://aihorde.net/api',
+    ),
+    hordeApiKey: text(env, 'HORDE_API_KEY') ?? anonymousHordeKey,
+    hordeModels: hordeModels(text(env, 'HORDE_MODELS') ?? 'stable_diffusion'),
+    hordeClientAgent: text(env, 'HORDE_CLIENT_AGENT') ?? 'artwork-server:1.0:unknown',
+    hordeTimeoutMs,
+    hordeConcurrency: integer(env, 'HORDE_CONCURRENCY', 2, 1, 64),
+    backendQueueTimeoutMs: integer(env, 'BACKEND_QUEUE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
+    backendMaxReplyBytes: integer(env, 'BACKEND_MAX_REPLY_MB', 64, 1, 1024) * 1024 * 1024,
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
     imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),

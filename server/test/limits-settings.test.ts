@@ -29,7 +29,16 @@ it('reads the limits of load, decoding and retention, with safe defaults', () =>
 it('refuses limits that cannot work, saying which', () => {
   for (const [env, message] of [
     [{ HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '30000' }, /HEADERS_TIMEOUT_MS/],
-    [{ CONNECTION_TIMEOUT_MS: '60000', A1111_TIMEOUT_MS: '120000' }, /CONNECTION_TIMEOUT_MS/],
+    [
+      {
+        GENERATION_BACKEND: 'a1111',
+        A1111_URL: 'http://127.0.0.1:7860',
+        CONNECTION_TIMEOUT_MS: '60000',
+        A1111_TIMEOUT_MS: '120000',
+      },
+      /CONNECTION_TIMEOUT_MS must be longer than A1111_TIMEOUT_MS/,
+    ],
+    [{ GENERATION_BACKEND: 'horde', CONNECTION_TIMEOUT_MS: '300000' }, /HORDE_TIMEOUT_MS/],
     [{ MAX_CONNECTIONS: '3' }, /MAX_CONNECTIONS/],
     [{ RETENTION_DAYS: '-1' }, /RETENTION_DAYS/],
     [{ MAX_REFERENCE_MEGAPIXELS: '0' }, /MAX_REFERENCE_MEGAPIXELS/],

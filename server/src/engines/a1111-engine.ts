@@ -1,42 +1,25 @@
-import sharp from 'sharp';
-import { ApiError } from '../http/api-error.ts';
-import { withPngText, isPng } from '../metadata/png-itxt.ts';
-import { xmpPacket } from '../metadata/xmp-packet.ts';
-import {
-  type GeneratedImage,
-  type GenerationEngine,
-  type GenerationJob,
-  provenanceOf,
-} from './generation-engine.ts';
+import type { GenerationJob } from './generation-engine.ts';
+import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
+import type { BackendReply } from './remote/backend-client.ts';
+import { fromBase64 } from './remote/received-image.ts';
+import { RemoteEngine, type JobContext, type RemoteEngineOptions } from './remote/remote-engine.ts';
 
-/** Starts a timer and returns its cancel; replaceable so tests drive the time limit. */
-export type ScheduleTimeout = (ms: number, onTimeout: () => void) => () => void;
-
-const realTimeout: ScheduleTimeout = (ms, onTimeout) => {
-  const timer = setTimeout(onTimeout, ms);
-  return () => clearTimeout(timer);
-};
-
-export interface A1111Options {
-  baseUrl: string;
-  timeoutMs: number;
+export interface A1111Options extends RemoteEngineOptions {
   steps?: number;
   denoisingStrength?: number;
-  schedule?: ScheduleTimeout;
 }
 
 const negativePrompt = 'lowres, blurry, jpeg artifacts, watermark, signature, text, deformed';
 
 /** Forwards generation to a server speaking the AUTOMATIC1111 web UI API (txt2img and img2img). */
-export class A1111Engine implements GenerationEngine {
+export class A1111Engine extends RemoteEngine {
   readonly name = 'a1111';
-  private readonly schedule: ScheduleTimeout;
 
-  constructor(private readonly options: A1111Options) {
-    this.schedule = options.schedule ?? realTimeout;
+  constructor(private readonly a1111: A1111Options) {
+    super(a1111);
   }
 
-  async generate(job: GenerationJob): Promise<GeneratedImage[]> {
+  protected async run(job: GenerationJob, { client, signal }: JobContext): Promise<Buffer[]> {
     const common = {
       prompt: `${job.prompt}, ${job.style.promptHint}`,
       negative_prompt: negativePrompt,
@@ -45,8 +28,10 @@ export class A1111Engine implements GenerationEngine {
       height: job.height,
       batch_size: job.count,
       n_iter: 1,
-      steps: this.options.steps ?? 25,
+      steps: this.a1111.steps ?? 25,
       seed: job.seed % 2147483647,
+      send_images: true,
+      save_images: false,
       override_settings: { return_grid: false },
     };
     const [path, payload] = job.reference
@@ -55,77 +40,68 @@ export class A1111Engine implements GenerationEngine {
           {
             ...common,
             init_images: [job.reference.toString('base64')],
-            denoising_strength: this.options.denoisingStrength ?? 0.6,
+            denoising_strength: this.a1111.denoisingStrength ?? 0.6,
             resize_mode: 1,
           },
         ]
       : ['/sdapi/v1/txt2img', common];
-    const reply = await this.post(path, payload);
-    const images = (reply as { images?: unknown }).images;
-    if (
-      !Array.isArray(images) ||
-      images.length < job.count ||
-      !images.every((i) => typeof i === 'string')
-    ) {
-      throw new ApiError(502, 'The image backend sent no usable images');
-    }
-    // A grid of the batch may come first: the single pictures are the last ones.
-    const xmp = xmpPacket(provenanceOf(job, this.name));
-    return Promise.all(
-      (images as string[]).slice(-job.count).map((text) => this.withProvenance(text, xmp)),
-    );
-  }
-
-  private async post(path: string, payload: unknown): Promise<unknown> {
-    const abort = new AbortController();
-    let timedOut = false;
-    const cancel = this.schedule(this.options.timeoutMs, () => {
-      timedOut = true;
-      abort.abort();
+    const { status, value, reply } = await client.json({
+      method: 'POST',
+      path,
+      json: payload,
+      signal,
     });
-    try {
-      const response = await fetch(`${this.options.baseUrl}${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(payload),
-        signal: abort.signal,
-      });
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        throw new ApiError(502, `The image backend failed (status ${response.status})`);
-      }
-      try {
-        return await response.json();
-      } catch (error) {
-        if (timedOut) throw error;
-        throw new ApiError(502, 'The image backend sent a reply that is not JSON');
-      }
-    } catch (error) {
-      if (timedOut)
-        throw new ApiError(
-          504,
-          `The image backend did not answer within ${Math.round(this.options.timeoutMs / 1000)} s`,
-        );
-      if (error instanceof ApiError) throw error;
-      throw new ApiError(502, 'The image backend could not be reached');
-    } finally {
-      cancel();
-    }
+    if (status !== 200) throw failure(path, reply);
+    const images = (value as { images?: unknown } | null)?.images;
+    if (!Array.isArray(images) || !images.every((i) => typeof i === 'string'))
+      throw badReply(`${path}: no "images" list of texts`);
+    if (images.length < job.count)
+      throw new BackendError(
+        502,
+        'The image backend sent no usable images',
+        `${path}: ${images.length} images for ${job.count}`,
+      );
+    // A grid of the batch may come first: the single pictures are the last ones.
+    return (images as string[]).slice(-job.count).map(fromBase64);
   }
 
-  private async withProvenance(base64: string, xmp: string): Promise<GeneratedImage> {
-    const data = Buffer.from(base64.replace(/^data:[^,]*,/, ''), 'base64');
-    try {
-      if (isPng(data)) {
-        await sharp(data).metadata();
-        return { data: withPngText(data, { 'XML:com.adobe.xmp': xmp }), format: 'png' };
-      }
-      return {
-        data: await sharp(data).jpeg({ quality: 95 }).withXmp(xmp).toBuffer(),
-        format: 'jpeg',
-      };
-    } catch {
-      throw new ApiError(502, 'The image backend sent an image that cannot be read');
-    }
+  /** The server runs one job at a time: interrupt stops the one it is on, which is ours. */
+  protected async cancel(_job: GenerationJob, { client, signal }: JobContext): Promise<void> {
+    const reply = await client.send({ method: 'POST', path: '/sdapi/v1/interrupt', signal });
+    if (reply.status !== 200) throw failure('/sdapi/v1/interrupt', reply);
   }
+
+  protected checkReadiness() {
+    return this.probe(async (signal) => {
+      const { status, value, reply } = await this.client.json({
+        path: '/sdapi/v1/sd-models',
+        signal,
+      });
+      if (status !== 200) throw failure('/sdapi/v1/sd-models', reply);
+      if (!Array.isArray(value)) throw badReply('/sdapi/v1/sd-models: not a list');
+      const models = value
+        .map((m: unknown) => (m as { model_name?: unknown; title?: unknown } | null)?.title)
+        .filter((t): t is string => typeof t === 'string');
+      return { models };
+    });
+  }
+}
+
+/** The server's error replies: 422 with "detail" (validation), 500 with "error" and "detail"/"errors". */
+function failure(path: string, reply: BackendReply): BackendError {
+  let said = excerpt(reply.body);
+  try {
+    const body = JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>;
+    const parts = [body.error, body.detail, body.errors]
+      .filter((p) => p !== undefined && p !== '')
+      .map((p) => (typeof p === 'string' ? p : JSON.stringify(p)));
+    if (parts.length) said = excerpt(parts.join(': '));
+  } catch {
+    // not JSON: the excerpt stands
+  }
+  const message =
+    reply.status === 401 || reply.status === 403
+      ? 'The image backend refused our credentials'
+      : `The image backend failed (status ${reply.status})`;
+  return new BackendError(502, message, `${path}: status ${reply.status}: ${said}`);
 }

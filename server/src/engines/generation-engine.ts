@@ -18,6 +18,8 @@ export interface GenerationJob {
   /** Normalised reference picture (JPEG) in image mode. */
   reference: Buffer | null;
   seed: number;
+  /** Aborts when the client has gone; a remote engine then cancels the job on its backend. */
+  signal?: AbortSignal;
 }
 
 export interface GeneratedImage {
@@ -25,10 +27,21 @@ export interface GeneratedImage {
   format: ImageFormat;
 }
 
+/** What "/healthz" tells of an engine that depends on a backend. */
+export interface EngineReadiness {
+  ready: boolean;
+  reachable: boolean;
+  /** Models the backend offers (or, for the AI Horde, those of ours that workers serve now). */
+  models: string[];
+  problem?: string;
+}
+
 /** Makes the images of one request; each carries the provenance in its own metadata. */
 export interface GenerationEngine {
   readonly name: string;
   generate(job: GenerationJob): Promise<GeneratedImage[]>;
+  /** Present on engines that need a backend: whether it can serve now. */
+  readiness?(): Promise<EngineReadiness>;
 }
 
 export const provenanceOf = (job: GenerationJob, engine: string): ImageProvenance => ({

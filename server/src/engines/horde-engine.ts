@@ -1,0 +1,212 @@
+import sharp from 'sharp';
+import type { GenerationJob } from './generation-engine.ts';
+import { downloadBounded, type BackendReply } from './remote/backend-client.ts';
+import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
+import { fromBase64 } from './remote/received-image.ts';
+import {
+  RemoteEngine,
+  throwIfAbandoned,
+  type JobContext,
+  type RemoteEngineOptions,
+} from './remote/remote-engine.ts';
+import { pause } from './remote/timers.ts';
+
+export interface HordeOptions extends RemoteEngineOptions {
+  /** Models a worker may use, best first; empty lets the Horde choose. */
+  models: string[];
+  /** Time between two checks of a waiting job; the Horde asks for no more than one a second. */
+  pollMs?: number;
+  steps?: number;
+  denoisingStrength?: number;
+}
+
+const negativePrompt = 'lowres, blurry, jpeg artifacts, watermark, signature, text, deformed';
+
+interface CheckReply {
+  done?: unknown;
+  faulted?: unknown;
+  is_possible?: unknown;
+  queue_position?: unknown;
+  wait_time?: unknown;
+}
+
+const jobs = new WeakMap<GenerationJob, string>();
+
+/** The AI Horde's asynchronous image API: submit, check until done, read the generations. */
+export class HordeEngine extends RemoteEngine {
+  readonly name = 'horde';
+  private readonly pollMs: number;
+
+  constructor(private readonly horde: HordeOptions) {
+    // One limit for the whole job, so it stays in step with the app's own request limit.
+    super({ ...horde, limitIncludesQueue: true });
+    this.pollMs = Math.max(1000, horde.pollMs ?? 2000);
+  }
+
+  protected async run(job: GenerationJob, context: JobContext): Promise<Buffer[]> {
+    const { client, signal } = context;
+    const payload: Record<string, unknown> = {
+      prompt: `${job.prompt}, ${job.style.promptHint} ### ${negativePrompt}`,
+      params: {
+        sampler_name: 'k_euler_a',
+        cfg_scale: Math.round(job.guidanceScale * 2) / 2,
+        width: multipleOf64(job.width),
+        height: multipleOf64(job.height),
+        steps: this.horde.steps ?? 25,
+        n: job.count,
+        seed: String(job.seed),
+        ...(job.reference ? { denoising_strength: this.horde.denoisingStrength ?? 0.6 } : {}),
+      },
+      nsfw: false,
+      censor_nsfw: true,
+      r2: true,
+      shared: false,
+      ...(this.horde.models.length ? { models: this.horde.models } : {}),
+    };
+    if (job.reference) {
+      const webp = await sharp(job.reference)
+        .resize(multipleOf64(job.width), multipleOf64(job.height), { fit: 'cover' })
+        .webp({ quality: 90 })
+        .toBuffer();
+      payload.source_image = webp.toString('base64');
+      payload.source_processing = 'img2img';
+    }
+    const submitted = await this.submit(context, (own) =>
+      client.json(
+        { method: 'POST', path: '/v2/generate/async', json: payload, signal: own },
+        (s) => s === 202 || s === 200,
+      ),
+    );
+    if (submitted.value === undefined) throw failure('/v2/generate/async', submitted.reply);
+    const id = (submitted.value as { id?: unknown } | null)?.id;
+    if (typeof id !== 'string' || !/^[\w-]{1,100}$/.test(id))
+      throw badReply('/v2/generate/async: no job id');
+    jobs.set(job, id);
+    throwIfAbandoned(signal);
+
+    let lastPosition: unknown;
+    for (;;) {
+      await pause(context.schedule, this.pollMs, signal);
+      const check = await client.json({ path: `/v2/generate/check/${id}`, signal });
+      if (check.value === undefined) throw failure('/v2/generate/check', check.reply);
+      const state = check.value as CheckReply | null;
+      if (!state || typeof state.done !== 'boolean')
+        throw badReply('/v2/generate/check: no "done"');
+      if (state.faulted === true) {
+        jobs.delete(job);
+        throw new BackendError(
+          502,
+          'The AI Horde could not finish the images',
+          `job ${id} faulted`,
+        );
+      }
+      if (state.is_possible === false) {
+        await this.cancel(job, context).catch(() => undefined);
+        throw new BackendError(
+          503,
+          'No AI Horde worker can make these images now; try again later',
+          `job ${id} not possible (models ${this.horde.models.join(', ') || 'any'})`,
+          { 'Retry-After': '60' },
+        );
+      }
+      if (state.done) break;
+      if (state.queue_position !== lastPosition) {
+        lastPosition = state.queue_position;
+        context.log.info(
+          { engine: this.name, queuePosition: state.queue_position, waitSeconds: state.wait_time },
+          'waiting in the AI Horde queue',
+        );
+      }
+    }
+
+    const status = await client.json({ path: `/v2/generate/status/${id}`, signal });
+    jobs.delete(job);
+    if (status.value === undefined) throw failure('/v2/generate/status', status.reply);
+    const generations = (status.value as { generations?: unknown } | null)?.generations;
+    if (!Array.isArray(generations)) throw badReply('/v2/generate/status: no "generations" list');
+    const usable = generations.filter(
+      (g: unknown) =>
+        typeof (g as { img?: unknown } | null)?.img === 'string' &&
+        (g as { state?: unknown }).state !== 'faulted',
+    ) as { img: string }[];
+    const secure = client.address.base.protocol === 'https:';
+    return Promise.all(
+      usable.map(async ({ img }) => {
+        if (!/^https?:\/\//.test(img)) return fromBase64(img);
+        if (secure && !img.startsWith('https://'))
+          throw badReply('an image link without https from a Horde reached over https');
+        const reply = await downloadBounded(img, signal, client.maxReplyBytes);
+        if (reply.status !== 200)
+          throw new BackendError(
+            502,
+            'The AI Horde image could not be fetched',
+            `image link: status ${reply.status}`,
+          );
+        return reply.body;
+      }),
+    );
+  }
+
+  protected async cancel(job: GenerationJob, { client, signal }: JobContext): Promise<void> {
+    const id = jobs.get(job);
+    if (!id) return;
+    jobs.delete(job);
+    const reply = await client.send({
+      method: 'DELETE',
+      path: `/v2/generate/status/${id}`,
+      signal,
+    });
+    if (reply.status !== 200) throw failure('DELETE /v2/generate/status', reply);
+  }
+
+  protected checkReadiness() {
+    return this.probe(async (signal) => {
+      const { status, value, reply } = await this.client.json({
+        path: '/v2/status/models?type=image',
+        signal,
+      });
+      if (status !== 200) throw failure('/v2/status/models', reply);
+      if (!Array.isArray(value)) throw badReply('/v2/status/models: not a list');
+      const served = new Map<string, number>();
+      for (const m of value as { name?: unknown; count?: unknown }[]) {
+        if (typeof m?.name === 'string' && typeof m.count === 'number') served.set(m.name, m.count);
+      }
+      const wanted = this.horde.models.length ? this.horde.models : [...served.keys()];
+      const models = wanted.filter((name) => (served.get(name) ?? 0) > 0);
+      return models.length
+        ? { models }
+        : { models, problem: 'no worker serves the models asked for' };
+    });
+  }
+}
+
+const multipleOf64 = (side: number) => Math.max(64, Math.min(3072, Math.round(side / 64) * 64));
+
+/** The Horde's errors come as {"message", "rc"}; 429 is its rate limit. */
+function failure(path: string, reply: BackendReply): BackendError {
+  let said = excerpt(reply.body);
+  try {
+    const body = JSON.parse(reply.body.toString('utf8')) as { message?: unknown; rc?: unknown };
+    if (typeof body.message === 'string')
+      said = excerpt(`${String(body.rc ?? '')} ${body.message}`);
+  } catch {
+    // not JSON: the excerpt stands
+  }
+  const detail = `${path}: status ${reply.status}: ${said}`;
+  if (reply.status === 429) {
+    const wait = Number(reply.headers['retry-after']);
+    return new BackendError(
+      503,
+      'The AI Horde is rate limiting this service; try again shortly',
+      detail,
+      {
+        'Retry-After': String(Number.isFinite(wait) && wait > 0 ? Math.ceil(wait) : 10),
+      },
+    );
+  }
+  if (reply.status === 401 || reply.status === 403)
+    return new BackendError(502, "The AI Horde refused this service's API key", detail);
+  if (reply.status >= 400 && reply.status < 500)
+    return new BackendError(502, 'The AI Horde refused the request', detail);
+  return new BackendError(502, `The AI Horde failed (status ${reply.status})`, detail);
+}
