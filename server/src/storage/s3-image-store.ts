@@ -58,7 +58,7 @@ export class S3ImageStore implements ImageStorage {
     return this.write(newImageName(format), data);
   }
 
-  saveAs(stem: string, data: Buffer, format: ImageFormat): Promise<string> {
+  async saveAs(stem: string, data: Buffer, format: ImageFormat): Promise<string> {
     const name = `${stem}.${extensions[format]}`;
     if (!ImageStore.isValidName(name)) throw new Error(`not a valid image name: ${name}`);
     return this.write(name, data);
