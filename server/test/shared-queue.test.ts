@@ -140,6 +140,11 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       body: JSON.stringify({ image: body.image[0] }),
     });
     assert.equal(downloaded.status, 200);
+    const health = await fetch(`${replicaB}/healthz`);
+    assert.deepEqual(
+      [health.status, ((await health.json()) as { engine: string }).engine],
+      [200, 'queue'],
+    );
   });
 
   test('a job whose worker is killed mid-run is finished by the other worker', async () => {
