@@ -19,6 +19,7 @@ import {
   toWire,
   workerGoneMessage,
 } from './job-wire.ts';
+import { duplicate } from './redis-connection.ts';
 
 export interface QueuedEngineOptions {
   /** How long a job may wait for a worker before it is taken back and refused with a 503. */
@@ -45,14 +46,18 @@ export class QueuedEngine implements GenerationEngine {
   private readonly pending = new Map<string, Pending>();
   private readonly queue: Queue;
   private readonly events: QueueEvents;
+  private readonly eventsConnection: Redis;
 
   constructor(
     private readonly redis: Redis,
     private readonly options: QueuedEngineOptions,
   ) {
-    const connection = redis;
-    this.queue = new Queue(queueName, { connection, prefix: keyPrefix });
-    this.events = new QueueEvents(queueName, { connection: redis.duplicate(), prefix: keyPrefix });
+    this.queue = new Queue(queueName, { connection: redis, prefix: keyPrefix });
+    this.eventsConnection = duplicate(redis);
+    this.events = new QueueEvents(queueName, {
+      connection: this.eventsConnection,
+      prefix: keyPrefix,
+    });
     this.events.on('completed', ({ jobId }) => this.pending.get(jobId)?.resolve());
     this.events.on('failed', ({ jobId, failedReason }) =>
       this.pending.get(jobId)?.reject(decodeFailure(failedReason)),
@@ -67,6 +72,7 @@ export class QueuedEngine implements GenerationEngine {
   async close(): Promise<void> {
     await this.events.close();
     await this.queue.close();
+    this.eventsConnection.disconnect();
   }
 
   /** Ready while at least one worker is taking jobs. */

@@ -14,6 +14,7 @@ import {
   resultTtlMs,
   type WireJob,
 } from './job-wire.ts';
+import { duplicate } from './redis-connection.ts';
 
 export interface RenderWorkerOptions {
   concurrency: number;
@@ -34,18 +35,20 @@ export class RenderWorker {
   private readonly running = new Map<string, AbortController>();
   private readonly worker: Worker<WireJob, number>;
   private readonly subscriber: Redis;
+  private readonly workerConnection: Redis;
 
   constructor(
     private readonly redis: Redis,
     private readonly engine: GenerationEngine,
     private readonly options: RenderWorkerOptions,
   ) {
-    this.subscriber = redis.duplicate();
+    this.subscriber = duplicate(redis);
+    this.workerConnection = duplicate(redis);
     this.subscriber.on('message', (_channel: string, id: string) =>
       this.running.get(id)?.abort(new ApiError(499, 'The client closed the request')),
     );
     this.worker = new Worker<WireJob, number>(queueName, (job) => this.process(job), {
-      connection: redis.duplicate(),
+      connection: this.workerConnection,
       prefix: keyPrefix,
       concurrency: options.concurrency,
       lockDuration: options.workerStallMs,
@@ -65,7 +68,8 @@ export class RenderWorker {
   /** Stops taking jobs and lets the running ones finish. */
   async close(): Promise<void> {
     await this.worker.close();
-    await this.subscriber.quit().catch(() => undefined);
+    this.subscriber.disconnect();
+    this.workerConnection.disconnect();
   }
 
   private async process(job: Job<WireJob, number>): Promise<number> {

@@ -27,7 +27,7 @@ export async function connectSharedQueue(settings: Settings, redisUrl: string) {
     engine,
     close: async () => {
       await engine.close();
-      await redis.quit().catch(() => undefined);
+      redis.disconnect();
     },
   };
 }
