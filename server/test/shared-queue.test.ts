@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import S3rver from '@20minutes/s3rver';
-import { Queue } from 'bullmq';
+import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 import { keyPrefix, queueName } from '../src/queue/job-wire.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
@@ -43,6 +43,27 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       workers.map((w, i) => w.line(started, marks[i]).then(() => w)),
     );
     return { runner, other: workers.find((w) => w !== runner) as Proc };
+  }
+
+  /**
+   * Posts until a worker starts the job: the place of the request before is given back just after
+   * its reply, so one attempt may still find the single place taken.
+   */
+  async function generateHeld(replica: string, prompt: string, signal?: AbortSignal) {
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      const marks = workers.map((w) => w.mark);
+      const reply = generate(replica, prompt, signal);
+      const first = await Promise.race([
+        workerStarting(marks),
+        reply.then(
+          (r) => r,
+          () => null,
+        ),
+      ]);
+      if (first === null || !(first instanceof Response)) return { reply, marks };
+      assert.equal(first.status, 503, 'a held job cannot finish');
+    }
+    throw new Error('no place came free');
   }
 
   before(async () => {
@@ -88,6 +109,7 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       AWS_SECRET_ACCESS_KEY: 'S3RVER',
       RENDER_CONCURRENCY: '1',
       RENDER_QUEUE_DEPTH: '0',
+      BACKEND_QUEUE_TIMEOUT_MS: '3000',
     };
     const workerEnv = {
       ...shared,
@@ -165,9 +187,7 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
 
   test('a full queue is refused with 503 and Retry-After by every replica', async () => {
     backend.holdJobs = true;
-    const marks = workers.map((w) => w.mark);
-    const first = generate(replicaB, 'a quiet harbour');
-    await workerStarting(marks);
+    const { reply: first } = await generateHeld(replicaB, 'a quiet harbour');
     for (const replica of [replicaA, replicaB]) {
       const refused = await generate(replica, 'one too many');
       assert.equal(refused.status, 503, replica);
@@ -182,22 +202,49 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
   test('a client that leaves has its running job cancelled at the worker', async () => {
     backend.holdJobs = true;
     const [worker] = workers;
-    const mark = worker.mark;
     const seenBefore = backend.seen.length;
     const client = new AbortController();
-    const pending = generate(replicaA, 'a train at night', client.signal).catch(
-      (error: Error) => error,
-    );
-    await worker.line(started, mark);
+    const { reply } = await generateHeld(replicaA, 'a train at night', client.signal);
+    const pending = reply.catch((error: Error) => error);
     client.abort();
     assert.ok((await pending) instanceof Error);
-    await worker.line(/"msg":"job failed"/, mark);
+    await worker.line(/"msg":"job failed"/);
     // The worker's engine stops the backend's job too.
     await backend.waitFor(
       (s) => s.path === '/sdapi/v1/interrupt' && backend.seen.indexOf(s) >= seenBefore,
     );
     backend.holdJobs = false;
     backend.releaseAll();
+  });
+
+  test('with no worker left, a job is taken back after its wait and refused with 503', async () => {
+    await Promise.all(workers.map((w) => w.kill()));
+    const health = await fetch(`${replicaA}/healthz`);
+    assert.equal(health.status, 503);
+    const connection = redis.duplicate();
+    const events = new QueueEvents(queueName, { connection, prefix: keyPrefix });
+    try {
+      await events.waitUntilReady();
+      const removed = new Promise<string>((resolve) =>
+        events.once('removed', ({ jobId }) => resolve(jobId)),
+      );
+      let addedId = '';
+      const added = new Promise<string>((resolve) =>
+        events.once('added', ({ jobId }) => resolve((addedId = jobId))),
+      );
+      let refused: Response;
+      // A first attempt may still find the place of the request before taken: then no job is added.
+      let attempts = 0;
+      do refused = await generate(replicaB, 'nobody to paint it');
+      while (!addedId && (attempts += 1) < 5);
+      assert.equal(refused.status, 503);
+      assert.equal(refused.headers.get('retry-after'), '5');
+      // The job was queued, then taken back when its wait was up.
+      assert.equal(await removed, await added);
+    } finally {
+      await events.close();
+      connection.disconnect();
+    }
   });
 
   test('nothing is left in the queue afterwards', async () => {
