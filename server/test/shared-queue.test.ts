@@ -4,6 +4,7 @@ import S3rver from '@20minutes/s3rver';
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 import { keyPrefix, queueName } from '../src/queue/job-wire.ts';
+import { SharedAdmissions } from '../src/queue/shared-admissions.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
 import { freePort, hasRedisServer, Proc, tsxProcess } from './fakes/processes.ts';
 import { homeRequest, temporaryFolder } from './helpers.ts';
@@ -244,6 +245,23 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
     } finally {
       await events.close();
       connection.disconnect();
+    }
+  });
+
+  test('places of a replica that died come free when their lease runs out', async () => {
+    const key = `${keyPrefix}:test:admitted`;
+    const admissions = new SharedAdmissions(redis, key, 1);
+    try {
+      // A place whose lease ran out long ago, and then one still held by a live replica.
+      await redis.zadd(key, 1, 'dead-replica');
+      const first = await admissions.admit();
+      assert.ok(first, 'the expired place was dropped');
+      assert.equal(await admissions.admit(), null);
+      first.release();
+      await redis.zadd(key, Date.now() + 60_000, 'live-replica');
+      assert.equal(await admissions.admit(), null);
+    } finally {
+      await redis.del(key);
     }
   });
 
