@@ -22,7 +22,7 @@ async function main(): Promise<void> {
   });
   await worker.start();
   console.log(
-    `Render worker (${describeEngine(settings)}; ${settings.workerConcurrency} jobs at once) taking jobs from ${redisDisplay(settings.redisUrl)}`,
+    `Render worker (${describeEngine(settings)}) taking jobs from ${redisDisplay(settings.redisUrl)}, ${settings.workerConcurrency} at a time`,
   );
   let stopping = false;
   const stop = (signal: string) => {
