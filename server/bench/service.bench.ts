@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { jpegOptions } from '../src/art/render-artwork.ts';
 import { baseSide, imagesPerRequest } from '../src/generation-service.ts';
 import { loadSettings } from '../src/settings.ts';
+import { benchSharedQueue } from './shared-queue-bench.ts';
 
 const rounds = Number(process.env.BENCH_ROUNDS ?? 40);
 const concurrency = 8;
@@ -131,12 +132,36 @@ try {
     `catalogue median: ${ms(list.median)} (goal: under 5 ms) ${list.median < 5 ? 'MET' : 'MISSED'}`,
   );
 
+  // The shared queue, beside the in-process one: latency and throughput with one and two workers.
+  const shared = await benchSharedQueue(homeBody, async (run) => {
+    await timed(8, run);
+    const times = summary(await timed(rounds, run));
+    return { ...times, rate: await throughput(rounds * 2, concurrency, run) };
+  });
+  if (shared) {
+    console.log('\nThrough the shared queue (Redis, procedural workers of 4 at once):');
+    for (const [label, m] of [
+      ['one worker ', shared.one],
+      ['two workers', shared.two],
+    ] as const) {
+      console.log(
+        `home generation, ${label}  ${ms(m.median).padStart(11)} ${ms(m.p95).padStart(10)} ${m.rate.toFixed(1).padStart(10)}`,
+      );
+    }
+    console.log(
+      `shared / in-process: ${(shared.one.median / generation.median).toFixed(2)}x the median time, ${(shared.one.rate / generationRate).toFixed(2)}x the rate (one worker)`,
+    );
+    console.log(`two workers / one: ${(shared.two.rate / shared.one.rate).toFixed(2)}x the rate`);
+  } else {
+    console.log('\nredis-server is not installed: the shared queue is not measured.');
+  }
+
   const out = path.resolve(import.meta.dirname, '..', '..', 'bench', '.out');
   await mkdir(out, { recursive: true });
   await writeFile(
     path.join(out, 'service.json'),
     JSON.stringify(
-      { rounds, generation, encoding, list, generationRate, encodingRate, ratio },
+      { rounds, generation, encoding, list, generationRate, encodingRate, ratio, shared },
       null,
       2,
     ),

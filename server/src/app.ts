@@ -17,6 +17,7 @@ import { trackRouteMethods } from './http/method-guard.ts';
 import { registerRequestGuards } from './http/request-guards.ts';
 import { limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
+import { connectSharedQueue } from './queue/shared-queue.ts';
 import { RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
@@ -25,7 +26,8 @@ import { registerPictureVariantRoutes } from './routes/picture-variant-routes.ts
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
 import { registerHealthRoutes } from './routes/health-routes.ts';
 import type { Settings } from './settings.ts';
-import { ImageStore, type WriteOperations } from './storage/image-store.ts';
+import { addressMaker, createStorage } from './storage/create-storage.ts';
+import type { WriteOperations } from './storage/image-store.ts';
 import { applyRetention, isRetentionOn } from './storage/retention.ts';
 
 export interface AppOptions {
@@ -53,18 +55,22 @@ export async function buildApp(
   // Every input is new: libvips' operation cache would only hold decoded pixels after a burst.
   sharp.cache(false);
   prepareTextures();
-  const store = new ImageStore(settings.dataDir, options.writes);
+  const store = createStorage(settings, options.writes);
   const swept = await store.open();
-  const addressOf = (name: string) => `${settings.publicUrl}/files/${name}`;
+  const addressOf = addressMaker(settings);
   const catalogue = await prepareCatalogue(store, addressOf);
+  // On a shared queue the workers render: this replica only admits, enqueues and waits.
+  const shared = settings.redisUrl ? await connectSharedQueue(settings, settings.redisUrl) : null;
   // The engine logs through the service's logger, made below.
   const engine =
     options.engine ??
+    shared?.engine ??
     createEngine(settings, {
       warn: (f, m) => app.log.warn(f, m),
       info: (f, m) => app.log.info(f, m),
     });
-  const queue = new RenderQueue(settings.renderConcurrency, settings.queueDepth);
+  const queue =
+    shared?.admissions ?? new RenderQueue(settings.renderConcurrency, settings.queueDepth);
   const references = new ReferenceDecoder(settings.maxReferencePixels, settings.decodeConcurrency);
   const service = new GenerationService(engine, queue, store, references, addressOf);
 
@@ -80,6 +86,7 @@ export async function buildApp(
   });
   reportDrop = (dropped, cap) =>
     app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed');
+  if (shared) app.addHook('onClose', () => shared.close());
   if (swept > 0) app.log.info({ swept }, 'removed half-written files of an earlier run');
 
   // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.

@@ -4,10 +4,11 @@ import { findStyle, defaultStyleId } from './catalogue/style-catalogue.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { ApiError, badRequest } from './http/api-error.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
-import type { Admission, RenderQueue } from './render-queue.ts';
+import type { Admission, AdmissionQueue } from './render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
-import type { ImageFormat, ImageStore } from './storage/image-store.ts';
+import type { ImageStorage } from './storage/image-storage.ts';
+import type { ImageFormat } from './storage/image-store.ts';
 
 export const imagesPerRequest = 4;
 export const baseSide = 512;
@@ -31,8 +32,8 @@ const gone = () => new ApiError(499, 'The client closed the request');
 export class GenerationService {
   constructor(
     private readonly engine: GenerationEngine,
-    private readonly queue: RenderQueue,
-    private readonly store: ImageStore,
+    private readonly queue: AdmissionQueue,
+    private readonly store: ImageStorage,
     private readonly references: ReferenceDecoder,
     private readonly addressOf: (name: string) => string,
   ) {}

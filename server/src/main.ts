@@ -2,15 +2,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.ts';
 import { describeEngine } from './engines/create-engine.ts';
+import { redisDisplay } from './queue/redis-connection.ts';
 import { loadSettings } from './settings.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
   const app = await buildApp(settings, { logStream: process.stdout });
   await app.listen({ port: settings.port, host: settings.host });
-  const engine = describeEngine(settings);
+  const engine = settings.redisUrl
+    ? `workers on ${redisDisplay(settings.redisUrl)}`
+    : describeEngine(settings);
+  const images = settings.s3 ? `bucket ${settings.s3.bucket}` : settings.dataDir;
   console.log(
-    `Generation service (${engine}) listening on ${settings.publicUrl}, images in ${settings.dataDir}`,
+    `Generation service (${engine}) listening on ${settings.publicUrl}, images in ${images}`,
   );
   if (settings.webDir) {
     if (existsSync(path.join(settings.webDir, 'index.html')))

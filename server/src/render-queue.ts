@@ -8,12 +8,22 @@ export interface Admission {
   release(): void;
 }
 
+/** What the routes and the service need of a queue: this process's own, or one shared by replicas. */
+export interface AdmissionQueue {
+  readonly retryAfterSeconds: number;
+  /** A place in the queue, or null when it is full. */
+  admit(): Admission | null | Promise<Admission | null>;
+  /** Admits and runs in one step (callers that read no body). */
+  run<T>(task: () => Promise<T>): Promise<T>;
+  busy(): ApiError;
+}
+
 /**
  * Runs at most `concurrency` tasks at once. Requests are admitted before their bodies are read, and
  * at most `concurrency + depth` are admitted at a time (reading, waiting or running); past that
  * a request is refused at once, so a burst costs neither memory nor parsing.
  */
-export class RenderQueue {
+export class RenderQueue implements AdmissionQueue {
   private admitted = 0;
   private running = 0;
   private readonly waiting: (() => void)[] = [];

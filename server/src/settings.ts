@@ -58,6 +58,28 @@ export interface Settings {
   retentionDays: number;
   /** Generated images past this total are removed, oldest first (0: no limit). */
   retentionBytes: number;
+  /** Where images are kept: a local folder, or an S3-compatible bucket shared by replicas. */
+  storage: 'local' | 's3';
+  s3: S3Settings | null;
+  /** Who renders: this process, or the workers of a queue on Redis shared by replicas. */
+  queue: 'local' | 'redis';
+  redisUrl: string | null;
+  /** How long one job may run at a worker before it is given up. */
+  jobTimeoutMs: number;
+  /** How long a worker that stopped answering keeps its job before another worker takes it. */
+  workerStallMs: number;
+  /** Jobs one worker process runs at once. */
+  workerConcurrency: number;
+}
+
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** Address of an S3-compatible store; null for AWS itself. */
+  endpoint: string | null;
+  forcePathStyle: boolean;
+  /** Public base address of the bucket; null means images are served through the service. */
+  publicUrl: string | null;
 }
 
 /** The longest default job limit of an engine (the AI Horde's queue can be long). */
@@ -126,6 +148,46 @@ const hordeModels = (raw: string): string[] =>
         .map((m) => m.trim())
         .filter(Boolean);
 
+function choice<T extends string>(env: NodeJS.ProcessEnv, key: string, options: readonly T[]): T {
+  const raw = text(env, key) ?? options[0];
+  if (!(options as readonly string[]).includes(raw))
+    throw new Error(
+      `${key} must be one of ${options.map((o) => `"${o}"`).join(', ')}, got "${raw}"`,
+    );
+  return raw as T;
+}
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings {
+  const bucket = text(env, 'S3_BUCKET');
+  if (!bucket) throw new Error('STORAGE=s3 needs S3_BUCKET');
+  const endpoint = text(env, 'S3_ENDPOINT');
+  const publicRaw = text(env, 'S3_PUBLIC_URL');
+  const pathStyle = text(env, 'S3_FORCE_PATH_STYLE') ?? 'false';
+  if (pathStyle !== 'true' && pathStyle !== 'false')
+    throw new Error(`S3_FORCE_PATH_STYLE must be "true" or "false", got "${pathStyle}"`);
+  return {
+    bucket,
+    region: text(env, 'S3_REGION') ?? text(env, 'AWS_REGION') ?? 'us-east-1',
+    endpoint: endpoint ? httpUrl('S3_ENDPOINT', endpoint) : null,
+    forcePathStyle: pathStyle === 'true',
+    publicUrl: publicRaw ? httpUrl('S3_PUBLIC_URL', publicRaw) : null,
+  };
+}
+
+function redisUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'REDIS_URL');
+  if (!raw) throw new Error('QUEUE=redis needs REDIS_URL, e.g. redis://127.0.0.1:6379');
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  }
+  if (url.protocol !== 'redis:' && url.protocol !== 'rediss:')
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address');
+  return raw;
+}
+
 /** Reads the service settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0, 65535);
@@ -172,6 +234,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     );
   }
 
+  const storage = choice(env, 'STORAGE', ['local', 's3'] as const);
+  const queue = choice(env, 'QUEUE', ['local', 'redis'] as const);
+  const renderConcurrency = integer(env, 'RENDER_CONCURRENCY', 4, 1, 64);
+  // A worker's job limit covers the chosen engine's own limit.
+  const jobTimeoutMs = integer(env, 'JOB_TIMEOUT_MS', engineLimit + 60_000, 1000, 3_600_000);
+
   const dataRaw = text(env, 'DATA_DIR');
   const webRaw = text(env, 'WEB_DIR');
   return {
@@ -206,7 +274,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     hordeConcurrency: integer(env, 'HORDE_CONCURRENCY', 2, 1, 64),
     backendQueueTimeoutMs: integer(env, 'BACKEND_QUEUE_TIMEOUT_MS', 60_000, 1000, 3_600_000),
     backendMaxReplyBytes: integer(env, 'BACKEND_MAX_REPLY_MB', 64, 1, 1024) * 1024 * 1024,
-    renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 4, 1, 64),
+    renderConcurrency,
     imageThreads: integer(env, 'IMAGE_THREADS', 2, 1, 64),
     queueDepth: integer(env, 'RENDER_QUEUE_DEPTH', 32, 0, 10_000),
     bodyLimitBytes: integer(env, 'BODY_LIMIT_MB', 8, 1, 200) * 1024 * 1024,
@@ -216,5 +284,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     decodeConcurrency: integer(env, 'DECODE_CONCURRENCY', 2, 1, 64),
     retentionDays: integer(env, 'RETENTION_DAYS', 0, 0, 36_500),
     retentionBytes: integer(env, 'RETENTION_MB', 0, 0, 100_000_000) * 1024 * 1024,
+    storage,
+    s3: storage === 's3' ? s3Settings(env) : null,
+    queue,
+    redisUrl: queue === 'redis' ? redisUrl(env) : null,
+    jobTimeoutMs,
+    workerStallMs: integer(env, 'WORKER_STALL_MS', 30_000, 500, 600_000),
+    workerConcurrency: integer(env, 'WORKER_CONCURRENCY', renderConcurrency, 1, 64),
   };
 }

@@ -2,7 +2,7 @@ import { readArtworkPrompt } from '../art/artwork-reading.ts';
 import { artRevision, jpegOptions, renderArtwork } from '../art/render-artwork.ts';
 import { hashText } from '../art/random.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
-import type { ImageStore } from '../storage/image-store.ts';
+import type { ImageStorage } from '../storage/image-storage.ts';
 import { recommendations, suggestionPrompts } from './recommendations.ts';
 import { defaultStyleId, findStyle, styleCategories } from './style-catalogue.ts';
 
@@ -28,7 +28,7 @@ interface Picture {
   side: number;
 }
 
-async function ensurePicture(store: ImageStore, picture: Picture): Promise<string> {
+async function ensurePicture(store: ImageStorage, picture: Picture): Promise<string> {
   const name = `${picture.stem}.jpg`;
   if (await store.has(name)) return name;
   const style = findStyle(picture.styleId);
@@ -66,7 +66,7 @@ async function inBatches<T>(tasks: (() => Promise<T>)[], size: number): Promise<
  * restarts and named by the renderer's revision), then serialises both catalogue replies.
  */
 export async function prepareCatalogue(
-  store: ImageStore,
+  store: ImageStorage,
   addressOf: (name: string) => string,
 ): Promise<Catalogue> {
   const slug = (id: string) => id.replace(/_/g, '-');

@@ -1,5 +1,6 @@
+import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
-import type { ImageStore } from '../storage/image-store.ts';
+import type { ImageStorage } from '../storage/image-storage.ts';
 
 export type PictureFormat = 'avif' | 'webp';
 
@@ -39,7 +40,7 @@ export class PictureVariants {
   private readonly encoded = new Map<string, Promise<Buffer>>();
 
   constructor(
-    private readonly store: ImageStore,
+    private readonly store: ImageStorage,
     private readonly names: ReadonlySet<string>,
   ) {}
 
@@ -65,7 +66,8 @@ export class PictureVariants {
   private async encode(name: string, format: PictureFormat): Promise<Buffer> {
     const file = await this.store.read(name);
     if (!file) throw new Error(`catalogue picture missing: ${name}`);
-    const image = sharp(file.data);
+    // A bucket streams the picture; sharp takes it whole.
+    const image = sharp(Buffer.isBuffer(file.data) ? file.data : await buffer(file.data));
     return format === 'avif'
       ? image.avif({ quality: 55, effort: 4 }).toBuffer()
       : image.webp({ quality: 78, effort: 5 }).toBuffer();

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../http/api-error.ts';
+import type { ImageStorage } from '../storage/image-storage.ts';
 import { ImageStore } from '../storage/image-store.ts';
 
 /** The name of one of our files from an address of ours (any host: only the name is used), else null. */
@@ -17,7 +18,7 @@ export function fileNameOf(address: string): string | null {
 /** Image files by name, and "/download_image", which only ever resolves our own stored files. */
 export function registerFileRoutes(
   app: FastifyInstance,
-  store: ImageStore,
+  store: ImageStorage,
   addressOf: (name: string) => string,
 ): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GenerationService } from '../generation-service.ts';
-import type { Admission, RenderQueue } from '../render-queue.ts';
+import type { Admission, AdmissionQueue } from '../render-queue.ts';
 import { busyMessage } from '../render-queue.ts';
 
 const admissions = new WeakMap<FastifyRequest, Admission>();
@@ -13,14 +13,14 @@ const admissions = new WeakMap<FastifyRequest, Admission>();
 export function registerGenerationRoutes(
   app: FastifyInstance,
   service: GenerationService,
-  queue: RenderQueue,
+  queue: AdmissionQueue,
   bodyLimit: number,
 ): void {
   const refusal = JSON.stringify({ error: busyMessage });
   const retryAfter = String(queue.retryAfterSeconds);
 
   const admit = async (request: FastifyRequest, reply: FastifyReply) => {
-    const admission = queue.admit();
+    const admission = await queue.admit();
     if (!admission) {
       void reply
         .code(503)

@@ -2,11 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../http/api-error.ts';
+import type { ImageStorage } from './image-storage.ts';
 
 export type ImageFormat = 'jpeg' | 'png';
 
-const extensions: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png' };
-const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
+export const extensions: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png' };
+export const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
+
+/** A fresh, unguessable name for a generated image: a time stamp and a random part. */
+export const newImageName = (format: ImageFormat): string =>
+  `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${extensions[format]}`;
 
 /** The only file names the store hands out or accepts: no dots, slashes or escapes before the extension. */
 const namePattern = /^[a-z0-9][a-z0-9-]{0,127}\.(jpg|png)$/;
@@ -42,7 +47,7 @@ export interface GeneratedFile {
 }
 
 /** Image files in one flat folder; names are checked before they ever become paths. */
-export class ImageStore {
+export class ImageStore implements ImageStorage {
   private readonly folder: string;
 
   constructor(
@@ -74,7 +79,7 @@ export class ImageStore {
 
   /** Stores a new image under a fresh, unguessable name and returns the name. */
   async saveNew(data: Buffer, format: ImageFormat): Promise<string> {
-    const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${extensions[format]}`;
+    const name = newImageName(format);
     await this.write(name, data);
     return name;
   }

@@ -1,4 +1,5 @@
-import type { GeneratedFile, ImageStore } from './image-store.ts';
+import type { ImageStorage } from './image-storage.ts';
+import type { GeneratedFile } from './image-store.ts';
 
 export interface RetentionRules {
   /** Images older than this many days go; 0 keeps them whatever their age. */
@@ -35,7 +36,7 @@ export const isRetentionOn = (rules: RetentionRules): boolean =>
 
 /** Applies the rules once to the store; returns what it removed. */
 export async function applyRetention(
-  store: ImageStore,
+  store: ImageStorage,
   rules: RetentionRules,
   nowMs: number,
 ): Promise<GeneratedFile[]> {
