@@ -4,6 +4,7 @@ import { buildApp } from './app.ts';
 import { describeEngine } from './engines/create-engine.ts';
 import { redisDisplay } from './queue/redis-connection.ts';
 import { loadSettings } from './settings.ts';
+import { runMain, stopOnSignals } from './stop-on-signals.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -21,21 +22,7 @@ async function main(): Promise<void> {
       console.log(`\n  Open ${settings.publicUrl}/ in your browser.\n`);
     else console.log(`No web app in ${settings.webDir}: only the API is served.`);
   }
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: stopping`);
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(() => app.close(), 'stopping');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);

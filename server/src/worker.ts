@@ -3,6 +3,7 @@ import type { EngineLog } from './engines/remote/remote-engine.ts';
 import { connectRedis, redisDisplay } from './queue/redis-connection.ts';
 import { RenderWorker } from './queue/render-worker.ts';
 import { loadSettings } from './settings.ts';
+import { runMain, stopOnSignals } from './stop-on-signals.ts';
 
 /** One JSON line per event, like the service's own log. */
 const line = (level: string) => (fields: Record<string, unknown>, msg: string) =>
@@ -24,21 +25,7 @@ async function main(): Promise<void> {
   console.log(
     `Render worker (${describeEngine(settings)}) taking jobs from ${redisDisplay(settings.redisUrl)}, ${settings.workerConcurrency} at a time`,
   );
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: finishing the running jobs`);
-    worker.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  stopOnSignals(() => worker.close(), 'finishing the running jobs');
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+runMain(main);
