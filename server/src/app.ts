@@ -44,7 +44,7 @@ export interface AppOptions {
 /** Bodies of requests other than generations: "/download_image" holds one address. */
 const smallBodyLimit = 64 * 1024;
 /** How often the retention rules are applied, when they are on. */
-export const retentionEveryMs = 5 * 60 * 1000;
+const retentionEveryMs = 5 * 60 * 1000;
 
 /** Builds the whole service: storage, catalogue pictures, engine, queue and routes. Call listen() on it. */
 export async function buildApp(

@@ -5,7 +5,7 @@ export const connectRedis = (url: string): Redis =>
   quiet(new Redis(url, { maxRetriesPerRequest: null, enableReadyCheck: true }));
 
 /** ioredis reconnects by itself; a lost connection shows in the commands that wait or fail. */
-export const quiet = (redis: Redis): Redis => redis.on('error', () => undefined);
+const quiet = (redis: Redis): Redis => redis.on('error', () => undefined);
 
 /** A second connection like the first (blocking reads and subscriptions need their own). */
 export const duplicate = (redis: Redis): Redis => quiet(redis.duplicate());

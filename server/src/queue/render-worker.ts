@@ -24,7 +24,7 @@ export interface RenderWorkerOptions {
   log: EngineLog;
 }
 
-export const timedOutMessage = 'The render took too long';
+const timedOutMessage = 'The render took too long';
 
 /**
  * Takes render jobs from the shared queue and runs them on this process's engine. A job stops at

@@ -21,7 +21,7 @@ const generatedPattern = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
 const partPattern = /\.part$/;
 
 /** Owner reads and writes, the group reads, others nothing. */
-export const fileMode = 0o640;
+const fileMode = 0o640;
 
 const diskFullCodes = new Set(['ENOSPC', 'EDQUOT']);
 
