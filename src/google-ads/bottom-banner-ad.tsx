@@ -13,7 +13,7 @@ export interface BannerSwitches {
   readonly bannerAdsId: string;
 }
 
-export interface BottomBannerADServices {
+interface BottomBannerADServices {
   ads: BannerAdsService;
   config: BannerSwitches;
 }

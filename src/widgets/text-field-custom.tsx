@@ -18,7 +18,7 @@ import { graphemeCount, graphemes } from '../kit/graphemes';
 import type { TextEditingController } from '../kit/text-editing-controller';
 
 /** Most user-perceived characters the field accepts. */
-export const MAX_PROMPT_CHARACTERS = 500;
+const MAX_PROMPT_CHARACTERS = 500;
 
 /** An icon beside its own text: no text alternative of its own (an empty one on the web). */
 const decorative = { accessible: false, accessibilityLabel: '' };
@@ -48,7 +48,7 @@ const LINE_HEIGHT = 22;
 const MIN_INPUT_HEIGHT = LINE_HEIGHT;
 
 /** What is left of the limit, never below zero; counted like the limit itself. */
-export function remainingFor(text: string): number {
+function remainingFor(text: string): number {
   return Math.max(0, MAX_PROMPT_CHARACTERS - graphemeCount(text));
 }
 

@@ -4,7 +4,7 @@ import { decodeHeic, HeicDecodeError } from './heic-decoder.ts';
 import { Slots } from './slots.ts';
 
 /** Longest side kept of a reference. */
-export const keptSide = 1536;
+const keptSide = 1536;
 
 /** Raster formats only: vector and document formats could pull in outside resources. */
 const acceptedFormats = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'tiff']);

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Fill of a cell while its image loads, and of a cell with no image. */
-export const CELL_LOADING_COLOR = '#1c1c1e';
+const CELL_LOADING_COLOR = '#1c1c1e';
 
 export interface CardCellProps {
   /** Address of the image shown; absent when the entry has no usable first image. */

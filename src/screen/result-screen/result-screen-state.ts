@@ -11,9 +11,9 @@ import type { GenerationService } from '../../service/generation-service';
 import type { ResultController } from './result-controller';
 import { shareFileName } from './share-file-name';
 
-export const TRY_AGAIN_TEXT = 'Sorry, Please try again';
-export const SAVED_TEXT = 'Save Image Successfully!';
-export const COPIED_TEXT = 'Copied to clipboard';
+const TRY_AGAIN_TEXT = 'Sorry, Please try again';
+const SAVED_TEXT = 'Save Image Successfully!';
+const COPIED_TEXT = 'Copied to clipboard';
 const NOTICE_MS = 3000;
 const COPIED_NOTICE_MS = 4000;
 

@@ -21,8 +21,8 @@ import { ResultHeader } from './result-header';
 import { ResultLoadingOverlay } from './result-loading-overlay';
 import type { ResultScreenState } from './result-screen-state';
 
-export const TABLET_CAROUSEL_HEIGHT = 550;
-export const PHONE_CAROUSEL_HEIGHT = 350;
+const TABLET_CAROUSEL_HEIGHT = 550;
+const PHONE_CAROUSEL_HEIGHT = 350;
 
 export interface ResultScreenProps {
   /** Seams for tests; the app's own state factory and navigator by default. */

@@ -8,7 +8,7 @@ import { DoneButton } from './done-button';
 import { formatScale } from './format-scale';
 import { StepSlider } from './step-slider';
 
-export const DEFAULT_GUIDANCE_SCALE = 8.0;
+const DEFAULT_GUIDANCE_SCALE = 8.0;
 
 export interface SliderScaleProps {
   /** Receives the confirmed scale. */
