@@ -5,6 +5,7 @@ import { FirebaseRemoteConfigManager } from '../firebase-services/firebase-remot
 import type { BannerAd, BannerAdsService } from '../platform/ad-types';
 import { adsService } from '../platform/ads-service';
 import type { BannerPosition } from './banner-position';
+import { traceFailure } from '../platform/trace-failure';
 
 /** The remote settings a banner reads. */
 export interface BannerSwitches {
@@ -79,7 +80,8 @@ export function BottomBannerAD(props: BottomBannerADProps) {
       banner.load();
     };
 
-    loadAd().catch(() => {
+    loadAd().catch((error: unknown) => {
+      traceFailure('Loading the banner', error);
       if (live) setState(EMPTY);
     });
     return () => {

@@ -21,6 +21,7 @@ import {
   type StackDriver,
   type StackRoute,
 } from './route-navigator';
+import { traceFailure } from '../platform/trace-failure';
 
 /** A route of the table: its name, the screen it shows and its bindings. */
 export interface RoutePage extends RouteBindings {
@@ -85,7 +86,9 @@ export function NavigatorHost({
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         for (const { page } of pages) {
-          (page as Partial<DeferredComponent>).preload?.().catch(() => undefined);
+          (page as Partial<DeferredComponent>)
+            .preload?.()
+            .catch((error: unknown) => traceFailure('Preloading a screen', error));
         }
       }, 0);
     });

@@ -1,4 +1,5 @@
 import type { Drafts } from './drafts';
+import { traceFailure } from './trace-failure';
 
 const PREFIX = 'draft.';
 
@@ -24,8 +25,9 @@ export const drafts: Drafts = {
     try {
       if (text === '') storage()?.removeItem(PREFIX + key);
       else storage()?.setItem(PREFIX + key, text);
-    } catch {
+    } catch (error) {
       // A full or refused store loses the draft, nothing else.
+      traceFailure('Keeping a draft', error);
     }
   },
 };

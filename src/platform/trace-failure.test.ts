@@ -13,6 +13,12 @@ describe('traceFailure', () => {
     ['a text', 'timed out', 'Generating failed: timed out'],
     ['a record', { code: 7 }, 'Generating failed: {"code":7}'],
     ['undefined', undefined, 'Generating failed: undefined'],
+    ['a bad status', { kind: 'status', status: 503 }, 'Generating failed: status 503'],
+    [
+      'a failed exchange',
+      { kind: 'error', error: new TypeError('Network request failed') },
+      'Generating failed: Network request failed',
+    ],
   ])('says why for %s', (_kind, error, line) => {
     traceFailure('Generating', error);
     expect(log).toHaveBeenCalledWith(line);

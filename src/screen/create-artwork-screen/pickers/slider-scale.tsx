@@ -7,6 +7,7 @@ import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
 import { formatScale } from './format-scale';
 import { StepSlider } from './step-slider';
+import { traceFailure } from '../../../platform/trace-failure';
 
 const DEFAULT_GUIDANCE_SCALE = 8.0;
 
@@ -30,8 +31,9 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
         const store = await preferences();
         const stored = store.getDouble(PreferenceKeys.scale) ?? DEFAULT_GUIDANCE_SCALE;
         if (live && Number.isFinite(stored)) setCurrentScale(stored);
-      } catch {
+      } catch (error) {
         // Nothing readable: the default stays.
+        traceFailure('Reading the guidance scale', error);
       }
     };
     void _getScale();
@@ -44,8 +46,9 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
     try {
       const store = await preferences();
       await store.setDouble(PreferenceKeys.scale, scale);
-    } catch {
+    } catch (error) {
       // A lost write only loses the remembered scale.
+      traceFailure('Saving the guidance scale', error);
     }
   };
 

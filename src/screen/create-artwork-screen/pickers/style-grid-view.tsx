@@ -8,6 +8,7 @@ import type { ObtainPreferences } from '../../../platform/preferences';
 import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
 import { selectionProps } from './selection-props';
+import { traceFailure } from '../../../platform/trace-failure';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
@@ -41,8 +42,9 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
         const store = await preferences();
         const stored = store.getInt(PreferenceKeys.selectedCard) ?? 0;
         if (live && stored >= 0 && stored < outputSizes.length) setSelectedIndex(stored);
-      } catch {
+      } catch (error) {
         // Nothing readable: index 0 stays.
+        traceFailure('Reading the output size', error);
       }
     };
     void _getIndex();
@@ -55,8 +57,9 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
     try {
       const store = await preferences();
       await store.setInt(PreferenceKeys.selectedCard, index);
-    } catch {
+    } catch (error) {
       // A lost write only loses the remembered choice.
+      traceFailure('Saving the output size', error);
     }
   };
 
