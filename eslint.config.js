@@ -72,6 +72,18 @@ const plainLayers = [
   'src/rating/**/*.ts',
 ];
 
+// Colour literals outside the colour tables: hex texts, rgb()/hsl() texts, and named colours
+// given to a colour property or attribute.
+const namedColour = '/^(white|black|transparent|red|green|blue|gray|grey)$/';
+const colourLiterals = [
+  'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(rgb|hsl)a?\\(/]',
+  `Property[key.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+  `JSXAttribute[name.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+];
+const colourMessage =
+  'Colours come from AppColors or UiColors (src/constants/); add a named token there instead.';
+
 // File names are kebab-case words, with dotted suffixes (`.native`, `.test`, `.config`).
 const kebabName = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 const kebabCaseFileNames = {
@@ -131,6 +143,22 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [sdkRule, navigationRule, toolkitRule] }],
+    },
+  },
+  // Why: colours come from the two tables, so a change of the look is one edit, not a search.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/constants/app-colors.ts',
+      'src/constants/ui-colors.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals.map((selector) => ({ selector, message: colourMessage })),
+      ],
     },
   },
   // Why: one naming scheme, so a file is found by its name's shape.

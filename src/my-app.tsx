@@ -18,6 +18,7 @@ import { AdsOverlayHost } from './platform/ads-overlay-host';
 import { GestureRoot } from './platform/gesture-root';
 import { KeyboardRoot } from './platform/keyboard-aware';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
+import { UiColors } from './constants/ui-colors';
 
 // The app's own localisation first; the toolkit's controls carry their own texts.
 const localizationDelegates = [appLocalizationsDelegate];
@@ -52,6 +53,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
-  root: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: UiColors.black },
+  root: { flex: 1, backgroundColor: UiColors.black },
 });

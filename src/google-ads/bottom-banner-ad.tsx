@@ -6,6 +6,7 @@ import type { BannerAd, BannerAdsService } from '../platform/ad-types';
 import { adsService } from '../platform/ads-service';
 import type { BannerPosition } from './banner-position';
 import { traceFailure } from '../platform/trace-failure';
+import { UiColors } from '../constants/ui-colors';
 
 /** The remote settings a banner reads. */
 export interface BannerSwitches {
@@ -111,5 +112,5 @@ export function BottomBannerAD(props: BottomBannerADProps) {
 const styles = StyleSheet.create({
   // The view of a banner still loading is mounted (some platforms load inside it) but unseen.
   pending: { width: 0, height: 0, overflow: 'hidden' },
-  shown: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  shown: { backgroundColor: UiColors.white, overflow: 'hidden' },
 });

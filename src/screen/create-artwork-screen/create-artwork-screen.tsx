@@ -35,6 +35,7 @@ import { formatScale } from './pickers/format-scale';
 import { ModelStyleWidget } from './pickers/model-style-widget';
 import { SliderScale } from './pickers/slider-scale';
 import { StyleGridView } from './pickers/style-grid-view';
+import { UiColors } from '../../constants/ui-colors';
 
 const imageIcon = require('../../../assets/icons/image.png');
 
@@ -272,7 +273,7 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
             {/* The icon artwork is white; it is tinted to show on the white box. */}
             <Image
               source={imageIcon}
-              tintColor="#757575"
+              tintColor={UiColors.grey600}
               style={styles.imageIcon}
               accessibilityLabel="No image"
             />
@@ -284,7 +285,7 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -292,12 +293,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
   closeSpace: { width: CLOSE_SIZE, height: CLOSE_SIZE },
-  body: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: UiColors.black },
   content: { paddingTop: 10, paddingBottom: 40 },
   heading: {
-    color: '#ffffff',
+    color: UiColors.white,
     fontSize: 22,
     fontWeight: 'bold',
     marginLeft: 20,
@@ -306,10 +307,10 @@ const styles = StyleSheet.create({
   fieldGap: { height: 25 },
   area: { marginTop: 20, marginHorizontal: 24, marginBottom: 32, padding: 8 },
   dashes: { position: 'absolute', top: 0, left: 0 },
-  areaBox: { backgroundColor: '#ffffff', borderRadius: 16, overflow: 'hidden' },
+  areaBox: { backgroundColor: UiColors.white, borderRadius: 16, overflow: 'hidden' },
   emptyBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   imageIcon: { width: 48, height: 48 },
-  pickedBox: { height: 100, backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  pickedBox: { height: 100, backgroundColor: UiColors.white, borderRadius: 12, overflow: 'hidden' },
   picked: { flex: 1 },
   divider: {
     height: 5,
@@ -323,14 +324,14 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 60,
     borderRadius: 15,
-    backgroundColor: 'rgba(158,158,158,0.2)',
+    backgroundColor: UiColors.frosted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileCaption: { color: '#ffffff', fontSize: 15, fontWeight: '500' },
-  tileValue: { color: '#ffffff', fontSize: 16, fontWeight: '500', marginTop: 2 },
+  tileCaption: { color: UiColors.white, fontSize: 15, fontWeight: '500' },
+  tileValue: { color: UiColors.white, fontSize: 16, fontWeight: '500', marginTop: 2 },
   note: {
-    color: '#ffffff',
+    color: UiColors.white,
     fontSize: 12,
     fontWeight: '300',
     textAlign: 'center',

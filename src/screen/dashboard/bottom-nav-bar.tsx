@@ -18,10 +18,11 @@ import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
 import { MyArtsScreen } from '../my-arts/my-arts-screen';
 import { BottomNavController } from './bottom-nav-controller';
+import { UiColors } from '../../constants/ui-colors';
 
 const tabs: TabDescription[] = [
-  { label: 'Home', icon: <VectorIcon name="house" size={35} color="#FFFFFF" /> },
-  { label: 'My Arts', icon: <VectorIcon name="document" size={35} color="#FFFFFF" /> },
+  { label: 'Home', icon: <VectorIcon name="house" size={35} color={UiColors.white} /> },
+  { label: 'My Arts', icon: <VectorIcon name="document" size={35} color={UiColors.white} /> },
 ];
 
 const AREA_HEIGHT = FLOATING_AREA_HEIGHT;
@@ -154,7 +155,7 @@ function useShownTabs(controller: TabController): ShownTabs {
 }
 
 const styles = StyleSheet.create({
-  shell: { backgroundColor: '#000000', overflow: 'hidden' },
+  shell: { backgroundColor: UiColors.black, overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   area: {
     position: 'absolute',
@@ -190,7 +191,7 @@ const styles = StyleSheet.create({
   disc: {
     flex: 1,
     borderRadius: (BUTTON_SIZE - 6) / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: UiColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -29,6 +29,7 @@ import { SettingScreen } from '../setting-screen/setting-screen';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
+import { UiColors } from '../../constants/ui-colors';
 
 export interface HomeScreenProps {
   /** Seams for tests; the app's own navigator and notices by default. */
@@ -42,7 +43,7 @@ export interface HomeScreenProps {
  * round again (index modulo the number of colours) for feeds longer than the colour list.
  */
 function accentFor(colors: readonly { toString(): string }[], index: number): string {
-  if (colors.length === 0) return '#000000';
+  if (colors.length === 0) return UiColors.black;
   const at = Number.isInteger(index)
     ? ((index % colors.length) + colors.length) % colors.length
     : 0;
@@ -82,7 +83,12 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
     <View style={styles.screen}>
       <LinearGradient
         testID="home-background"
-        colors={['#000000', '#000000', '#000000', accentFor(home.backgroundColors, home.pageIndex)]}
+        colors={[
+          UiColors.black,
+          UiColors.black,
+          UiColors.black,
+          accentFor(home.backgroundColors, home.pageIndex),
+        ]}
         start={{ x: 1, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -101,11 +107,11 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Settings"
-              android_ripple={{ color: 'rgba(255,255,255,0.25)', borderless: true }}
+              android_ripple={{ color: UiColors.rippleStrong, borderless: true }}
               onPress={() => navigator.pushPage(SettingScreen)}
               style={styles.settings}
             >
-              <VectorIcon name="settings" size={25} color="#ffffff" />
+              <VectorIcon name="settings" size={25} color={UiColors.white} />
             </Pressable>
           </View>
           {/* With the keyboard up, the field and everything down to Generate stay above it. */}
@@ -161,8 +167,8 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  page: { flex: 1, backgroundColor: 'transparent' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
+  page: { flex: 1, backgroundColor: UiColors.transparent },
   header: {
     height: 80,
     alignSelf: 'center',
@@ -170,7 +176,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   settings: {
     width: 40,
     height: 40,
@@ -179,8 +185,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  label: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
-  note: { color: '#ffffff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  label: { color: UiColors.white, fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
+  note: { color: UiColors.white, fontSize: 12, fontWeight: '300', textAlign: 'center' },
   generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },

@@ -20,6 +20,7 @@ import { readHistoryCached } from './cached-history';
 import { CardCell } from './card-cell';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
 const TITLE_ROW_HEIGHT = 100;
 
@@ -129,14 +130,14 @@ function keyOf(_: ResultModel, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   titleRow: {
     height: TITLE_ROW_HEIGHT,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },

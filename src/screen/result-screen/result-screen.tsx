@@ -20,6 +20,7 @@ import { ResultController } from './result-controller';
 import { ResultHeader } from './result-header';
 import { ResultLoadingOverlay } from './result-loading-overlay';
 import type { ResultScreenState } from './result-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
 const TABLET_CAROUSEL_HEIGHT = 550;
 const PHONE_CAROUSEL_HEIGHT = 350;
@@ -114,7 +115,7 @@ export const ResultScreen = observer(function ResultScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   inert: { pointerEvents: 'none' },
   column: { alignItems: 'center' },
   gapTop: { height: 20 },

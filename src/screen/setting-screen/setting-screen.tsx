@@ -15,6 +15,7 @@ import { CloseButton } from '../../widgets/close-button';
 import { SettingCell } from './setting-cell';
 import { settingPages } from './setting-pages';
 import { type SettingScreenDeps, SettingScreenState } from './setting-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
 export interface SettingScreenProps {
   /** Seams for tests; the app's own prompt, opener and navigator by default. */
@@ -87,7 +88,7 @@ export function SettingScreen({ deps }: SettingScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 56,
   },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   body: { padding: 10 },
   box: {
     margin: 10,
@@ -103,5 +104,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: AppColors.tabbar.toString(),
   },
-  divider: { height: 1, backgroundColor: '#57534E' },
+  divider: { height: 1, backgroundColor: UiColors.stone600 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
+import { UiColors } from '../../constants/ui-colors';
 
 /** How long the logo is shown before the shell replaces the splash. */
 export const SPLASH_MS = 1000;
@@ -40,7 +41,12 @@ export function SplashScreen({ deps }: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: UiColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderRadius: 30, overflow: 'hidden' },
   logo: { width: '100%', height: '100%' },
 });

@@ -8,6 +8,7 @@ import { DoneButton } from './done-button';
 import { formatScale } from './format-scale';
 import { StepSlider } from './step-slider';
 import { traceFailure } from '../../../platform/trace-failure';
+import { UiColors } from '../../../constants/ui-colors';
 
 const DEFAULT_GUIDANCE_SCALE = 8.0;
 
@@ -71,8 +72,8 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
           step={0.5}
           onValueChange={setCurrentScale}
           activeTrackColor={AppColors.tabbarColor.toString()}
-          inactiveTrackColor="rgba(255,255,255,0.3)"
-          thumbColor="#ffffff"
+          inactiveTrackColor={UiColors.track}
+          thumbColor={UiColors.white}
         />
       </View>
       <View style={styles.spacer} />
@@ -83,7 +84,7 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20 },
-  title: { color: '#ffffff', fontSize: 25, fontWeight: 'bold' },
-  value: { color: '#ffffff', fontSize: 25, fontWeight: 'bold', marginVertical: 16 },
+  title: { color: UiColors.white, fontSize: 25, fontWeight: 'bold' },
+  value: { color: UiColors.white, fontSize: 25, fontWeight: 'bold', marginVertical: 16 },
   spacer: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
 import { selectionProps } from './selection-props';
 import { traceFailure } from '../../../platform/trace-failure';
+import { UiColors } from '../../../constants/ui-colors';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
@@ -89,7 +90,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
             {/* Beside its ratio: no text alternative of its own. */}
             <Image
               source={icons[size.icon]}
-              tintColor="#ffffff"
+              tintColor={UiColors.white}
               style={styles.icon}
               accessible={false}
               accessibilityLabel=""
@@ -105,7 +106,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20, paddingHorizontal: SIDE_PADDING },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
   grid: {
     flexDirection: 'row',
     gap: CELL_GAP,
@@ -121,5 +122,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColors.tabbarColor.toString() },
   icon: { width: 35, height: 35, marginBottom: 6 },
-  ratio: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  ratio: { color: UiColors.white, fontSize: 15, fontWeight: 'bold' },
 });
