@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -13,9 +13,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isTablet } from '../../constants/device-type';
-import { appNavigator, appNotices } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
-import type { Notices } from '../../kit/notices';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
@@ -26,14 +23,13 @@ import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { SettingScreen } from '../setting-screen/setting-screen';
+import { createHomeScreenDeps } from './create-home-screen-deps';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
 import { UiColors } from '../../constants/ui-colors';
 
 export interface HomeScreenProps {
-  /** Seams for tests; the app's own navigator and notices by default. */
-  deps?: Partial<{ navigator: Navigator; notices: Notices }>;
   /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
   inShell?: boolean;
 }
@@ -54,11 +50,10 @@ function accentFor(colors: readonly { toString(): string }[], index: number): st
 const FIELD_TO_GENERATE = 200;
 
 /** The home tab: recommendation carousel, prompt field and Generate. */
-export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenProps) {
   const nav = useFind(BottomNavController);
   const home = useFind(HomeController);
-  const navigator = deps?.navigator ?? appNavigator;
-  const notices = deps?.notices ?? appNotices;
+  const [{ navigator, notices }] = useState(createHomeScreenDeps);
   const { width } = useWindowDimensions();
   const carouselHeight = isTablet() ? 550 : 350;
   const { headingRef } = useScreenArrival();
