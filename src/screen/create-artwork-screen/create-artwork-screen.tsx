@@ -13,16 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AppColors } from '../../constants/app-colors';
-import { appNavigator, appNotices } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
-import type { Notices } from '../../kit/notices';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { outputSizes } from '../../model/output-size';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
-import type { ObtainPreferences } from '../../platform/preferences';
-import { obtainPreferences } from '../../platform/preferences-store';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { CloseButton } from '../../widgets/close-button';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -31,6 +26,7 @@ import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { randomSuggestion } from '../home-screen/random-suggestion';
 import { CreateController } from './create-controller';
+import { createCreateArtWorkScreenDeps } from './create-create-artwork-screen-deps';
 import { formatScale } from './pickers/format-scale';
 import { ModelStyleWidget } from './pickers/model-style-widget';
 import { SliderScale } from './pickers/slider-scale';
@@ -47,31 +43,17 @@ const SCALE_SHEET_HEIGHT = 350;
 /** Share of the screen height a capped sheet may take. */
 const SHEET_CAP = 9 / 16;
 
-export interface CreateArtWorkScreenProps {
-  /** Seams for tests; the app's own navigator, notices and store by default. */
-  deps?: Partial<{
-    navigator: Navigator;
-    notices: Notices;
-    obtainPreferences: ObtainPreferences;
-    /** The clock of the screen's first moments. */
-    now: () => number;
-  }>;
-}
-
 type OpenSheet = 'size' | 'scale' | undefined;
 
 /** The create-artwork screen: prompt, optional reference image, style, size and scale, Generate. */
-export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
-  deps,
-}: CreateArtWorkScreenProps) {
+export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
   const controller = useFind(CreateController);
   const navController = useFind(BottomNavController);
-  const navigator = deps?.navigator ?? appNavigator;
-  const notices = deps?.notices ?? appNotices;
-  const preferences = deps?.obtainPreferences ?? obtainPreferences;
+  const [deps] = useState(createCreateArtWorkScreenDeps);
+  const { navigator, notices, obtainPreferences: preferences } = deps;
   const [sheet, setSheet] = useState<OpenSheet>(undefined);
   const { width, height } = useWindowDimensions();
-  const { headingRef, settled } = useScreenArrival(deps?.now);
+  const { headingRef, settled } = useScreenArrival(deps.now);
 
   // Opened without a catalogue (the shell's request failed): ask for it again.
   useEffect(() => controller.ensureModelList(), [controller]);
