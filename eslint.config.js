@@ -161,6 +161,35 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Why: screen tests set up and tear down the registry in one place, src/testing/render-screen.
+  {
+    files: [
+      'src/screen/**/*-screen.test.tsx',
+      'src/screen/**/*-screen-*.test.tsx',
+      'src/screen/dashboard/bottom-nav-bar.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              importNames: ['render'],
+              message: 'Screen tests render with renderScreen from src/testing/render-screen.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/kit/registry'],
+              message:
+                'Screen tests register controllers with putForScreen from src/testing/render-screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // Why: one naming scheme, so a file is found by its name's shape.
   {
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
