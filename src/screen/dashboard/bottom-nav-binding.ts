@@ -3,8 +3,8 @@ import { generationService } from '../../service/default-service';
 import { BottomNavController } from './bottom-nav-controller';
 
 /**
- * Registers the shell's feed controller with the app's service client. The name's spelling
- * ("Botton") is fixed on purpose: the route table and the docs use it; only the file is renamed.
+ * Registers the shell's feed controller with the app's service client. `BottonNavBinding` keeps
+ * its fixed spelling on purpose (the route table names it so); only the file name is corrected.
  */
 export const BottonNavBinding: Binding = {
   dependencies(scope) {
