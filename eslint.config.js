@@ -84,6 +84,27 @@ const colourLiterals = [
 const colourMessage =
   'Colours come from AppColors or UiColors (src/constants/); add a named token there instead.';
 
+// A caught failure is looked at: a catch clause names its error (an unused name fails
+// no-unused-vars) and a promise's catch handler takes it.
+const tracedCatch = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      catch:
+        'Name the caught failure and pass it to traceFailure (src/platform/trace-failure.ts), or rethrow it.',
+    },
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'catch' });
+    return {
+      'CatchClause[param=null]': report,
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0]":
+        report,
+    };
+  },
+};
+
 // File names are kebab-case words, with dotted suffixes (`.native`, `.test`, `.config`).
 const kebabName = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 const kebabCaseFileNames = {
@@ -189,6 +210,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  // Why: a failure the app goes on from must still say why in a development build's log.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    plugins: { traced: { rules: { 'traced-catch': tracedCatch } } },
+    rules: { 'traced/traced-catch': 'error' },
   },
   // Why: one naming scheme, so a file is found by its name's shape.
   {

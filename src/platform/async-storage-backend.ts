@@ -30,7 +30,10 @@ export const asyncStorageBackend: KeyValueBackend = {
   async readAll() {
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(NAMESPACE));
     if (keys.length === 0) return [];
-    const pairs = await AsyncStorage.multiGet(keys).catch(() => readEach(keys));
+    const pairs = await AsyncStorage.multiGet(keys).catch((error: unknown) => {
+      traceFailure('Reading the preferences at once', error);
+      return readEach(keys);
+    });
     const entries: (readonly [string, string])[] = [];
     for (const [key, value] of pairs) {
       if (value !== null) entries.push([key.slice(NAMESPACE.length), value]);

@@ -7,8 +7,9 @@ const PREFIX = 'draft.';
 function storage(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
+  } catch (error) {
     // Storage refused (a privacy setting): drafts are simply not kept.
+    traceFailure('Opening the session storage', error);
     return undefined;
   }
 }
@@ -17,7 +18,8 @@ export const drafts: Drafts = {
   read(key) {
     try {
       return storage()?.getItem(PREFIX + key) ?? undefined;
-    } catch {
+    } catch (error) {
+      traceFailure('Reading a draft', error);
       return undefined;
     }
   },

@@ -98,9 +98,11 @@ export function indexedDbBackend(
       // A failed step must not commit half of it.
       try {
         transaction.abort();
+        // eslint-disable-next-line traced/traced-catch -- a transaction that has ended cannot abort; nothing failed
       } catch {
         // already ended
       }
+      // eslint-disable-next-line traced/traced-catch -- the ending fails with the error rethrown below
       await ending.catch(() => undefined);
       throw error;
     }

@@ -17,6 +17,7 @@ function reasonOf(failure: unknown): string {
   }
   try {
     return JSON.stringify(failure) ?? String(failure);
+    // eslint-disable-next-line traced/traced-catch -- a record that cannot be written as JSON is named by String
   } catch {
     return String(failure);
   }
