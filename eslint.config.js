@@ -72,6 +72,39 @@ const plainLayers = [
   'src/rating/**/*.ts',
 ];
 
+// Colour literals outside the colour tables: hex texts, rgb()/hsl() texts, and named colours
+// given to a colour property or attribute.
+const namedColour = '/^(white|black|transparent|red|green|blue|gray|grey)$/';
+const colourLiterals = [
+  'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  'Literal[value=/^(rgb|hsl)a?\\(/]',
+  `Property[key.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+  `JSXAttribute[name.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+];
+const colourMessage =
+  'Colours come from AppColors or UiColors (src/constants/); add a named token there instead.';
+
+// A caught failure is looked at: a catch clause names its error (an unused name fails
+// no-unused-vars) and a promise's catch handler takes it.
+const tracedCatch = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      catch:
+        'Name the caught failure and pass it to traceFailure (src/platform/trace-failure.ts), or rethrow it.',
+    },
+  },
+  create(context) {
+    const report = (node) => context.report({ node, messageId: 'catch' });
+    return {
+      'CatchClause[param=null]': report,
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0]":
+        report,
+    };
+  },
+};
+
 // File names are kebab-case words, with dotted suffixes (`.native`, `.test`, `.config`).
 const kebabName = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 const kebabCaseFileNames = {
@@ -132,6 +165,58 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { patterns: [sdkRule, navigationRule, toolkitRule] }],
     },
+  },
+  // Why: colours come from the two tables, so a change of the look is one edit, not a search.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/constants/app-colors.ts',
+      'src/constants/ui-colors.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...colourLiterals.map((selector) => ({ selector, message: colourMessage })),
+      ],
+    },
+  },
+  // Why: screen tests set up and tear down the registry in one place, src/testing/render-screen.
+  {
+    files: [
+      'src/screen/**/*-screen.test.tsx',
+      'src/screen/**/*-screen-*.test.tsx',
+      'src/screen/dashboard/bottom-nav-bar.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@testing-library/react-native',
+              importNames: ['render'],
+              message: 'Screen tests render with renderScreen from src/testing/render-screen.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/kit/registry'],
+              message:
+                'Screen tests register controllers with putForScreen from src/testing/render-screen.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Why: a failure the app goes on from must still say why in a development build's log.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    plugins: { traced: { rules: { 'traced-catch': tracedCatch } } },
+    rules: { 'traced/traced-catch': 'error' },
   },
   // Why: one naming scheme, so a file is found by its name's shape.
   {

@@ -68,7 +68,7 @@ export async function replyTo(page, path, act) {
 export const shownText = (page, text) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
-export const notice = (page, text) => page.getByRole('alert').filter({ hasText: text });
+const notice = (page, text) => page.getByRole('alert').filter({ hasText: text });
 
 /** Waits for the transient notice `text`, then closes it with its close control. */
 export async function seeNotice(page, text) {
@@ -135,10 +135,6 @@ function centred(page, addresses) {
   }, addresses);
 }
 
-export async function centredImage(page, addresses) {
-  return (await centred(page, addresses))?.src;
-}
-
 /** Waits until the carousel has come to rest with `address` in the middle. */
 export async function carouselRestsOn(page, addresses, address, message, timeout = 10_000) {
   let last;
@@ -179,7 +175,7 @@ export async function shownImages(page, addresses) {
  * steady hand at 60 moves a second. The events carry their own times, 16 ms apart and ending now,
  * so a slow link to the browser does not make the drag look jerky to the page's velocity tracking.
  */
-export async function dragCarousel(page, y, dx) {
+async function dragCarousel(page, y, dx) {
   const cdp = await page.context().newCDPSession(page);
   const x = page.viewportSize().width / 2;
   const steps = 15;
@@ -233,7 +229,7 @@ export async function generateFromCreate(page, prompt, style) {
 }
 
 /** Waits until `locator` has stopped moving (the same box in two polls in a row) inside the page. */
-export async function atRest(locator, message) {
+async function atRest(locator, message) {
   let last;
   await until(async () => {
     const box = await locator.boundingBox();

@@ -1,5 +1,5 @@
-// Runs every check in turn: lint, format, types, the app's Jest suites, the service's tests and
-// the browser journeys. Prints one closing line with the tests passed and failed in all.
+// Runs every check in turn: lint, format, types, dead code, the app's Jest suites, the service's
+// tests and the browser journeys. Prints one closing line with the tests passed and failed in all.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -73,6 +73,8 @@ function readCounts(file, read) {
 run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 run('types', 'npm', ['run', '--silent', 'typecheck']);
+// Unused files, exports and dependencies: knip exits non-zero on any.
+run('dead code', 'npx', ['knip', '--no-progress']);
 
 const jestJson = join(work, 'jest.json');
 run('app tests', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestJson}`]);

@@ -9,6 +9,7 @@ import { adsConsent } from './platform/ads-consent';
 import { adsService } from './platform/ads-service';
 import { cloudBackend } from './platform/remote-config';
 import { startUpPlatform, type TrackingStatus } from './platform/start-up-platform';
+import { traceFailure } from './platform/trace-failure';
 
 /** How long the launch screen is kept before it is released: 50 microseconds. */
 export const LAUNCH_RELEASE_DELAY_MS = 0.05;
@@ -34,16 +35,17 @@ export interface StartUpSteps {
 async function attempt(step: () => unknown): Promise<void> {
   try {
     await step();
-  } catch {
+  } catch (error) {
     // The launch screen and the system bars are cosmetic; the app starts without them.
+    traceFailure('A start-up step', error);
   }
 }
 
 function startInBackground(step: () => Promise<unknown>): void {
   try {
-    step().catch(() => undefined);
-  } catch {
-    // as above
+    step().catch((error: unknown) => traceFailure('A start-up step', error));
+  } catch (error) {
+    traceFailure('A start-up step', error);
   }
 }
 
@@ -63,11 +65,12 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
     if (status === 'notDetermined') await steps.requestTracking();
     // Without consent where it is required, no ad is requested this run.
     if (adsAllowed) {
-      steps.initializeAds().catch(() => undefined);
+      steps.initializeAds().catch((error: unknown) => traceFailure('Starting the ads', error));
       steps.loadFirstAd();
     }
-  } catch {
+  } catch (error) {
     // Without them the run has the configuration's initial values, with which no ad is shown.
+    traceFailure('Setting up the backend, configuration and ads', error);
   }
   await attempt(() => steps.setStatusBarStyle());
   startInBackground(() => steps.lockPortrait());

@@ -9,10 +9,19 @@ import { DialogHost } from './kit/dialog-host';
 import { NavigatorHost } from './kit/navigator-host';
 import { NoticeHost } from './kit/notice-host';
 import { useSystemBack } from './kit/use-system-back';
+import {
+  appLocalizationsDelegate,
+  supportedLocales,
+} from './localization/app-localizations-delegate';
+import { LocalizationsRoot } from './localization/localizations-root';
 import { AdsOverlayHost } from './platform/ads-overlay-host';
 import { GestureRoot } from './platform/gesture-root';
 import { KeyboardRoot } from './platform/keyboard-aware';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
+import { UiColors } from './constants/ui-colors';
+
+// The app's own localisation first; the toolkit's controls carry their own texts.
+const localizationDelegates = [appLocalizationsDelegate];
 
 /** The root: the app-open listener, the route stack from "/splash", dialogs, notices and test ads. */
 export function MyApp() {
@@ -24,17 +33,19 @@ export function MyApp() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider style={styles.fill}>
         <KeyboardRoot>
-          <View style={styles.root}>
-            <NavigatorHost
-              pages={AppPages.pages}
-              navigator={appRouteNavigator}
-              firstRoute="/splash"
-              initialBindings={[SplashBinding]}
-            />
-            <DialogHost center={appDialogCenter} />
-            <NoticeHost center={appNoticeCenter} />
-            <AdsOverlayHost />
-          </View>
+          <LocalizationsRoot delegates={localizationDelegates} supportedLocales={supportedLocales}>
+            <View style={styles.root}>
+              <NavigatorHost
+                pages={AppPages.pages}
+                navigator={appRouteNavigator}
+                firstRoute="/splash"
+                initialBindings={[SplashBinding]}
+              />
+              <DialogHost center={appDialogCenter} />
+              <NoticeHost center={appNoticeCenter} />
+              <AdsOverlayHost />
+            </View>
+          </LocalizationsRoot>
         </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
@@ -42,6 +53,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000' },
-  root: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1, backgroundColor: UiColors.black },
+  root: { flex: 1, backgroundColor: UiColors.black },
 });

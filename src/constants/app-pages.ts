@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { deferredComponent } from '../kit/deferred-component';
 import type { RoutePage } from '../kit/navigator-host';
 import { CreateBinding } from '../screen/create-artwork-screen/create-binding';
-import { BottonNavBinding } from '../screen/dashboard/botton-nav-binding';
+import { BottonNavBinding } from '../screen/dashboard/bottom-nav-binding';
 import { HomeBinding } from '../screen/home-screen/home-binding';
 import { MyArtBinding } from '../screen/my-arts/my-art-binding';
 import { ResultBinding } from '../screen/result-screen/result-binding';

@@ -6,6 +6,7 @@ import { cloudBackend, type RemoteConfigService } from '../platform/remote-confi
 import { decodeJson } from './json-decode';
 import { asJsonObject } from './json-fields';
 import { RemoteConfigParam } from './remote-config-param';
+import { traceFailure } from '../platform/trace-failure';
 
 export const CONFIG_PARAMETER = 'android_config';
 export const PACKAGED_CONFIG_PATH = 'assets/android_config.json';
@@ -62,7 +63,8 @@ export class FirebaseRemoteConfigManager implements AdSwitches {
     try {
       await remoteConfig.fetchAndActivate();
       text = remoteConfig.getString(CONFIG_PARAMETER);
-    } catch {
+    } catch (error) {
+      traceFailure('Fetching the remote configuration', error);
       text = await this.readDefaultData();
     }
     if (text === '') text = await this.readDefaultData();

@@ -3,7 +3,10 @@ import { Dimensions } from 'react-native';
 
 import { FakeAdsService } from '../testing/fake-ads-service';
 import { BannerPosition } from './banner-position';
-import { BottomBannerAD, type BannerSwitches } from './bottom-banner-ad';
+import { BottomBannerAD } from './bottom-banner-ad';
+import { type BannerSwitches, createBottomBannerADDeps } from './create-bottom-banner-ad-deps';
+
+jest.mock('./create-bottom-banner-ad-deps', () => ({ createBottomBannerADDeps: jest.fn() }));
 
 const ON: BannerSwitches = { enableAds: true, enableBannerAds: true, bannerAdsId: 'banner-id' };
 
@@ -17,12 +20,8 @@ function setWidth(width: number) {
 }
 
 function mount(config: Partial<BannerSwitches> = {}, ads = new FakeAdsService()) {
-  const view = render(
-    <BottomBannerAD
-      position={BannerPosition.history}
-      services={{ ads, config: { ...ON, ...config } }}
-    />,
-  );
+  jest.mocked(createBottomBannerADDeps).mockReturnValue({ ads, config: { ...ON, ...config } });
+  const view = render(<BottomBannerAD position={BannerPosition.history} />);
   return { ads, view };
 }
 

@@ -1,38 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { FirebaseRemoteConfigManager } from '../firebase-services/firebase-remote-config-manager';
-import type { BannerAd, BannerAdsService } from '../platform/ad-types';
-import { adsService } from '../platform/ads-service';
+import type { BannerAd } from '../platform/ad-types';
 import type { BannerPosition } from './banner-position';
-
-/** The remote settings a banner reads. */
-export interface BannerSwitches {
-  readonly enableAds: boolean;
-  readonly enableBannerAds: boolean;
-  readonly bannerAdsId: string;
-}
-
-export interface BottomBannerADServices {
-  ads: BannerAdsService;
-  config: BannerSwitches;
-}
+import { createBottomBannerADDeps } from './create-bottom-banner-ad-deps';
+import { traceFailure } from '../platform/trace-failure';
+import { UiColors } from '../constants/ui-colors';
 
 export interface BottomBannerADProps {
   /** Where the banner is placed; its look does not depend on it. */
   position: BannerPosition;
-  /** The app's ads service and remote configuration unless given (tests). */
-  services?: BottomBannerADServices;
 }
-
-const appServices: BottomBannerADServices = {
-  get ads() {
-    return adsService;
-  },
-  get config() {
-    return FirebaseRemoteConfigManager.shared;
-  },
-};
 
 interface BannerState {
   bannerAd: BannerAd | undefined;
@@ -46,8 +24,8 @@ const EMPTY: BannerState = { bannerAd: undefined, isLoaded: false };
  * loaded, and none when banners are off or the request fails; the banner is disposed of when
  * the view goes, and answers arriving after that are dropped.
  */
-export function BottomBannerAD(props: BottomBannerADProps) {
-  const { ads, config } = props.services ?? appServices;
+export function BottomBannerAD(_props: BottomBannerADProps) {
+  const [{ ads, config }] = useState(createBottomBannerADDeps);
   const width = Math.trunc(useWindowDimensions().width);
   const enabled = config.enableAds && config.enableBannerAds;
   const unitId = config.bannerAdsId;
@@ -79,7 +57,8 @@ export function BottomBannerAD(props: BottomBannerADProps) {
       banner.load();
     };
 
-    loadAd().catch(() => {
+    loadAd().catch((error: unknown) => {
+      traceFailure('Loading the banner', error);
       if (live) setState(EMPTY);
     });
     return () => {
@@ -109,5 +88,5 @@ export function BottomBannerAD(props: BottomBannerADProps) {
 const styles = StyleSheet.create({
   // The view of a banner still loading is mounted (some platforms load inside it) but unseen.
   pending: { width: 0, height: 0, overflow: 'hidden' },
-  shown: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  shown: { backgroundColor: UiColors.white, overflow: 'hidden' },
 });

@@ -15,6 +15,9 @@ export const appDialogCenter = new DialogCenter();
 /** The app's navigation stack; the root gives it the route table and a driver. */
 export const appRouteNavigator = new RouteNavigator(registry, appNoticeCenter);
 
+/** The same objects behind the narrow interfaces screens and controllers use. @alias */
 export const appNavigator: Navigator = appRouteNavigator;
+/** @alias */
 export const appNotices: Notices = appNoticeCenter;
+/** @alias */
 export const appDialogs: Dialogs = appDialogCenter;

@@ -1,5 +1,6 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { UiColors } from '../constants/ui-colors';
 
 /** A component whose code is loaded on first use, or earlier by `preload`. */
 export interface DeferredComponent<P extends object = object> {
@@ -63,4 +64,4 @@ export function deferredComponent<P extends object>(
   return Deferred;
 }
 
-const styles = StyleSheet.create({ standIn: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ standIn: { flex: 1, backgroundColor: UiColors.black } });

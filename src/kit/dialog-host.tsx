@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../constants/app-colors';
 import { VectorIcon } from '../widgets/vector-icon';
 import type { DialogCenter, OpenDialog } from './dialog-center';
+import { UiColors } from '../constants/ui-colors';
 
 export interface DialogHostProps {
   center: DialogCenter;
@@ -70,7 +71,11 @@ function StarRow() {
           hitSlop={4}
           style={styles.star}
         >
-          <VectorIcon name="star" size={34} color={value <= chosen ? '#FBBF24' : '#57534E'} />
+          <VectorIcon
+            name="star"
+            size={34}
+            color={value <= chosen ? UiColors.amber : UiColors.stone600}
+          />
         </Pressable>
       ))}
     </View>
@@ -93,7 +98,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: UiColors.dialogScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -101,7 +106,7 @@ const styles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#1c1917',
+    backgroundColor: AppColors.tabbar.toString(),
     borderRadius: 20,
     borderWidth: 1,
     borderColor: AppColors.tabbarColor.toString(),
@@ -109,8 +114,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 10,
   },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  message: { color: '#D6D3D1', fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
+  message: { color: UiColors.stone300, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
   star: { paddingHorizontal: 4 },
   buttons: {
@@ -120,6 +125,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   button: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  buttonText: { color: '#A5B4FC', fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
+  pressed: { backgroundColor: UiColors.pressed },
+  buttonText: { color: UiColors.indigoLight, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
 });

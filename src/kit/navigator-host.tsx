@@ -21,6 +21,8 @@ import {
   type StackDriver,
   type StackRoute,
 } from './route-navigator';
+import { traceFailure } from '../platform/trace-failure';
+import { UiColors } from '../constants/ui-colors';
 
 /** A route of the table: its name, the screen it shows and its bindings. */
 export interface RoutePage extends RouteBindings {
@@ -39,7 +41,7 @@ const Stack = createNativeStackNavigator();
 
 const theme: Theme = {
   ...DarkTheme,
-  colors: { ...DarkTheme.colors, background: '#000000', card: '#000000' },
+  colors: { ...DarkTheme.colors, background: UiColors.black, card: UiColors.black },
 };
 
 function stateOf(routes: readonly StackRoute[]): PartialState<NavigationState> {
@@ -85,7 +87,9 @@ export function NavigatorHost({
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         for (const { page } of pages) {
-          (page as Partial<DeferredComponent>).preload?.().catch(() => undefined);
+          (page as Partial<DeferredComponent>)
+            .preload?.()
+            .catch((error: unknown) => traceFailure('Preloading a screen', error));
         }
       }, 0);
     });
@@ -112,7 +116,7 @@ export function NavigatorHost({
       }}
     >
       <Stack.Navigator
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#000000' } }}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: UiColors.black } }}
       >
         {pages.map((page) => (
           <Stack.Screen key={page.name} name={page.name} component={page.page} />

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VectorIcon } from '../widgets/vector-icon';
 import type { NoticeCenter, ShownNotice } from './notice-center';
+import { UiColors } from '../constants/ui-colors';
 
 /** How far a notice must be dragged down to be dismissed. */
 const DISMISS_DRAG = 40;
@@ -66,7 +67,7 @@ function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => v
         hitSlop={8}
         style={styles.close}
       >
-        <VectorIcon name="close" size={18} color="#FFFFFF" />
+        <VectorIcon name="close" size={18} color={UiColors.white} />
       </Pressable>
     </Animated.View>
   );
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#292524',
+    backgroundColor: UiColors.stone800,
     borderRadius: 12,
     paddingVertical: 14,
     paddingLeft: 18,
@@ -96,6 +97,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.5)',
     userSelect: 'none',
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 15 },
+  text: { flex: 1, color: UiColors.white, fontSize: 15 },
   close: { marginLeft: 12, padding: 4 },
 });

@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { RouteNavigator } from './route-navigator';
+import { UiColors } from '../constants/ui-colors';
 
 const SLIDE_MS = 280;
 
@@ -45,4 +46,4 @@ function SlideUp({ Page }: { Page: ComponentType | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000000' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: UiColors.black } });

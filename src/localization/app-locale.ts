@@ -21,6 +21,6 @@ export class AppLocale {
 }
 
 /** Replaces a deprecated language code by its current one ("iw" becomes "he"). */
-export function normalizeLanguageCode(code: string): string {
+function normalizeLanguageCode(code: string): string {
   return deprecatedLanguageCodes[code] ?? code;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueBackend } from './key-value-backend';
+import { traceFailure } from './trace-failure';
 
 /** Prefix of the app's keys: on web AsyncStorage is the origin's localStorage, shared with others. */
 const NAMESPACE = 'artwork.';
@@ -13,8 +14,9 @@ async function readEach(
   for (const key of keys) {
     try {
       pairs.push([key, await AsyncStorage.getItem(key)]);
-    } catch {
+    } catch (error) {
       // Android cannot read back a value over its cursor window (2 MB).
+      traceFailure(`Reading the preference ${key}`, error);
     }
   }
   return pairs;
@@ -28,7 +30,10 @@ export const asyncStorageBackend: KeyValueBackend = {
   async readAll() {
     const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(NAMESPACE));
     if (keys.length === 0) return [];
-    const pairs = await AsyncStorage.multiGet(keys).catch(() => readEach(keys));
+    const pairs = await AsyncStorage.multiGet(keys).catch((error: unknown) => {
+      traceFailure('Reading the preferences at once', error);
+      return readEach(keys);
+    });
     const entries: (readonly [string, string])[] = [];
     for (const [key, value] of pairs) {
       if (value !== null) entries.push([key.slice(NAMESPACE.length), value]);

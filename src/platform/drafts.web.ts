@@ -1,4 +1,5 @@
 import type { Drafts } from './drafts';
+import { traceFailure } from './trace-failure';
 
 const PREFIX = 'draft.';
 
@@ -6,8 +7,9 @@ const PREFIX = 'draft.';
 function storage(): Storage | undefined {
   try {
     return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
+  } catch (error) {
     // Storage refused (a privacy setting): drafts are simply not kept.
+    traceFailure('Opening the session storage', error);
     return undefined;
   }
 }
@@ -16,7 +18,8 @@ export const drafts: Drafts = {
   read(key) {
     try {
       return storage()?.getItem(PREFIX + key) ?? undefined;
-    } catch {
+    } catch (error) {
+      traceFailure('Reading a draft', error);
       return undefined;
     }
   },
@@ -24,8 +27,9 @@ export const drafts: Drafts = {
     try {
       if (text === '') storage()?.removeItem(PREFIX + key);
       else storage()?.setItem(PREFIX + key, text);
-    } catch {
+    } catch (error) {
       // A full or refused store loses the draft, nothing else.
+      traceFailure('Keeping a draft', error);
     }
   },
 };

@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from './key-value-backend';
+import { traceFailure } from './trace-failure';
 
 /**
  * `primary`, or `fallback` for the rest of the run when `primary` cannot load (a browser that
@@ -14,7 +15,8 @@ export function fallbackBackend(
       try {
         chosen = primary;
         return await primary.readAll();
-      } catch {
+      } catch (error) {
+        traceFailure('Opening the preference store', error);
         chosen = fallback;
         return fallback.readAll();
       }

@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from './key-value-backend';
+import { traceFailure } from './trace-failure';
 
 /** Object store of the values: key → stored text. */
 const VALUES = 'values';
@@ -97,9 +98,11 @@ export function indexedDbBackend(
       // A failed step must not commit half of it.
       try {
         transaction.abort();
+        // eslint-disable-next-line traced/traced-catch -- a transaction that has ended cannot abort; nothing failed
       } catch {
         // already ended
       }
+      // eslint-disable-next-line traced/traced-catch -- the ending fails with the error rethrown below
       await ending.catch(() => undefined);
       throw error;
     }
@@ -140,8 +143,9 @@ export function indexedDbBackend(
             done(transaction.objectStore(REVISIONS).get(data.key)) as Promise<number | undefined>,
           ]);
           if (listener(data.key, value)) known.set(data.key, revision ?? 0);
-        } catch {
+        } catch (error) {
           // The next read or update of the key sees the change anyway.
+          traceFailure('Reading a change from another tab', error);
         }
       };
       channel.addEventListener('message', onMessage);

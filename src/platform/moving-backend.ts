@@ -1,4 +1,5 @@
 import type { KeyValueBackend } from './key-value-backend';
+import { traceFailure } from './trace-failure';
 
 /** Marks in the new storage that the old storage's values were moved; no preference key starts so. */
 export const MOVED_MARK = '\u0000moved';
@@ -23,8 +24,9 @@ export function movingBackend(source: KeyValueBackend, target: KeyValueBackend):
     for (const [key] of old) {
       try {
         await source.remove(key);
-      } catch {
+      } catch (error) {
         // Left behind in the old storage, where nothing reads it again.
+        traceFailure('Removing a moved value', error);
       }
     }
   }

@@ -13,6 +13,7 @@ export function preferencesObtainer(backend: KeyValueBackend): ObtainPreferences
   return () => {
     if (!loading) {
       loading = TypedPreferenceStore.load(backend);
+      // eslint-disable-next-line traced/traced-catch -- the caller awaits the same promise and sees the failure
       loading.catch(() => {
         loading = undefined;
       });

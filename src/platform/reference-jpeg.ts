@@ -3,7 +3,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 /** The longest side of a reference image sent to the service; it keeps no more. */
 export const MAX_REFERENCE_SIDE = 1536;
 /** JPEG quality of the reference sent. */
-export const REFERENCE_JPEG_QUALITY = 0.9;
+const REFERENCE_JPEG_QUALITY = 0.9;
 
 interface Size {
   width: number;
@@ -11,7 +11,7 @@ interface Size {
 }
 
 /** The resize that brings `size` within the longest side, or none when it fits already. */
-export function fittingResize({ width, height }: Size): Partial<Size> | undefined {
+function fittingResize({ width, height }: Size): Partial<Size> | undefined {
   if (Math.max(width, height) <= MAX_REFERENCE_SIDE) return undefined;
   return width >= height ? { width: MAX_REFERENCE_SIDE } : { height: MAX_REFERENCE_SIDE };
 }

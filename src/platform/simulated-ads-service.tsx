@@ -13,6 +13,7 @@ import {
   type FullScreenLoadCallbacks,
 } from './ad-types';
 import type { AdsService } from './ads-service';
+import { TestAdColors } from '../constants/ui-colors';
 
 export interface SimulatedAdsOptions {
   /** How long a load takes before it is answered. */
@@ -119,12 +120,14 @@ const TestBannerView = observer(function TestBannerView({ banner }: { banner: Ba
         height,
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#E8EEF7',
+        backgroundColor: TestAdColors.bannerFill,
         borderWidth: 1,
-        borderColor: '#9AA8BD',
+        borderColor: TestAdColors.bannerBorder,
       }}
     >
-      <Text style={{ color: '#33415C', fontSize: 13 }}>{`Test Banner ${width}x${height}`}</Text>
+      <Text
+        style={{ color: TestAdColors.bannerText, fontSize: 13 }}
+      >{`Test Banner ${width}x${height}`}</Text>
     </View>
   );
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FullScreenAdKind } from './ad-types';
 import type { SimulatedAdsService } from './simulated-ads-service';
+import { TestAdColors, UiColors } from '../constants/ui-colors';
 
 const kindLabels: Record<FullScreenAdKind, string> = {
   [FullScreenAdKind.appOpen]: 'App Open',
@@ -53,7 +54,7 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     zIndex: 10000,
     elevation: 10000,
-    backgroundColor: '#101820',
+    backgroundColor: TestAdColors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -62,13 +63,13 @@ const styles = StyleSheet.create({
     paddingVertical: 32,
     paddingHorizontal: 40,
     borderRadius: 16,
-    backgroundColor: '#1E2A38',
+    backgroundColor: TestAdColors.panel,
     borderWidth: 1,
-    borderColor: '#3A4A5E',
+    borderColor: TestAdColors.panelBorder,
   },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  kind: { color: '#C9D4E3', fontSize: 18, marginTop: 8 },
-  note: { color: '#8FD694', fontSize: 15, marginTop: 16 },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: '700' },
+  kind: { color: TestAdColors.kindText, fontSize: 18, marginTop: 8 },
+  note: { color: TestAdColors.note, fontSize: 15, marginTop: 16 },
   close: {
     position: 'absolute',
     top: 48,
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: TestAdColors.button,
   },
-  closeMark: { color: '#FFFFFF', fontSize: 20 },
+  closeMark: { color: UiColors.white, fontSize: 20 },
 });

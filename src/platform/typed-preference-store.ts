@@ -1,5 +1,6 @@
 import type { KeyValueBackend } from './key-value-backend';
 import type { PreferenceStore } from './preferences';
+import { traceFailure } from './trace-failure';
 
 type Entry =
   | { type: 's'; value: string }
@@ -177,7 +178,8 @@ export class TypedPreferenceStore implements PreferenceStore {
       try {
         await this.store(key, pending.changes);
         return true;
-      } catch {
+      } catch (error) {
+        traceFailure('Writing a preference', error);
         return false;
       } finally {
         this.writing.delete(key);

@@ -4,6 +4,7 @@ import { systemClock } from '../platform/clock';
 import type { ObtainPreferences, PreferenceStore } from '../platform/preferences';
 import type { StorePage } from '../platform/store-page';
 import { ratingConfig, type RatingConfig } from './rating-config';
+import { traceFailure } from '../platform/trace-failure';
 
 /** Where the prompt keeps its state; shared by every instance. */
 export const RatingKeys = {
@@ -116,8 +117,9 @@ export class RatingPrompt {
     });
     try {
       await this.deps.storePage.open(this.config.storeIdentifier);
-    } catch {
+    } catch (error) {
       // The store cannot be opened on this device; nothing to tell the user.
+      traceFailure('Opening the store page', error);
     }
   }
 

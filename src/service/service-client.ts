@@ -30,7 +30,7 @@ const globalTimers: ServiceTimers = {
 };
 
 /** The time limit of "/download_image" and the reply that stands in when it expires. */
-export const DOWNLOAD_LIMIT_MS = 30_000;
+const DOWNLOAD_LIMIT_MS = 30_000;
 const TIMED_OUT: HttpResponse = { status: 408, headers: {}, body: Utf8.encode('Error') };
 
 /** A generation request that found no reply within its time limit; handled as no reply. */

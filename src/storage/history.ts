@@ -1,13 +1,15 @@
 import { ResultModel } from '../model/result-model';
 import type { PreferenceStore } from '../platform/preferences';
 import { PreferenceKeys } from './preference-keys';
+import { traceFailure } from '../platform/trace-failure';
 
 /** The history in `text`; nothing stored or an undecodable text reads as empty. */
 function decodeHistory(text: string | undefined): ResultModel[] {
   if (text === undefined) return [];
   try {
     return ResultModel.decode(text);
-  } catch {
+  } catch (error) {
+    traceFailure('Reading the stored history', error);
     return [];
   }
 }

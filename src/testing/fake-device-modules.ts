@@ -21,7 +21,7 @@ const joined = (parts: Named[]) =>
     .join('/');
 
 /** A file system in memory: paths to bytes. */
-export class FakeFiles {
+class FakeFiles {
   readonly contents = new Map<string, Uint8Array<ArrayBuffer>>();
   readonly directories = new Set<string>();
 

@@ -10,7 +10,7 @@ interface Size {
   height: number;
 }
 
-export const JPEG_START = [0xff, 0xd8, 0xff];
+const JPEG_START = [0xff, 0xd8, 0xff];
 
 export class FakeImageRef implements Size {
   released = false;

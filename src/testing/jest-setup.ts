@@ -14,3 +14,12 @@ jest.mock('expo-sqlite/kv-store', () => ({
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),
 );
+
+// Tests run as a development build, so each swallowed failure they provoke is traced to the
+// console ("<step> failed: <reason>"); those lines stay out of the test output. A test that
+// checks them spies on console.log, which sees every line.
+const print = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && / failed: /.test(args[0])) return;
+  print(...args);
+};

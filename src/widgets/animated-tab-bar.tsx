@@ -5,6 +5,7 @@ import { AppColors } from '../constants/app-colors';
 import { RadiantGradientMask } from './radiant-gradient-mask';
 import type { TabController } from './tab-controller';
 import type { VectorIconProps } from './vector-icon';
+import { UiColors } from '../constants/ui-colors';
 
 export interface TabDescription {
   label: string;
@@ -73,7 +74,7 @@ function TabButton({ tab, selected, onPress }: TabButtonProps) {
         AppColors.tabbarColor.toString(),
         AppColors.tabbarButton.toString(),
       ]
-    : ['#FFFFFF', '#FFFFFF'];
+    : [UiColors.white, UiColors.white];
 
   return (
     <View style={styles.group}>
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: UiColors.transparent,
   },
   group: { flexDirection: 'row', alignItems: 'center' },
   tab: { height: HEIGHT, justifyContent: 'center', alignItems: 'center' },

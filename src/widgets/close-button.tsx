@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { VectorIcon } from './vector-icon';
+import { UiColors } from '../constants/ui-colors';
 
 export interface CloseButtonProps {
   onPress: () => void;
@@ -18,11 +19,11 @@ export function CloseButton({ onPress, size = 25 }: CloseButtonProps) {
       hitSlop={10}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
     >
-      <VectorIcon name="close" size={size * 0.6} color="#000000" />
+      <VectorIcon name="close" size={size * 0.6} color={UiColors.black} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: UiColors.white, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../constants/app-colors';
 import { VectorIcon } from './vector-icon';
+import { UiColors } from '../constants/ui-colors';
 
 export interface GradientButtonProps {
   title: string;
@@ -29,7 +30,7 @@ export function GradientButton({ title, width, height, onTap }: GradientButtonPr
       <View style={styles.row}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.gap} />
-        <VectorIcon name="film" size={24} color="#FFFFFF" />
+        <VectorIcon name="film" size={24} color={UiColors.white} />
       </View>
     </Pressable>
   );
@@ -44,6 +45,6 @@ const styles = StyleSheet.create({
   },
   round: { borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, fontWeight: '500' },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: '500' },
   gap: { width: 5 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { UiColors } from '../constants/ui-colors';
 
 export interface LoadingIndicatorProps {
   size: number;
@@ -7,7 +8,7 @@ export interface LoadingIndicatorProps {
 }
 
 /** Three dots circling a triangle outline, turning continuously. */
-export function LoadingIndicator({ size, color = '#FFFFFF' }: LoadingIndicatorProps) {
+export function LoadingIndicator({ size, color = UiColors.white }: LoadingIndicatorProps) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
     width: 0,
     height: 0,
     opacity: 0.85,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
+    borderLeftColor: UiColors.transparent,
+    borderRightColor: UiColors.transparent,
   },
 });

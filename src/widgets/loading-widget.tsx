@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingIndicator } from './loading-indicator';
+import { UiColors } from '../constants/ui-colors';
 
 export interface LoadingWidgetProps {
   isLoading: boolean;
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: UiColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -16,9 +16,10 @@ import {
 import { AppColors } from '../constants/app-colors';
 import { graphemeCount, graphemes } from '../kit/graphemes';
 import type { TextEditingController } from '../kit/text-editing-controller';
+import { UiColors } from '../constants/ui-colors';
 
 /** Most user-perceived characters the field accepts. */
-export const MAX_PROMPT_CHARACTERS = 500;
+const MAX_PROMPT_CHARACTERS = 500;
 
 /** An icon beside its own text: no text alternative of its own (an empty one on the web). */
 const decorative = { accessible: false, accessibilityLabel: '' };
@@ -48,7 +49,7 @@ const LINE_HEIGHT = 22;
 const MIN_INPUT_HEIGHT = LINE_HEIGHT;
 
 /** What is left of the limit, never below zero; counted like the limit itself. */
-export function remainingFor(text: string): number {
+function remainingFor(text: string): number {
   return Math.max(0, MAX_PROMPT_CHARACTERS - graphemeCount(text));
 }
 
@@ -130,7 +131,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
                 onBlur={() => setFocused(false)}
                 multiline
                 placeholder="Write your text here..."
-                placeholderTextColor="rgba(255,255,255,0.7)"
+                placeholderTextColor={UiColors.whiteDimmed}
                 style={[
                   styles.input,
                   Platform.OS === 'web' ? [webInput, { height: inputHeight }] : null,
@@ -150,7 +151,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
           onPress={suggest}
           style={styles.button}
         >
-          <Image source={lampIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
+          <Image source={lampIcon} tintColor={UiColors.white} style={styles.icon} {...decorative} />
           <View style={styles.iconGap} />
           <Text style={styles.buttonText}>Suggestion</Text>
         </Pressable>
@@ -175,7 +176,12 @@ export const TextFieldCustom = observer(function TextFieldCustom({
         >
           <Text style={styles.buttonText}>{remaining}</Text>
           <View style={styles.counterGap} />
-          <Image source={removeIcon} tintColor="#ffffff" style={styles.icon} {...decorative} />
+          <Image
+            source={removeIcon}
+            tintColor={UiColors.white}
+            style={styles.icon}
+            {...decorative}
+          />
         </Pressable>
       </View>
     </View>
@@ -187,7 +193,7 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 20 },
   fill: { backgroundColor: AppColors.tabbar.toString() },
   input: {
-    color: '#ffffff',
+    color: UiColors.white,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
     minHeight: MIN_INPUT_HEIGHT,
@@ -205,7 +211,7 @@ const styles = StyleSheet.create({
     wordBreak: 'break-word',
   } as TextStyle,
   counter: {
-    color: 'rgba(255,255,255,0.7)',
+    color: UiColors.whiteDimmed,
     fontSize: 12,
     textAlign: 'right',
     marginTop: 4,
@@ -222,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#ffffff', fontSize: 14 },
+  buttonText: { color: UiColors.white, fontSize: 14 },
   icon: { width: 20, height: 20 },
   iconGap: { width: 5 },
   counterGap: { width: 10 },

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
 
 import { type IconName, iconShapes } from './icons/icon-shapes';
+import { UiColors } from '../constants/ui-colors';
 
 export interface VectorIconProps {
   name: IconName;
@@ -29,7 +30,7 @@ export function mirroredStops(colors: readonly string[]): { offset: number; colo
 }
 
 /** One of the app's vector icons, drawn on a 24-unit grid scaled to `size`. */
-export function VectorIcon({ name, size, color = '#FFFFFF', gradient }: VectorIconProps) {
+export function VectorIcon({ name, size, color = UiColors.white, gradient }: VectorIconProps) {
   const gradientId = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const paint = gradient && gradient.length > 0 ? `url(#${gradientId})` : color;
   return (

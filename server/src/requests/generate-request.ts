@@ -1,7 +1,7 @@
 import { badRequest } from '../http/api-error.ts';
 import { pickMembers } from '../http/json-body.ts';
 
-export const maxPromptLength = 2000;
+const maxPromptLength = 2000;
 
 export type OutputSize = '1' | '2' | '3';
 

@@ -4,7 +4,7 @@ import type { ImageStorage } from '../storage/image-storage.ts';
 import { ImageStore } from '../storage/image-store.ts';
 
 /** The name of one of our files from an address of ours (any host: only the name is used), else null. */
-export function fileNameOf(address: string): string | null {
+function fileNameOf(address: string): string | null {
   let pathname: string;
   try {
     pathname = new URL(address, 'http://service.invalid').pathname;

@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { registry } from '../../kit/registry';
 import { onEscape } from '../../kit/use-escape-key';
 import { SETTLE_MS } from '../../kit/use-screen-arrival';
 import { Style } from '../../model/style';
@@ -11,13 +10,15 @@ import { FakeImagePicker } from '../../testing/fake-image-picker';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeNotices } from '../../testing/fake-notices';
 import { type InitialPreference, MemoryPreferences } from '../../testing/memory-preferences';
+import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { CreateArtWorkScreen } from './create-artwork-screen';
 import { CreateController } from './create-controller';
+import { createCreateArtWorkScreenDeps } from './create-create-artwork-screen-deps';
 
-// The app's store reaches the device; every test hands the screen a memory store instead.
-jest.mock('../../platform/preferences-store', () => ({
-  obtainPreferences: () => Promise.reject(new Error('no device store in tests')),
+// The app's services are replaced by the fakes each test gives.
+jest.mock('./create-create-artwork-screen-deps', () => ({
+  createCreateArtWorkScreenDeps: jest.fn(),
 }));
 
 function catalogue(): StyleModel[] {
@@ -51,7 +52,7 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
   const navigator = new FakeNavigator();
   const notices = new FakeNotices();
   const picker = new FakeImagePicker();
-  const controller = registry.put(
+  const controller = putForScreen(
     CreateController,
     () =>
       new CreateController({
@@ -67,14 +68,16 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
         ads: new FakeFullScreenAds(),
       }),
   );
-  const nav = registry.put(BottomNavController, () => new BottomNavController({ service }));
+  const nav = putForScreen(BottomNavController, () => new BottomNavController({ service }));
   const show = () => {
     moment.now = 0;
-    render(
-      <CreateArtWorkScreen
-        deps={{ navigator, notices, obtainPreferences, now: () => moment.now }}
-      />,
-    );
+    jest.mocked(createCreateArtWorkScreenDeps).mockReturnValue({
+      navigator,
+      notices,
+      obtainPreferences,
+      now: () => moment.now,
+    });
+    renderScreen(<CreateArtWorkScreen />);
     moment.now = SETTLE_MS;
   };
   show();
@@ -100,8 +103,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
-  registry.delete(CreateController);
-  registry.delete(BottomNavController);
 });
 
 describe('CreateArtWorkScreen', () => {
@@ -281,7 +282,7 @@ describe('CreateArtWorkScreen', () => {
   it('asks for the catalogue again when opened without one, and on Generate', async () => {
     const service = new FakeGenerationService();
     service.reply('modelList', { ok: false, failure: { kind: 'error', error: 'offline' } });
-    const controller = registry.put(
+    const controller = putForScreen(
       CreateController,
       () =>
         new CreateController({
@@ -297,7 +298,7 @@ describe('CreateArtWorkScreen', () => {
           ads: new FakeFullScreenAds(),
         }),
     );
-    registry.put(BottomNavController, () => new BottomNavController({ service }));
+    putForScreen(BottomNavController, () => new BottomNavController({ service }));
     await act(async () => {});
     expect(controller.modelList).toBeUndefined();
 
@@ -306,7 +307,13 @@ describe('CreateArtWorkScreen', () => {
     service.reply('modelList', { ok: true, models: catalogue() });
     const notices = new FakeNotices();
     moment.now = 0;
-    render(<CreateArtWorkScreen deps={{ notices, now: () => moment.now }} />);
+    jest.mocked(createCreateArtWorkScreenDeps).mockReturnValue({
+      navigator: new FakeNavigator(),
+      notices,
+      obtainPreferences: async () => new MemoryPreferences({}),
+      now: () => moment.now,
+    });
+    renderScreen(<CreateArtWorkScreen />);
     moment.now = SETTLE_MS;
     await act(async () => {});
     expect(service.callsOf('modelList')).toHaveLength(2);

@@ -13,16 +13,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Rect } from 'react-native-svg';
 
 import { AppColors } from '../../constants/app-colors';
-import { appNavigator, appNotices } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
-import type { Notices } from '../../kit/notices';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { outputSizes } from '../../model/output-size';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
-import type { ObtainPreferences } from '../../platform/preferences';
-import { obtainPreferences } from '../../platform/preferences-store';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import { CloseButton } from '../../widgets/close-button';
 import { GradientButton } from '../../widgets/gradient-button';
@@ -31,10 +26,12 @@ import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { randomSuggestion } from '../home-screen/random-suggestion';
 import { CreateController } from './create-controller';
+import { createCreateArtWorkScreenDeps } from './create-create-artwork-screen-deps';
 import { formatScale } from './pickers/format-scale';
 import { ModelStyleWidget } from './pickers/model-style-widget';
 import { SliderScale } from './pickers/slider-scale';
 import { StyleGridView } from './pickers/style-grid-view';
+import { UiColors } from '../../constants/ui-colors';
 
 const imageIcon = require('../../../assets/icons/image.png');
 
@@ -46,31 +43,17 @@ const SCALE_SHEET_HEIGHT = 350;
 /** Share of the screen height a capped sheet may take. */
 const SHEET_CAP = 9 / 16;
 
-export interface CreateArtWorkScreenProps {
-  /** Seams for tests; the app's own navigator, notices and store by default. */
-  deps?: Partial<{
-    navigator: Navigator;
-    notices: Notices;
-    obtainPreferences: ObtainPreferences;
-    /** The clock of the screen's first moments. */
-    now: () => number;
-  }>;
-}
-
 type OpenSheet = 'size' | 'scale' | undefined;
 
 /** The create-artwork screen: prompt, optional reference image, style, size and scale, Generate. */
-export const CreateArtWorkScreen = observer(function CreateArtWorkScreen({
-  deps,
-}: CreateArtWorkScreenProps) {
+export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
   const controller = useFind(CreateController);
   const navController = useFind(BottomNavController);
-  const navigator = deps?.navigator ?? appNavigator;
-  const notices = deps?.notices ?? appNotices;
-  const preferences = deps?.obtainPreferences ?? obtainPreferences;
+  const [deps] = useState(createCreateArtWorkScreenDeps);
+  const { navigator, notices, obtainPreferences: preferences } = deps;
   const [sheet, setSheet] = useState<OpenSheet>(undefined);
   const { width, height } = useWindowDimensions();
-  const { headingRef, settled } = useScreenArrival(deps?.now);
+  const { headingRef, settled } = useScreenArrival(deps.now);
 
   // Opened without a catalogue (the shell's request failed): ask for it again.
   useEffect(() => controller.ensureModelList(), [controller]);
@@ -272,7 +255,7 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
             {/* The icon artwork is white; it is tinted to show on the white box. */}
             <Image
               source={imageIcon}
-              tintColor="#757575"
+              tintColor={UiColors.grey600}
               style={styles.imageIcon}
               accessibilityLabel="No image"
             />
@@ -284,7 +267,7 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   titleBar: {
     height: 56,
     flexDirection: 'row',
@@ -292,12 +275,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
   closeSpace: { width: CLOSE_SIZE, height: CLOSE_SIZE },
-  body: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1, backgroundColor: UiColors.black },
   content: { paddingTop: 10, paddingBottom: 40 },
   heading: {
-    color: '#ffffff',
+    color: UiColors.white,
     fontSize: 22,
     fontWeight: 'bold',
     marginLeft: 20,
@@ -306,10 +289,10 @@ const styles = StyleSheet.create({
   fieldGap: { height: 25 },
   area: { marginTop: 20, marginHorizontal: 24, marginBottom: 32, padding: 8 },
   dashes: { position: 'absolute', top: 0, left: 0 },
-  areaBox: { backgroundColor: '#ffffff', borderRadius: 16, overflow: 'hidden' },
+  areaBox: { backgroundColor: UiColors.white, borderRadius: 16, overflow: 'hidden' },
   emptyBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
   imageIcon: { width: 48, height: 48 },
-  pickedBox: { height: 100, backgroundColor: '#ffffff', borderRadius: 12, overflow: 'hidden' },
+  pickedBox: { height: 100, backgroundColor: UiColors.white, borderRadius: 12, overflow: 'hidden' },
   picked: { flex: 1 },
   divider: {
     height: 5,
@@ -323,14 +306,14 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 60,
     borderRadius: 15,
-    backgroundColor: 'rgba(158,158,158,0.2)',
+    backgroundColor: UiColors.frosted,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileCaption: { color: '#ffffff', fontSize: 15, fontWeight: '500' },
-  tileValue: { color: '#ffffff', fontSize: 16, fontWeight: '500', marginTop: 2 },
+  tileCaption: { color: UiColors.white, fontSize: 15, fontWeight: '500' },
+  tileValue: { color: UiColors.white, fontSize: 16, fontWeight: '500', marginTop: 2 },
   note: {
-    color: '#ffffff',
+    color: UiColors.white,
     fontSize: 12,
     fontWeight: '300',
     textAlign: 'center',

@@ -15,6 +15,7 @@ import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
 import { PreferenceKeys } from '../../storage/preference-keys';
+import { traceFailure } from '../../platform/trace-failure';
 
 /**
  * A picked file: `path` names it (empty when nothing is picked), `uri` is what an image view
@@ -120,8 +121,9 @@ export class CreateController extends Controller {
     try {
       const outcome = await this.deps.service.modelList();
       if (outcome.ok) models = outcome.models;
-    } catch {
-      // Handled as a failed request.
+      else traceFailure('Loading the styles', outcome.failure);
+    } catch (error) {
+      traceFailure('Loading the styles', error);
     }
     runInAction(() => {
       if (models) this.modelList = models;
@@ -133,8 +135,9 @@ export class CreateController extends Controller {
     try {
       const store = await this.deps.obtainPreferences();
       this.historyList = readHistory(store);
-    } catch {
+    } catch (error) {
       // The store could not be reached; the history stays empty.
+      traceFailure('Reading the history', error);
     }
   }
 
@@ -142,8 +145,9 @@ export class CreateController extends Controller {
     try {
       const store = await this.deps.obtainPreferences();
       this.selectSize(store.getInt(PreferenceKeys.selectedCard) ?? 0);
-    } catch {
+    } catch (error) {
       // Keep the first size.
+      traceFailure('Reading the output size', error);
     }
   }
 
@@ -151,8 +155,9 @@ export class CreateController extends Controller {
     try {
       const store = await this.deps.obtainPreferences();
       this.setGuidanceScale(store.getDouble(PreferenceKeys.scale) ?? DEFAULT_SCALE);
-    } catch {
+    } catch (error) {
       // Keep the initial scale.
+      traceFailure('Reading the guidance scale', error);
     }
   }
 
@@ -188,8 +193,9 @@ export class CreateController extends Controller {
         this.pickedFile = { path: picked.path, uri: picked.uri };
         this.base64Image = dataUrl;
       });
-    } catch {
+    } catch (error) {
       // Access refused or the file unreadable: nothing is shown.
+      traceFailure('Picking the reference image', error);
     }
   }
 
@@ -215,7 +221,10 @@ export class CreateController extends Controller {
         genType: this.imageMode ? 'image' : 'text',
         initImage: '',
       });
-      if (!outcome.ok) return;
+      if (!outcome.ok) {
+        traceFailure('Generating', outcome.failure);
+        return;
+      }
       this.resultImages = outcome.image;
       this.resultPrompt = outcome.prompt;
       const result = new ResultModel(outcome.image, outcome.prompt);
@@ -224,8 +233,9 @@ export class CreateController extends Controller {
       const { history } = appendHistory(store, result);
       this.historyList = history;
       this.deps.navigator.openNamed('/result', { image: outcome.image, prompt: outcome.prompt });
-    } catch {
+    } catch (error) {
       // No result; the screen keeps every choice.
+      traceFailure('Generating', error);
     } finally {
       this.setLoading(false);
     }

@@ -1,21 +1,33 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { registry } from '../../kit/registry';
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
 import { BottomNavBar } from './bottom-nav-bar';
 import { HomeController } from '../home-screen/home-controller';
 import { BottomNavController } from './bottom-nav-controller';
+import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
 
-jest.mock('../home-screen/home-screen', () => ({ HomeScreen: () => null }));
-jest.mock('../my-arts/my-arts-screen', () => ({ MyArtsScreen: () => null }));
-
-const OWNER = 'bottom-nav-bar-test';
+// The two tabs stand in for the real screens; My Arts counts how often it is mounted.
+const mockMyArtsMounts = jest.fn();
+jest.mock('../home-screen/home-screen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomeScreen: () => <Text>home page</Text> };
+});
+jest.mock('../my-arts/my-arts-screen', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    MyArtsScreen: function MyArts() {
+      useEffect(() => mockMyArtsMounts(), []);
+      return <Text>my arts page</Text>;
+    },
+  };
+});
+jest.mock('./create-bottom-nav-bar-deps', () => ({ createBottomNavBarDeps: jest.fn() }));
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -24,10 +36,10 @@ const metrics = {
 function setUp() {
   const service = new FakeGenerationService();
   const feed = service.hold('recommendList');
-  registry.put(BottomNavController, () => new BottomNavController({ service }), OWNER);
+  putForScreen(BottomNavController, () => new BottomNavController({ service }));
   const navigator = new FakeNavigator();
   const store = new MemoryPreferences({});
-  const home = registry.put(
+  const home = putForScreen(
     HomeController,
     () =>
       new HomeController({
@@ -45,29 +57,21 @@ function setUp() {
           showRewardAd: () => {},
         },
       }),
-    OWNER,
   );
-  const myArtsMounts = jest.fn();
-  function MyArts() {
-    useEffect(() => myArtsMounts(), []);
-    return <Text>my arts page</Text>;
-  }
-  const Home = () => <Text>home page</Text>;
-  render(
+  mockMyArtsMounts.mockClear();
+  jest.mocked(createBottomNavBarDeps).mockReturnValue({ navigator });
+  renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
-      <BottomNavBar deps={{ navigator, home: Home, myArts: MyArts }} />
+      <BottomNavBar />
     </SafeAreaProvider>,
   );
-  return { feed, navigator, myArtsMounts, service, home };
+  return { feed, navigator, myArtsMounts: mockMyArtsMounts, service, home };
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  registry.release(OWNER);
-  jest.useRealTimers();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('BottomNavBar', () => {
   it('covers the shell while the feed loads and uncovers it when the reply comes', async () => {

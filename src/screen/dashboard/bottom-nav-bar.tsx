@@ -1,12 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../constants/app-colors';
-import { appNavigator } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
 import { useFind } from '../../kit/use-find';
 import { AnimatedTabBar, type TabDescription } from '../../widgets/animated-tab-bar';
 import { FLOATING_AREA_HEIGHT } from '../../widgets/floating-bar-room';
@@ -18,10 +16,12 @@ import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
 import { MyArtsScreen } from '../my-arts/my-arts-screen';
 import { BottomNavController } from './bottom-nav-controller';
+import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
+import { UiColors } from '../../constants/ui-colors';
 
 const tabs: TabDescription[] = [
-  { label: 'Home', icon: <VectorIcon name="house" size={35} color="#FFFFFF" /> },
-  { label: 'My Arts', icon: <VectorIcon name="document" size={35} color="#FFFFFF" /> },
+  { label: 'Home', icon: <VectorIcon name="house" size={35} color={UiColors.white} /> },
+  { label: 'My Arts', icon: <VectorIcon name="document" size={35} color={UiColors.white} /> },
 ];
 
 const AREA_HEIGHT = FLOATING_AREA_HEIGHT;
@@ -31,18 +31,11 @@ function ShellHome() {
 }
 const BUTTON_SIZE = 70;
 
-export interface BottomNavBarProps {
-  /** Seams for tests; the app's navigator and the two tab screens by default. */
-  deps?: Partial<{ navigator: Navigator; home: ComponentType; myArts: ComponentType }>;
-}
-
 /** The tabbed shell: home and My Arts, the floating bar and the create button. */
-export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBarProps) {
+export const BottomNavBar = observer(function BottomNavBar() {
   const navController = useFind(BottomNavController);
   const home = useFind(HomeController);
-  const navigator = deps?.navigator ?? appNavigator;
-  const Home = deps?.home ?? ShellHome;
-  const MyArts = deps?.myArts ?? MyArtsScreen;
+  const [{ navigator }] = useState(createBottomNavBarDeps);
   const [tabController] = useState(() => new TabController(tabs.length));
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -62,8 +55,8 @@ export const BottomNavBar = observer(function BottomNavBar({ deps }: BottomNavBa
 
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   const pages = [
-    <Home key="home" />,
-    shown.myArtsMounted ? <MyArts key={`my-arts-${shown.myArtsVisit}`} /> : null,
+    <ShellHome key="home" />,
+    shown.myArtsMounted ? <MyArtsScreen key={`my-arts-${shown.myArtsVisit}`} /> : null,
   ];
 
   return (
@@ -154,7 +147,7 @@ function useShownTabs(controller: TabController): ShownTabs {
 }
 
 const styles = StyleSheet.create({
-  shell: { backgroundColor: '#000000', overflow: 'hidden' },
+  shell: { backgroundColor: UiColors.black, overflow: 'hidden' },
   pages: { flex: 1, flexDirection: 'row' },
   area: {
     position: 'absolute',
@@ -190,7 +183,7 @@ const styles = StyleSheet.create({
   disc: {
     flex: 1,
     borderRadius: (BUTTON_SIZE - 6) / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: UiColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,6 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '../../kit/controller';
 import type { RecommendModel } from '../../model/recommend-model';
 import type { GenerationService } from '../../service/generation-service';
+import { traceFailure } from '../../platform/trace-failure';
 
 export interface BottomNavDeps {
   service: GenerationService;
@@ -35,12 +36,14 @@ export class BottomNavController extends Controller {
     });
     try {
       const outcome = await this.deps.service.recommendList();
+      if (!outcome.ok) traceFailure('Loading the recommendations', outcome.failure);
       runInAction(() => {
         if (outcome.recommendList) this.recommendList = outcome.recommendList;
         if (outcome.suggestionList) this.suggestionList = outcome.suggestionList;
       });
-    } catch {
+    } catch (error) {
       // The feed stays as it was.
+      traceFailure('Loading the recommendations', error);
     } finally {
       runInAction(() => {
         this.isLoading = false;

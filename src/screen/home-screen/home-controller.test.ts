@@ -164,6 +164,28 @@ describe('HomeController', () => {
     expect(home.promptController.text).toBe('fox');
   });
 
+  it.each<[string, FakeReply, RegExp]>([
+    [
+      'a bad status',
+      FakeHttp.json({ image: [], prompt: 'p' }, 503),
+      /^Generating failed: status 503$/,
+    ],
+    ['a body that is not JSON', FakeHttp.response(200, 'Internal error'), /^Generating failed: \S/],
+    ['no reply', FakeHttp.reject(), /^Generating failed: \S/],
+  ])('says why in the development log after %s', async (_, failure, line) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const { home } = setup({ replies: [failure] });
+      home.promptController.setText('fox');
+      await home.generateImage();
+      expect(log.mock.calls.map(([text]) => String(text))).toContainEqual(
+        expect.stringMatching(line),
+      );
+    } finally {
+      log.mockRestore();
+    }
+  });
+
   it('keeps a result the create screen appended while the home request was in flight', async () => {
     const pending = FakeHttp.deferred();
     const { home, store } = setup({ replies: [pending] });

@@ -14,6 +14,7 @@ import type { Drafts } from '../../platform/drafts';
 import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
+import { traceFailure } from '../../platform/trace-failure';
 
 export interface HomeDeps {
   service: GenerationService;
@@ -75,7 +76,7 @@ export class HomeController extends Controller {
       ads.showRewardInterstitialAd(generate);
     } else if (switches.enableInterstitialAds) {
       Promise.resolve(ads.showInterstitialAd(InterstitialPosition.design, generate)).catch(
-        () => undefined,
+        (error: unknown) => traceFailure('Showing the interstitial ad', error),
       );
     } else {
       generate();
@@ -97,7 +98,10 @@ export class HomeController extends Controller {
         genType: 'text',
         initImage: '',
       });
-      if (!outcome.ok) return;
+      if (!outcome.ok) {
+        traceFailure('Generating', outcome.failure);
+        return;
+      }
       const { image, prompt } = outcome;
       runInAction(() => {
         this.resultImages = image;
@@ -105,8 +109,9 @@ export class HomeController extends Controller {
       });
       void this._saveHistory(new ResultModel(image, prompt));
       this.deps.navigator.openNamed('/result', { image, prompt });
-    } catch {
+    } catch (error) {
       // A failed generation only ends the loading view.
+      traceFailure('Generating', error);
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -121,8 +126,9 @@ export class HomeController extends Controller {
       runInAction(() => {
         this.historyList = history;
       });
-    } catch {
+    } catch (error) {
       // Without a store the history stays empty.
+      traceFailure('Reading the history', error);
     }
   }
 
@@ -135,8 +141,9 @@ export class HomeController extends Controller {
         this.historyList = history;
       });
       await written;
-    } catch {
-      // An unsaved result is not reported.
+    } catch (error) {
+      // An unsaved result is not reported to the user.
+      traceFailure('Saving the history', error);
     }
   }
 }

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AppColors } from '../../constants/app-colors';
-import { registry } from '../../kit/registry';
 import { RecommendModel } from '../../model/recommend-model';
 import type { RecommendOutcome } from '../../service/generation-service';
 import { FakeFullScreenAds } from '../../testing/fake-full-screen-ads';
@@ -10,11 +9,15 @@ import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeNotices } from '../../testing/fake-notices';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { SettingScreen } from '../setting-screen/setting-screen';
+import { createHomeScreenDeps } from './create-home-screen-deps';
 import { HomeController } from './home-controller';
 import { HomeScreen } from './home-screen';
 import type { RecommendCarouselProps } from './recommend-carousel';
+
+jest.mock('./create-home-screen-deps', () => ({ createHomeScreenDeps: jest.fn() }));
 
 // The real carousel runs on the UI-thread animation runtime; this one lists its pages and lets
 // the test bring any index to the centre.
@@ -56,8 +59,8 @@ async function setUp(
   const navigator = new FakeNavigator();
   const notices = new FakeNotices();
   const store = new MemoryPreferences();
-  const nav = registry.put(BottomNavController, () => new BottomNavController({ service }));
-  const home = registry.put(
+  const nav = putForScreen(BottomNavController, () => new BottomNavController({ service }));
+  const home = putForScreen(
     HomeController,
     () =>
       new HomeController({
@@ -72,7 +75,8 @@ async function setUp(
         ads: new FakeFullScreenAds(),
       }),
   );
-  render(<HomeScreen deps={{ navigator, notices }} />);
+  jest.mocked(createHomeScreenDeps).mockReturnValue({ navigator, notices });
+  renderScreen(<HomeScreen />);
   await act(async () => {});
   return { service, navigator, notices, nav, home, heldFeed };
 }
@@ -85,11 +89,6 @@ const accent = () => {
   const colors = background?.props.colors as string[];
   return colors[colors.length - 1];
 };
-
-afterEach(() => {
-  registry.delete(HomeController);
-  registry.delete(BottomNavController);
-});
 
 describe('HomeScreen', () => {
   it('stops an empty prompt with "Please enter your text"', async () => {

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -13,9 +13,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isTablet } from '../../constants/device-type';
-import { appNavigator, appNotices } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
-import type { Notices } from '../../kit/notices';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
@@ -26,13 +23,13 @@ import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { SettingScreen } from '../setting-screen/setting-screen';
+import { createHomeScreenDeps } from './create-home-screen-deps';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
+import { UiColors } from '../../constants/ui-colors';
 
 export interface HomeScreenProps {
-  /** Seams for tests; the app's own navigator and notices by default. */
-  deps?: Partial<{ navigator: Navigator; notices: Notices }>;
   /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
   inShell?: boolean;
 }
@@ -42,7 +39,7 @@ export interface HomeScreenProps {
  * round again (index modulo the number of colours) for feeds longer than the colour list.
  */
 function accentFor(colors: readonly { toString(): string }[], index: number): string {
-  if (colors.length === 0) return '#000000';
+  if (colors.length === 0) return UiColors.black;
   const at = Number.isInteger(index)
     ? ((index % colors.length) + colors.length) % colors.length
     : 0;
@@ -53,11 +50,10 @@ function accentFor(colors: readonly { toString(): string }[], index: number): st
 const FIELD_TO_GENERATE = 200;
 
 /** The home tab: recommendation carousel, prompt field and Generate. */
-export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeScreenProps) {
+export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenProps) {
   const nav = useFind(BottomNavController);
   const home = useFind(HomeController);
-  const navigator = deps?.navigator ?? appNavigator;
-  const notices = deps?.notices ?? appNotices;
+  const [{ navigator, notices }] = useState(createHomeScreenDeps);
   const { width } = useWindowDimensions();
   const carouselHeight = isTablet() ? 550 : 350;
   const { headingRef } = useScreenArrival();
@@ -82,7 +78,12 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
     <View style={styles.screen}>
       <LinearGradient
         testID="home-background"
-        colors={['#000000', '#000000', '#000000', accentFor(home.backgroundColors, home.pageIndex)]}
+        colors={[
+          UiColors.black,
+          UiColors.black,
+          UiColors.black,
+          accentFor(home.backgroundColors, home.pageIndex),
+        ]}
         start={{ x: 1, y: 0 }}
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
@@ -101,11 +102,11 @@ export const HomeScreen = observer(function HomeScreen({ deps, inShell }: HomeSc
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Settings"
-              android_ripple={{ color: 'rgba(255,255,255,0.25)', borderless: true }}
+              android_ripple={{ color: UiColors.rippleStrong, borderless: true }}
               onPress={() => navigator.pushPage(SettingScreen)}
               style={styles.settings}
             >
-              <VectorIcon name="settings" size={25} color="#ffffff" />
+              <VectorIcon name="settings" size={25} color={UiColors.white} />
             </Pressable>
           </View>
           {/* With the keyboard up, the field and everything down to Generate stay above it. */}
@@ -161,8 +162,8 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  page: { flex: 1, backgroundColor: 'transparent' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
+  page: { flex: 1, backgroundColor: UiColors.transparent },
   header: {
     height: 80,
     alignSelf: 'center',
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   settings: {
     width: 40,
     height: 40,
@@ -179,8 +180,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1 },
-  label: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
-  note: { color: '#ffffff', fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  label: { color: UiColors.white, fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
+  note: { color: UiColors.white, fontSize: 12, fontWeight: '300', textAlign: 'center' },
   generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },

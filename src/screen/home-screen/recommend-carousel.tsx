@@ -7,6 +7,7 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import type { RecommendModel } from '../../model/recommend-model';
 import { centreOf, widen } from './picture-window';
+import { UiColors } from '../../constants/ui-colors';
 
 /** Share of the carousel's width one page takes. */
 const PAGE_FRACTION = 0.7;
@@ -160,7 +161,7 @@ function RecommendPage({
         pressedAt.current = at(event);
       }}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: UiColors.ripple }}
       style={[styles.page, { width, height }]}
     >
       {/* Not a target of its own: a browser would start dragging the picture itself. */}
@@ -188,15 +189,20 @@ function RecommendPage({
 }
 
 const styles = StyleSheet.create({
-  page: { borderRadius: 20, overflow: 'hidden', alignItems: 'center', backgroundColor: '#111111' },
+  page: {
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    backgroundColor: UiColors.pictureBackdrop,
+  },
   content: { ...StyleSheet.absoluteFill, alignItems: 'center' },
   promptBox: {
     position: 'absolute',
     bottom: 10,
     height: 70,
     borderRadius: 15,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: UiColors.scrim,
     padding: 8,
   },
-  prompt: { color: '#ffffff', fontSize: 14 },
+  prompt: { color: UiColors.white, fontSize: 14 },
 });

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { UiColors } from '../../constants/ui-colors';
 
 /** Fill of a cell while its image loads, and of a cell with no image. */
-export const CELL_LOADING_COLOR = '#1c1c1e';
+const CELL_LOADING_COLOR = UiColors.cellLoading;
 
 export interface CardCellProps {
   /** Address of the image shown; absent when the entry has no usable first image. */
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: '#8e8e93', fontSize: 12 },
+  placeholderText: { color: UiColors.placeholderText, fontSize: 12 },
 });

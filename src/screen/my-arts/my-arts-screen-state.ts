@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { ResultModel } from '../../model/result-model';
 import type { ObtainPreferences, PreferenceStore } from '../../platform/preferences';
+import { traceFailure } from '../../platform/trace-failure';
 
 export interface MyArtsDeps {
   obtainPreferences: ObtainPreferences;
@@ -33,8 +34,9 @@ export class MyArtsScreenState {
       if (this.closed) return;
       const history = this.deps.readHistory(store);
       if (history.length > 0) this._setHistory(history);
-    } catch {
+    } catch (error) {
       // nothing stored that can be shown: the grid stays empty
+      traceFailure('Reading the history', error);
     }
   }
 

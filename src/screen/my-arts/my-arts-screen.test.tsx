@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ResultModel } from '../../model/result-model';
@@ -7,10 +7,16 @@ import { PreferenceKeys } from '../../storage/preference-keys';
 import { readHistory } from '../../storage/history';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { renderScreen } from '../../testing/render-screen';
+import { createMyArtsScreenDeps, type MyArtsScreenServices } from './create-my-arts-screen-deps';
 import { MyArtsScreen } from './my-arts-screen';
 
-jest.mock('../../kit/app-navigator', () => ({ appNavigator: {} }));
-jest.mock('../../platform/preferences-store', () => ({ obtainPreferences: jest.fn() }));
+jest.mock('./create-my-arts-screen-deps', () => ({ createMyArtsScreenDeps: jest.fn() }));
+
+function renderWith(deps: MyArtsScreenServices) {
+  jest.mocked(createMyArtsScreenDeps).mockReturnValue(deps);
+  return renderScreen(<MyArtsScreen />);
+}
 
 function historyText(entries: { image: unknown; prompt: string }[]): string {
   return ResultModel.encode(entries.map((e) => new ResultModel(e.image, e.prompt)));
@@ -24,9 +30,7 @@ async function show(stored: string | undefined, navigator = new FakeNavigator())
   const store: PreferenceStore = new MemoryPreferences(
     stored === undefined ? {} : { [PreferenceKeys.history]: stored },
   );
-  const view = render(
-    <MyArtsScreen deps={{ obtainPreferences: async () => store, readHistory, navigator }} />,
-  );
+  const view = renderWith({ obtainPreferences: async () => store, readHistory, navigator });
   await settle();
   return { view, navigator };
 }
@@ -120,7 +124,7 @@ describe('MyArtsScreen', () => {
       readHistory,
       navigator: new FakeNavigator(),
     };
-    const first = render(<MyArtsScreen deps={deps} />);
+    const first = renderWith(deps);
     await settle();
     expect(cells()).toHaveLength(1);
     first.unmount();
@@ -131,7 +135,7 @@ describe('MyArtsScreen', () => {
         { image: ['http://s/2.png'], prompt: 'two' },
       ]),
     );
-    render(<MyArtsScreen deps={deps} />);
+    renderWith(deps);
     await settle();
     expect(cells()).toHaveLength(2);
   });

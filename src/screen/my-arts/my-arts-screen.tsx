@@ -10,34 +10,22 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appNavigator } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
 import type { ResultModel } from '../../model/result-model';
-import { obtainPreferences } from '../../platform/preferences-store';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
-import { readHistoryCached } from './cached-history';
 import { CardCell } from './card-cell';
+import { createMyArtsScreenDeps } from './create-my-arts-screen-deps';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
-import { type MyArtsDeps, MyArtsScreenState } from './my-arts-screen-state';
+import { MyArtsScreenState } from './my-arts-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
 const TITLE_ROW_HEIGHT = 100;
 
-export interface MyArtsScreenProps {
-  /** Seams for tests; the app's own store and navigator by default. */
-  deps?: Partial<MyArtsDeps & { navigator: Navigator }>;
-}
-
 /** The My Arts tab: every stored result as a square thumbnail, oldest first. */
-export const MyArtsScreen = observer(function MyArtsScreen({ deps }: MyArtsScreenProps) {
-  const navigator = deps?.navigator ?? appNavigator;
-  const [state] = useState(
-    () =>
-      new MyArtsScreenState({
-        obtainPreferences: deps?.obtainPreferences ?? obtainPreferences,
-        readHistory: deps?.readHistory ?? readHistoryCached,
-      }),
-  );
+export const MyArtsScreen = observer(function MyArtsScreen() {
+  const [deps] = useState(createMyArtsScreenDeps);
+  const { navigator } = deps;
+  const [state] = useState(() => new MyArtsScreenState(deps));
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -129,14 +117,14 @@ function keyOf(_: ResultModel, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   titleRow: {
     height: TITLE_ROW_HEIGHT,
     paddingHorizontal: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { color: '#fff', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },

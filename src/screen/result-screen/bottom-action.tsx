@@ -3,6 +3,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorIcon } from '../../widgets/vector-icon';
+import { UiColors } from '../../constants/ui-colors';
 
 const shareIcon = require('../../../assets/icons/share.png');
 
@@ -26,7 +27,7 @@ export const BottomAction = memo(function BottomAction({
         icon={
           <Image
             source={shareIcon}
-            tintColor="#ffffff"
+            tintColor={UiColors.white}
             style={styles.icon}
             accessible={false}
             accessibilityLabel=""
@@ -36,12 +37,12 @@ export const BottomAction = memo(function BottomAction({
       <ActionButton
         label="Download"
         onPress={onDownload}
-        icon={<VectorIcon name="film" size={24} color="#ffffff" />}
+        icon={<VectorIcon name="film" size={24} color={UiColors.white} />}
       />
       <ActionButton
         label="Re-Gen"
         onPress={onRegenerate}
-        icon={<VectorIcon name="film" size={24} color="#ffffff" />}
+        icon={<VectorIcon name="film" size={24} color={UiColors.white} />}
       />
     </View>
   );
@@ -80,14 +81,14 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 55,
     borderWidth: 1,
-    borderColor: '#ffffff',
+    borderColor: UiColors.white,
     borderRadius: 15,
-    backgroundColor: 'transparent',
+    backgroundColor: UiColors.transparent,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#ffffff', fontSize: 16 },
+  label: { color: UiColors.white, fontSize: 16 },
   iconGap: { width: 5 },
   icon: { width: 24, height: 24 },
 });

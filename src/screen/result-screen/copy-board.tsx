@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { UiColors } from '../../constants/ui-colors';
 
 const copyIcon = require('../../../assets/icons/copy.png');
 
@@ -24,7 +25,7 @@ export const CopyBoard = memo(function CopyBoard({ prompt, width, onCopy }: Copy
         >
           <Image
             source={copyIcon}
-            tintColor="#ffffff"
+            tintColor={UiColors.white}
             style={styles.icon}
             accessible={false}
             accessibilityLabel=""
@@ -41,7 +42,7 @@ export const CopyBoard = memo(function CopyBoard({ prompt, width, onCopy }: Copy
 
 const styles = StyleSheet.create({
   board: {
-    backgroundColor: 'rgba(158, 158, 158, 0.2)',
+    backgroundColor: UiColors.frosted,
     borderRadius: 15,
     padding: 10,
     alignItems: 'flex-start',
@@ -52,13 +53,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: '#ffffff', fontSize: 20 },
+  title: { color: UiColors.white, fontSize: 20 },
   icon: { width: 25, height: 25 },
   rule: {
     alignSelf: 'stretch',
     height: 0.5,
-    backgroundColor: '#ffffff',
+    backgroundColor: UiColors.white,
     marginVertical: 15,
   },
-  prompt: { color: '#ffffff', fontSize: 16 },
+  prompt: { color: UiColors.white, fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
+import { UiColors } from '../../constants/ui-colors';
 
 export interface ResultHeaderProps {
   onClose: () => void;
@@ -24,7 +25,7 @@ export const ResultHeader = memo(function ResultHeader({ onClose, headingRef }: 
         hitSlop={10}
         style={styles.close}
       >
-        <VectorIcon name="close" size={30} color="#ffffff" />
+        <VectorIcon name="close" size={30} color={UiColors.white} />
       </Pressable>
     </View>
   );
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: '#ffffff', fontSize: 28, fontWeight: '500' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: '500' },
   close: { padding: 4 },
 });

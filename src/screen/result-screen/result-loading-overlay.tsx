@@ -8,6 +8,7 @@ import Animated, {
   withRepeat,
   withTiming,
 } from 'react-native-reanimated';
+import { UiColors } from '../../constants/ui-colors';
 
 const SPINNER_SIZE = 50;
 const DOT_SIZE = 12;
@@ -65,7 +66,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    backgroundColor: UiColors.scrimDeep,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -75,6 +76,6 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    backgroundColor: '#ffffff',
+    backgroundColor: UiColors.white,
   },
 });

@@ -10,10 +10,11 @@ import type { RatingPrompt } from '../../rating/rating-prompt';
 import type { GenerationService } from '../../service/generation-service';
 import type { ResultController } from './result-controller';
 import { shareFileName } from './share-file-name';
+import { traceFailure } from '../../platform/trace-failure';
 
-export const TRY_AGAIN_TEXT = 'Sorry, Please try again';
-export const SAVED_TEXT = 'Save Image Successfully!';
-export const COPIED_TEXT = 'Copied to clipboard';
+const TRY_AGAIN_TEXT = 'Sorry, Please try again';
+const SAVED_TEXT = 'Save Image Successfully!';
+const COPIED_TEXT = 'Copied to clipboard';
 const NOTICE_MS = 3000;
 const COPIED_NOTICE_MS = 4000;
 
@@ -81,7 +82,9 @@ export class ResultScreenState {
   saveAction(): void {
     if (this.deps.switches.enableRewardAds) {
       this.deps.ads.showRewardAd(() => {
-        void this.deps.saveActionSaveCount().catch(() => undefined);
+        void this.deps
+          .saveActionSaveCount()
+          .catch((error: unknown) => traceFailure('Counting the save', error));
         void this.generateImageToDownLoad();
       });
     } else {
@@ -98,11 +101,13 @@ export class ResultScreenState {
         this.controller.image = outcome.image;
         this.controller.prompt = outcome.prompt;
       } else {
+        traceFailure('Generating again', outcome.failure);
         if (outcome.image) this.controller.image = outcome.image;
         if (outcome.failure.kind === 'status') this.notify(TRY_AGAIN_TEXT, NOTICE_MS);
       }
-    } catch {
+    } catch (error) {
       // Handled as a failed request.
+      traceFailure('Generating again', error);
     } finally {
       this.setLoading(false);
     }
@@ -117,11 +122,13 @@ export class ResultScreenState {
       const outcome = await this.deps.service.downloadImage(this.controller.image[index]);
       if (outcome.ok) {
         void this._saveNetworkImage(outcome.address);
-      } else if (outcome.failure.kind === 'status') {
-        this.notify(TRY_AGAIN_TEXT, NOTICE_MS);
+      } else {
+        traceFailure('Asking for the download', outcome.failure);
+        if (outcome.failure.kind === 'status') this.notify(TRY_AGAIN_TEXT, NOTICE_MS);
       }
-    } catch {
+    } catch (error) {
       // Handled as a failed request.
+      traceFailure('Asking for the download', error);
     } finally {
       this.setLoading(false);
     }
@@ -131,20 +138,25 @@ export class ResultScreenState {
   async _saveNetworkImage(address: string): Promise<void> {
     try {
       const fetched = await this.deps.service.fetchBytes(address);
-      if (!fetched.ok) return;
+      if (!fetched.ok) {
+        traceFailure('Fetching the image to save', fetched.failure);
+        return;
+      }
       let saved = true;
       try {
         await this.deps.gallery.saveImage(fetched.bytes, { quality: 60, name: '' });
-      } catch {
+      } catch (error) {
         saved = false;
+        traceFailure('Saving to the gallery', error);
       }
       if (saved) {
         this.deps.notices.show(SAVED_TEXT, { durationMs: NOTICE_MS });
-        if (!this.closed) void this.ratingPrompt.showRateDialog().catch(() => undefined);
+        if (!this.closed) void this.ratingPrompt.showRateDialog().catch(traceRating);
       }
-      if (!this.closed) void this.ratingPrompt.showStarRateDialog().catch(() => undefined);
-    } catch {
+      if (!this.closed) void this.ratingPrompt.showStarRateDialog().catch(traceRating);
+    } catch (error) {
       // Nothing saved, nothing shown.
+      traceFailure('Saving the image', error);
     }
   }
 
@@ -160,6 +172,7 @@ export class ResultScreenState {
       const address = this.controller.image[index];
       if (typeof address !== 'string') return;
       const fetched = await this.deps.service.fetchBytes(address);
+      if (!fetched.ok) traceFailure('Fetching the image to share', fetched.failure);
       if (!fetched.ok || this.closed) return;
       await this.deps.shareSheet.shareFile({
         bytes: fetched.bytes,
@@ -168,8 +181,9 @@ export class ResultScreenState {
         title: 'AI Image',
         text: 'AI Image',
       });
-    } catch {
+    } catch (error) {
       // Nothing shared, nothing shown.
+      traceFailure('Sharing the image', error);
     }
   }
 
@@ -177,7 +191,8 @@ export class ResultScreenState {
   async _copyToClipboard(): Promise<void> {
     try {
       await this.deps.clipboard.setText(this.controller.prompt);
-    } catch {
+    } catch (error) {
+      traceFailure('Copying the prompt', error);
       return;
     }
     this.notify(COPIED_TEXT, COPIED_NOTICE_MS);
@@ -199,4 +214,8 @@ export class ResultScreenState {
       this.isLoading = value;
     });
   }
+}
+
+function traceRating(error: unknown): void {
+  traceFailure('Showing the rating dialog', error);
 }

@@ -1,9 +1,8 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { registry } from '../../kit/registry';
 import { onEscape } from '../../kit/use-escape-key';
 import { SETTLE_MS } from '../../kit/use-screen-arrival';
 import { RatingPrompt } from '../../rating/rating-prompt';
@@ -18,7 +17,9 @@ import { FakeNotices } from '../../testing/fake-notices';
 import { FakeShareSheet } from '../../testing/fake-share-sheet';
 import { FakeStorePage } from '../../testing/fake-store-page';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { PAGE_FRACTION, pageScale } from './carousel-math';
+import { createResultScreenDeps } from './create-result-screen-deps';
 import { ResultController } from './result-controller';
 import { ResultScreen } from './result-screen';
 import { ResultScreenState } from './result-screen-state';
@@ -39,7 +40,7 @@ jest.mock('react-native-reanimated-carousel', () => ({
 jest.mock('../../google-ads/bottom-banner-ad', () => ({ BottomBannerAD: () => null }));
 
 // The app's wiring of the state is replaced by the fakes each test gives.
-jest.mock('./create-result-screen-state', () => ({ createResultScreenState: jest.fn() }));
+jest.mock('./create-result-screen-deps', () => ({ createResultScreenDeps: jest.fn() }));
 
 const device = { tablet: false };
 jest.mock('../../constants/device-type', () => ({ isTablet: () => device.tablet }));
@@ -52,7 +53,7 @@ const moment = { now: 0 };
 function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk', settle = true) {
   const navigator = new FakeNavigator(['/nav', '/result']);
   navigator.args = { image, prompt };
-  const controller = registry.put(ResultController, () => new ResultController(navigator), 'test');
+  const controller = putForScreen(ResultController, () => new ResultController(navigator));
   const service = new FakeGenerationService();
   const notices = new FakeNotices();
   const clipboard = new FakeClipboard();
@@ -84,9 +85,12 @@ function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk', settle 
     return state;
   };
   moment.now = 0;
-  const view = render(
-    <ResultScreen createState={createState} navigator={navigator} now={() => moment.now} />,
-  );
+  jest.mocked(createResultScreenDeps).mockImplementation((c) => ({
+    state: createState(c),
+    navigator,
+    now: () => moment.now,
+  }));
+  const view = renderScreen(<ResultScreen />);
   if (settle) moment.now = SETTLE_MS;
   return {
     view,
@@ -111,7 +115,6 @@ function snapTo(page: number) {
 const button = (name: string) => screen.getByRole('button', { name });
 
 afterEach(() => {
-  registry.release('test');
   carousel.props = undefined;
   device.tablet = false;
   jest.restoreAllMocks();

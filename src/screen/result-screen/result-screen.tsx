@@ -7,39 +7,25 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTablet } from '../../constants/device-type';
 import { BannerPosition } from '../../google-ads/banner-position';
 import { BottomBannerAD } from '../../google-ads/bottom-banner-ad';
-import { appNavigator } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { BottomAction } from './bottom-action';
 import { CopyBoard } from './copy-board';
-import { createResultScreenState } from './create-result-screen-state';
+import { createResultScreenDeps } from './create-result-screen-deps';
 import { ImageCarousel } from './image-carousel';
 import { ResultController } from './result-controller';
 import { ResultHeader } from './result-header';
 import { ResultLoadingOverlay } from './result-loading-overlay';
-import type { ResultScreenState } from './result-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
-export const TABLET_CAROUSEL_HEIGHT = 550;
-export const PHONE_CAROUSEL_HEIGHT = 350;
-
-export interface ResultScreenProps {
-  /** Seams for tests; the app's own state factory and navigator by default. */
-  createState?: (controller: ResultController) => ResultScreenState;
-  navigator?: Navigator;
-  /** The clock of the screen's first moments; the system clock by default. */
-  now?: () => number;
-}
+const TABLET_CAROUSEL_HEIGHT = 550;
+const PHONE_CAROUSEL_HEIGHT = 350;
 
 /** The images of one result in a carousel, the banner, the prompt board and the action row. */
-export const ResultScreen = observer(function ResultScreen({
-  createState = createResultScreenState,
-  navigator = appNavigator,
-  now,
-}: ResultScreenProps) {
+export const ResultScreen = observer(function ResultScreen() {
   const controller = useFind(ResultController);
-  const [state] = useState(() => createState(controller));
+  const [{ state, navigator, now }] = useState(() => createResultScreenDeps(controller));
   useEffect(() => () => state.dispose(), [state]);
 
   // The system back action is the root's: it closes a dialog first, else goes back, cover or not.
@@ -114,7 +100,7 @@ export const ResultScreen = observer(function ResultScreen({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   inert: { pointerEvents: 'none' },
   column: { alignItems: 'center' },
   gapTop: { height: 20 },

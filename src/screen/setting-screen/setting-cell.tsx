@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { UiColors } from '../../constants/ui-colors';
 
 export interface SettingCellProps {
   title: string;
@@ -21,6 +22,6 @@ export function SettingCell({ title, onTap }: SettingCellProps) {
 
 const styles = StyleSheet.create({
   row: { padding: 15, margin: 5, borderRadius: 8 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.06)' },
-  title: { color: '#FFFFFF', fontSize: 16, textAlign: 'left', width: '100%' },
+  pressed: { backgroundColor: UiColors.pressedFaint },
+  title: { color: UiColors.white, fontSize: 16, textAlign: 'left', width: '100%' },
 });

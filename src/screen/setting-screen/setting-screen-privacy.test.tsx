@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AdsConsent } from '../../platform/ads-consent';
@@ -8,7 +8,11 @@ import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeStorePage } from '../../testing/fake-store-page';
 import { FakeUrlOpener } from '../../testing/fake-url-opener';
 import { MemoryPreferences } from '../../testing/memory-preferences';
+import { renderScreen } from '../../testing/render-screen';
+import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingScreen } from './setting-screen';
+
+jest.mock('./create-setting-screen-deps', () => ({ createSettingScreenDeps: jest.fn() }));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -26,16 +30,20 @@ async function openSettings(privacyOptionsRequired: boolean) {
     dialogs: new FakeDialogs(),
     storePage: new FakeStorePage(),
   });
-  render(
+  jest.mocked(createSettingScreenDeps).mockReturnValue({
+    ratingPrompt,
+    urlOpener: new FakeUrlOpener(),
+    pages: {
+      termsOfUseAddress: 'https://site.test/terms',
+      privacyPolicyAddress: 'https://site.test/privacy',
+      contactUsAddress: 'https://site.test/contact',
+    },
+    navigator: new FakeNavigator(['/nav']),
+    adsConsent: consent,
+  });
+  renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SettingScreen
-        deps={{
-          ratingPrompt,
-          urlOpener: new FakeUrlOpener(),
-          navigator: new FakeNavigator(['/nav']),
-          adsConsent: consent,
-        }}
-      />
+      <SettingScreen />
     </SafeAreaProvider>,
   );
   await act(() => new Promise((resolve) => setImmediate(resolve)));

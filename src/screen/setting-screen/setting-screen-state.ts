@@ -60,6 +60,7 @@ export class SettingScreenState {
     let url: URL | undefined;
     try {
       url = new URL(address);
+      // eslint-disable-next-line traced/traced-catch -- an address that does not parse is simply not opened
     } catch {
       url = undefined;
     }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RatingPrompt } from '../../rating/rating-prompt';
@@ -8,7 +8,16 @@ import { FakeStorePage } from '../../testing/fake-store-page';
 import { FakeUrlOpener } from '../../testing/fake-url-opener';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { onEscape } from '../../kit/use-escape-key';
+import { renderScreen } from '../../testing/render-screen';
+import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingScreen } from './setting-screen';
+
+jest.mock('./create-setting-screen-deps', () => ({ createSettingScreenDeps: jest.fn() }));
+const noConsent = {
+  gather: async () => true,
+  privacyOptionsRequired: false,
+  showPrivacyOptions: async () => {},
+};
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -30,9 +39,16 @@ async function openSettings() {
     dialogs,
     storePage: new FakeStorePage(),
   });
-  render(
+  jest.mocked(createSettingScreenDeps).mockReturnValue({
+    ratingPrompt,
+    urlOpener: opener,
+    pages,
+    navigator,
+    adsConsent: noConsent,
+  });
+  renderScreen(
     <SafeAreaProvider initialMetrics={metrics}>
-      <SettingScreen deps={{ ratingPrompt, urlOpener: opener, pages, navigator }} />
+      <SettingScreen />
     </SafeAreaProvider>,
   );
   await act(() => new Promise((resolve) => setImmediate(resolve)));

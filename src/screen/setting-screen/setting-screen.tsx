@@ -2,37 +2,21 @@ import { Fragment, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { appNavigator } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
-import { adsConsent, type AdsConsent } from '../../platform/ads-consent';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
-import { debugLog } from '../../platform/debug-log';
-import { urlOpener } from '../../platform/url-opener';
-import { createRatingPrompt } from '../../rating/create-rating-prompt';
+import { traceFailure } from '../../platform/trace-failure';
 import { AppColors } from '../../constants/app-colors';
 import { CloseButton } from '../../widgets/close-button';
+import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingCell } from './setting-cell';
-import { settingPages } from './setting-pages';
-import { type SettingScreenDeps, SettingScreenState } from './setting-screen-state';
-
-export interface SettingScreenProps {
-  /** Seams for tests; the app's own prompt, opener and navigator by default. */
-  deps?: Partial<SettingScreenDeps & { navigator: Navigator; adsConsent: AdsConsent }>;
-}
+import { SettingScreenState } from './setting-screen-state';
+import { UiColors } from '../../constants/ui-colors';
 
 /** The settings page: the site's pages, "Rate Us", and the rating prompt at every opening. */
-export function SettingScreen({ deps }: SettingScreenProps) {
-  const navigator = deps?.navigator ?? appNavigator;
-  const [state] = useState(
-    () =>
-      new SettingScreenState({
-        ratingPrompt: deps?.ratingPrompt ?? createRatingPrompt(),
-        urlOpener: deps?.urlOpener ?? urlOpener,
-        pages: deps?.pages ?? settingPages,
-        report: deps?.report ?? ((error) => debugLog(error.message)),
-      }),
-  );
+export function SettingScreen() {
+  const [deps] = useState(createSettingScreenDeps);
+  const { navigator } = deps;
+  const [state] = useState(() => new SettingScreenState(deps));
 
   const { headingRef } = useScreenArrival();
   useEscapeKey(() => navigator.close());
@@ -49,12 +33,14 @@ export function SettingScreen({ deps }: SettingScreenProps) {
     { title: 'Rate Us', onTap: () => state.rateUs() },
   ];
   // Where the ads consent platform asks for it, the user can change the consent given.
-  const consent = deps?.adsConsent ?? adsConsent;
+  const consent = deps.adsConsent;
   if (consent.privacyOptionsRequired) {
     rows.push({
       title: 'Privacy Settings',
       onTap: () => {
-        consent.showPrivacyOptions().catch((error: Error) => debugLog(error.message));
+        consent
+          .showPrivacyOptions()
+          .catch((error: unknown) => traceFailure('Showing the privacy options', error));
       },
     });
   }
@@ -87,7 +73,7 @@ export function SettingScreen({ deps }: SettingScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: UiColors.black },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -95,7 +81,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 56,
   },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
   body: { padding: 10 },
   box: {
     margin: 10,
@@ -103,5 +89,5 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: AppColors.tabbar.toString(),
   },
-  divider: { height: 1, backgroundColor: '#57534E' },
+  divider: { height: 1, backgroundColor: UiColors.stone600 },
 });

@@ -1,20 +1,15 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appNavigator } from '../../kit/app-navigator';
-import type { Navigator } from '../../kit/navigator';
+import { UiColors } from '../../constants/ui-colors';
+import { createSplashScreenDeps } from './create-splash-screen-deps';
 
 /** How long the logo is shown before the shell replaces the splash. */
 export const SPLASH_MS = 1000;
 
-export interface SplashScreenProps {
-  /** Seam for tests; the app's navigator by default. */
-  deps?: Partial<{ navigator: Navigator }>;
-}
-
 /** The logo on black for one second, then "/nav" alone on the stack. */
-export function SplashScreen({ deps }: SplashScreenProps) {
-  const navigator = deps?.navigator ?? appNavigator;
+export function SplashScreen() {
+  const [{ navigator }] = useState(createSplashScreenDeps);
   const { width } = useWindowDimensions();
   const side = width * 0.4;
 
@@ -40,7 +35,12 @@ export function SplashScreen({ deps }: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: UiColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderRadius: 30, overflow: 'hidden' },
   logo: { width: '100%', height: '100%' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Style } from '../../../model/style';
 import { selectionProps } from './selection-props';
+import { UiColors } from '../../../constants/ui-colors';
 
 export interface CardStyleProps {
   style: Style;
@@ -37,7 +38,7 @@ export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
       </View>
       <View
         pointerEvents="none"
-        style={[styles.frame, { borderColor: selected ? '#ffffff' : 'transparent' }]}
+        style={[styles.frame, { borderColor: selected ? UiColors.white : 'transparent' }]}
       />
     </Pressable>
   );
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     borderRadius: 13,
-    backgroundColor: '#212121',
+    backgroundColor: UiColors.card,
   },
   caption: {
     position: 'absolute',
@@ -62,14 +63,14 @@ const styles = StyleSheet.create({
     height: 30,
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: UiColors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 6,
   },
-  captionSelected: { backgroundColor: '#ffffff' },
-  name: { color: '#ffffff', fontSize: 11, fontWeight: '500' },
-  nameSelected: { color: '#000000' },
+  captionSelected: { backgroundColor: UiColors.white },
+  name: { color: UiColors.white, fontSize: 11, fontWeight: '500' },
+  nameSelected: { color: UiColors.black },
   frame: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { UiColors } from '../../../constants/ui-colors';
 
 /** The white "Done" button that confirms a sheet chooser. */
 export function DoneButton({ onPress }: { onPress: () => void }) {
@@ -19,10 +20,10 @@ const styles = StyleSheet.create({
   button: {
     height: 60,
     borderRadius: 30,
-    backgroundColor: '#ffffff',
+    backgroundColor: UiColors.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 24,
   },
-  text: { color: '#000000', fontSize: 18, fontWeight: '500' },
+  text: { color: UiColors.black, fontSize: 18, fontWeight: '500' },
 });

@@ -16,6 +16,7 @@ import type { Style } from '../../../model/style';
 import type { StyleModel } from '../../../model/style-model';
 import { CardStyle } from './card-style';
 import { selectStyle } from './select-style';
+import { UiColors } from '../../../constants/ui-colors';
 
 /** Categories shown as tabs; later entries of the catalogue are not shown. */
 const MAX_TABS = 4;
@@ -175,11 +176,11 @@ function TabBar({ labels, index, onChange }: TabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  band: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  band: { backgroundColor: UiColors.black, alignItems: 'center', justifyContent: 'center' },
   panel: {
     flex: 1,
-    backgroundColor: '#ffffff',
-    borderColor: '#ffffff',
+    backgroundColor: UiColors.white,
+    borderColor: UiColors.white,
     borderWidth: 2,
     borderRadius: 10,
     overflow: 'hidden',
@@ -194,17 +195,17 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.tabbarColor.toString(),
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  tabLabel: { color: '#000000', fontSize: 14, fontWeight: '600' },
-  tabLabelSelected: { color: '#ffffff' },
+  tabLabel: { color: UiColors.black, fontSize: 14, fontWeight: '600' },
+  tabLabelSelected: { color: UiColors.white },
   page: {
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: '#000000',
+    backgroundColor: UiColors.black,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
   },
   row: { gap: CELL_GAP, padding: CELL_GAP, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#000000', fontSize: 14 },
+  emptyText: { color: UiColors.black, fontSize: 14 },
 });

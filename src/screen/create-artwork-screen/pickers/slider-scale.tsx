@@ -7,8 +7,10 @@ import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
 import { formatScale } from './format-scale';
 import { StepSlider } from './step-slider';
+import { traceFailure } from '../../../platform/trace-failure';
+import { UiColors } from '../../../constants/ui-colors';
 
-export const DEFAULT_GUIDANCE_SCALE = 8.0;
+const DEFAULT_GUIDANCE_SCALE = 8.0;
 
 export interface SliderScaleProps {
   /** Receives the confirmed scale. */
@@ -30,8 +32,9 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
         const store = await preferences();
         const stored = store.getDouble(PreferenceKeys.scale) ?? DEFAULT_GUIDANCE_SCALE;
         if (live && Number.isFinite(stored)) setCurrentScale(stored);
-      } catch {
+      } catch (error) {
         // Nothing readable: the default stays.
+        traceFailure('Reading the guidance scale', error);
       }
     };
     void _getScale();
@@ -44,8 +47,9 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
     try {
       const store = await preferences();
       await store.setDouble(PreferenceKeys.scale, scale);
-    } catch {
+    } catch (error) {
       // A lost write only loses the remembered scale.
+      traceFailure('Saving the guidance scale', error);
     }
   };
 
@@ -68,8 +72,8 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
           step={0.5}
           onValueChange={setCurrentScale}
           activeTrackColor={AppColors.tabbarColor.toString()}
-          inactiveTrackColor="rgba(255,255,255,0.3)"
-          thumbColor="#ffffff"
+          inactiveTrackColor={UiColors.track}
+          thumbColor={UiColors.white}
         />
       </View>
       <View style={styles.spacer} />
@@ -80,7 +84,7 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20 },
-  title: { color: '#ffffff', fontSize: 25, fontWeight: 'bold' },
-  value: { color: '#ffffff', fontSize: 25, fontWeight: 'bold', marginVertical: 16 },
+  title: { color: UiColors.white, fontSize: 25, fontWeight: 'bold' },
+  value: { color: UiColors.white, fontSize: 25, fontWeight: 'bold', marginVertical: 16 },
   spacer: { flex: 1 },
 });

@@ -8,6 +8,8 @@ import type { ObtainPreferences } from '../../../platform/preferences';
 import { PreferenceKeys } from '../../../storage/preference-keys';
 import { DoneButton } from './done-button';
 import { selectionProps } from './selection-props';
+import { traceFailure } from '../../../platform/trace-failure';
+import { UiColors } from '../../../constants/ui-colors';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
@@ -41,8 +43,9 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
         const store = await preferences();
         const stored = store.getInt(PreferenceKeys.selectedCard) ?? 0;
         if (live && stored >= 0 && stored < outputSizes.length) setSelectedIndex(stored);
-      } catch {
+      } catch (error) {
         // Nothing readable: index 0 stays.
+        traceFailure('Reading the output size', error);
       }
     };
     void _getIndex();
@@ -55,8 +58,9 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
     try {
       const store = await preferences();
       await store.setInt(PreferenceKeys.selectedCard, index);
-    } catch {
+    } catch (error) {
       // A lost write only loses the remembered choice.
+      traceFailure('Saving the output size', error);
     }
   };
 
@@ -86,7 +90,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
             {/* Beside its ratio: no text alternative of its own. */}
             <Image
               source={icons[size.icon]}
-              tintColor="#ffffff"
+              tintColor={UiColors.white}
               style={styles.icon}
               accessible={false}
               accessibilityLabel=""
@@ -102,7 +106,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20, paddingHorizontal: SIDE_PADDING },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
   grid: {
     flexDirection: 'row',
     gap: CELL_GAP,
@@ -118,5 +122,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColors.tabbarColor.toString() },
   icon: { width: 35, height: 35, marginBottom: 6 },
-  ratio: { color: '#ffffff', fontSize: 15, fontWeight: 'bold' },
+  ratio: { color: UiColors.white, fontSize: 15, fontWeight: 'bold' },
 });

@@ -1,6 +1,7 @@
 import { FirebaseRemoteConfigManager } from '../../firebase-services/firebase-remote-config-manager';
 import { AdmobManager } from '../../google-ads/admob-manager';
-import { appNotices } from '../../kit/app-navigator';
+import { appNavigator, appNotices } from '../../kit/app-navigator';
+import type { Navigator } from '../../kit/navigator';
 import { clipboard } from '../../platform/clipboard';
 import { systemClock } from '../../platform/clock';
 import { gallerySaver } from '../../platform/gallery-saver';
@@ -11,9 +12,16 @@ import { LocalDataManager } from '../../storage/local-data-manager';
 import type { ResultController } from './result-controller';
 import { ResultScreenState } from './result-screen-state';
 
-/** The result screen's state over the app's services, for the route's `ResultController`. */
-export function createResultScreenState(controller: ResultController): ResultScreenState {
-  return new ResultScreenState({
+export interface ResultScreenDeps {
+  state: ResultScreenState;
+  navigator: Navigator;
+  /** The clock of the screen's first moments. */
+  now: () => number;
+}
+
+/** What one visit of "/result" reaches: its state over the app's services, navigator and clock. */
+export function createResultScreenDeps(controller: ResultController): ResultScreenDeps {
+  const state = new ResultScreenState({
     controller,
     ratingPrompt: createRatingPrompt(),
     service: generationService,
@@ -26,4 +34,5 @@ export function createResultScreenState(controller: ResultController): ResultScr
     ads: AdmobManager.shared,
     saveActionSaveCount: () => LocalDataManager.shared.saveActionSaveCount(),
   });
+  return { state, navigator: appNavigator, now: Date.now };
 }

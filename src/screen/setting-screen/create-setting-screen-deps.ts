@@ -1,0 +1,25 @@
+import { appNavigator } from '../../kit/app-navigator';
+import type { Navigator } from '../../kit/navigator';
+import { adsConsent, type AdsConsent } from '../../platform/ads-consent';
+import { traceFailure } from '../../platform/trace-failure';
+import { urlOpener } from '../../platform/url-opener';
+import { createRatingPrompt } from '../../rating/create-rating-prompt';
+import { settingPages } from './setting-pages';
+import type { SettingScreenDeps } from './setting-screen-state';
+
+export type SettingScreenServices = SettingScreenDeps & {
+  navigator: Navigator;
+  adsConsent: AdsConsent;
+};
+
+/** What one opening of the settings screen reaches: the app's prompt, opener, pages and consent. */
+export function createSettingScreenDeps(): SettingScreenServices {
+  return {
+    ratingPrompt: createRatingPrompt(),
+    urlOpener,
+    pages: settingPages,
+    report: (error) => traceFailure('Opening a page', error),
+    navigator: appNavigator,
+    adsConsent,
+  };
+}
