@@ -1,4 +1,5 @@
 import { ApiError } from './http/api-error.ts';
+import { Slots } from './requests/slots.ts';
 
 /** A place held in the queue from before a request's body is read until its reply has gone. */
 export interface Admission {
@@ -25,21 +26,22 @@ export interface AdmissionQueue {
  */
 export class RenderQueue implements AdmissionQueue {
   private admitted = 0;
-  private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly slots: Slots;
 
   constructor(
     private readonly concurrency: number,
     private readonly depth: number,
     readonly retryAfterSeconds = 5,
-  ) {}
+  ) {
+    this.slots = new Slots(concurrency);
+  }
 
   get active(): number {
-    return this.running;
+    return this.slots.inUse;
   }
 
   get queued(): number {
-    return this.waiting.length;
+    return this.slots.waitingCount;
   }
 
   /** Requests admitted and not yet released. */
@@ -61,7 +63,7 @@ export class RenderQueue implements AdmissionQueue {
     this.admitted += 1;
     let released = false;
     return {
-      run: (task) => this.runInSlot(task),
+      run: (task) => this.slots.run(task),
       release: () => {
         if (released) return;
         released = true;
@@ -78,21 +80,6 @@ export class RenderQueue implements AdmissionQueue {
       return await admission.run(task);
     } finally {
       admission.release();
-    }
-  }
-
-  private async runInSlot<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.concurrency) {
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
-    } else {
-      this.running += 1;
-    }
-    try {
-      return await task();
-    } finally {
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.running -= 1;
     }
   }
 }

@@ -57,7 +57,10 @@ export class ReferenceDecoder {
     const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0);
     if (pixels > this.maxPixels) throw this.tooLarge();
     const heic = meta.format === 'heif' && meta.compression === 'hevc';
-    return this.slots.run(() => (heic ? this.fromHeic(bytes) : this.fromSharp(bytes)));
+    // A HEIC decode waits for its own slot before it takes a general one, so HEIC uploads queued
+    // behind each other never hold the slots other formats need.
+    if (heic) return this.heicSlots.run(() => this.slots.run(() => this.fromHeic(bytes)));
+    return this.slots.run(() => this.fromSharp(bytes));
   }
 
   private async fromSharp(bytes: Buffer): Promise<Buffer> {
@@ -71,14 +74,13 @@ export class ReferenceDecoder {
   }
 
   private async fromHeic(bytes: Buffer): Promise<Buffer> {
-    const image = await this.heicSlots.run(async () => {
-      try {
-        return await decodeHeic(bytes, this.maxPixels);
-      } catch (error) {
-        if (error instanceof HeicDecodeError && error.reason === 'too-large') throw this.tooLarge();
-        throw badRequest(undecodable);
-      }
-    });
+    let image: Awaited<ReturnType<typeof decodeHeic>>;
+    try {
+      image = await decodeHeic(bytes, this.maxPixels);
+    } catch (error) {
+      if (error instanceof HeicDecodeError && error.reason === 'too-large') throw this.tooLarge();
+      throw badRequest(undecodable);
+    }
     return finish(
       sharp(image.data, { raw: { width: image.width, height: image.height, channels: 4 } }),
     );
