@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
-import sharp from 'sharp';
 import { findStyle, defaultStyleId } from './catalogue/style-catalogue.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { ApiError, badRequest } from './http/api-error.ts';
+import { withJpegXmp } from './metadata/jpeg-xmp.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
 import type { Admission, AdmissionQueue } from './render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
@@ -64,8 +64,8 @@ export class GenerationService {
             guidanceScale: request.guidanceScale,
             engine: 'reference',
           });
-          const copy = await sharp(reference).withXmp(xmp).jpeg({ quality: 90 }).toBuffer();
-          initImage = this.addressOf(await save(copy, 'jpeg'));
+          // The decoder already made the kept JPEG; only the provenance is added to it.
+          initImage = this.addressOf(await save(withJpegXmp(reference, xmp), 'jpeg'));
         }
         const images = await this.engine.generate({
           prompt: request.prompt,

@@ -188,6 +188,7 @@ describe('generation', () => {
     const body = reply.json() as { image: string[]; prompt: string; init_image: string };
     const stored = await fetchImage(body.init_image);
     assert.equal(stored.meta.width, 200);
+    assert.equal(stored.provenance?.engine, 'reference', 'the kept reference says how it came');
     for (const address of body.image) {
       const { data, provenance } = await fetchImage(address);
       assert.equal(provenance?.styleId, 'watercolor');
