@@ -41,6 +41,8 @@ export function staleReason(serviceUrl, dir = distDir) {
     // built by hand: judge by the export's own age
   }
   if (stamp && stamp.serviceUrl !== serviceUrl) return `it was built for ${stamp.serviceUrl}`;
+  // Exports from before the compressed copies lack them; the static site would send them plain.
+  if (stamp && !stamp.precompressed) return 'it has no compressed copies';
   const builtAt = stamp?.startedAt ?? statSync(path.join(dir, 'index.html')).mtimeMs;
   const changed = sources.find((s) => newestChange(path.join(root, s)) > builtAt);
   return changed ? `${changed} changed since the last build` : null;
@@ -125,7 +127,10 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       process.off('SIGTERM', stop);
       if (code === 0) {
         precompress(dir);
-        writeFileSync(path.join(dir, stampFile), JSON.stringify({ serviceUrl, startedAt }));
+        writeFileSync(
+          path.join(dir, stampFile),
+          JSON.stringify({ serviceUrl, startedAt, precompressed: true }),
+        );
         resolve();
       } else
         reject(
