@@ -106,6 +106,15 @@ interface SiteRequest {
  */
 export function registerStaticSite(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
+  // Which compressed copies a file has, looked up once per version of the file.
+  const copiesOf = new Map<string, { mtimeMs: number; copies: Promise<PrecompressedEncoding[]> }>();
+  const copiesFor = (found: Found) => {
+    const known = copiesOf.get(found.file);
+    if (known && known.mtimeMs === found.mtimeMs) return known.copies;
+    const copies = compressedCopies(found.file);
+    copiesOf.set(found.file, { mtimeMs: found.mtimeMs, copies });
+    return copies;
+  };
 
   const serve = async (request: SiteRequest, reply: FastifyReply, notFound: string) => {
     let found = await fileAt(resolveInside(root, request.url));
@@ -120,7 +129,7 @@ export function registerStaticSite(app: FastifyInstance, webDir: string): void {
     const type = types[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
     const hashed = hashedName.test(path.basename(found.file));
     const etag = etagOf(found);
-    const copies = await compressedCopies(found.file);
+    const copies = await copiesFor(found);
     reply
       .type(type)
       .header('Cache-Control', hashed ? immutableCache : revalidateCache)
