@@ -196,13 +196,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const publicRaw = text(env, 'PUBLIC_URL');
   const publicUrl = publicRaw ? httpUrl('PUBLIC_URL', publicRaw) : `http://${hostInUrl}:${port}`;
 
-  const backendRaw = text(env, 'GENERATION_BACKEND') ?? 'procedural';
-  if (!(backendNames as readonly string[]).includes(backendRaw)) {
-    throw new Error(
-      `GENERATION_BACKEND must be one of ${backendNames.map((n) => `"${n}"`).join(', ')}, got "${backendRaw}"`,
-    );
-  }
-  const backend = backendRaw as BackendName;
+  const backend: BackendName = choice(env, 'GENERATION_BACKEND', backendNames);
   const a1111Raw = text(env, 'A1111_URL');
   const a1111Address = a1111Raw ? parseBackendAddress('A1111_URL', a1111Raw) : null;
   const a1111Url = a1111Address ? a1111Address.display : null;

@@ -1,5 +1,6 @@
 import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
+import { headerWeights } from '../http/header-weights.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 
 export type PictureFormat = 'avif' | 'webp';
@@ -18,13 +19,7 @@ const contentTypes: Record<PictureFormat, string> = { avif: 'image/avif', webp: 
  */
 export function acceptedFormat(accept: string | undefined): PictureFormat | null {
   if (!accept) return null;
-  const weights = new Map<string, number>();
-  for (const part of accept.toLowerCase().split(',')) {
-    const [type, ...params] = part.trim().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(type.trim(), Number.isFinite(weight) ? weight : 0);
-  }
+  const weights = headerWeights(accept);
   for (const format of ['webp', 'avif'] as const)
     if ((weights.get(`image/${format}`) ?? 0) > 0) return format;
   return null;

@@ -1,20 +1,6 @@
-export type PrecompressedEncoding = 'br' | 'gzip';
+import { headerWeights as weights } from './header-weights.ts';
 
-/** The weight a client gives each coding in its Accept-Encoding header; `*` under its own name. */
-function weights(header: string): Map<string, number> {
-  const found = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    let q = 1;
-    for (const param of params) {
-      const [key, value] = param.trim().split('=');
-      if (key === 'q') q = Number.isFinite(Number(value)) ? Number(value) : 0;
-    }
-    found.set(name.trim(), q);
-  }
-  return found;
-}
+export type PrecompressedEncoding = 'br' | 'gzip';
 
 /**
  * Which of the `available` codings (best first) to send for an Accept-Encoding header, or null for

@@ -2,6 +2,7 @@ import http, { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { BackendAddress } from './backend-address.ts';
 import { JobAbandoned, badReply, excerpt, unreachable, BackendError } from './backend-error.ts';
+import { sizeText } from '../../http/error-handling.ts';
 
 export interface BackendRequest {
   method?: 'GET' | 'POST' | 'DELETE' | 'PUT';
@@ -18,9 +19,6 @@ export interface BackendReply {
   headers: IncomingHttpHeaders;
   body: Buffer;
 }
-
-const sizeOf = (bytes: number) =>
-  bytes >= 1 << 20 ? `${Math.round(bytes / (1 << 20))} MB` : `${Math.round(bytes / 1024)} KB`;
 
 /**
  * HTTP to one backend with no time limit of its own (the job's limit aborts it), replies bounded in
@@ -157,5 +155,5 @@ const tooLarge = (where: string, maxBytes: number) =>
   new BackendError(
     502,
     'The image backend sent a reply that is too large',
-    `${where}: reply over ${sizeOf(maxBytes)}`,
+    `${where}: reply over ${sizeText(maxBytes)}`,
   );
