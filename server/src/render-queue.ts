@@ -54,7 +54,7 @@ export class RenderQueue implements AdmissionQueue {
   }
 
   busy(): ApiError {
-    return new ApiError(503, busyMessage, { 'Retry-After': String(this.retryAfterSeconds) });
+    return busyError(this.retryAfterSeconds);
   }
 
   /** A place in the queue, or null when it is full. */
@@ -73,15 +73,24 @@ export class RenderQueue implements AdmissionQueue {
   }
 
   /** Admits and runs in one step (callers that read no body). */
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    const admission = this.admit();
-    if (!admission) throw this.busy();
-    try {
-      return await admission.run(task);
-    } finally {
-      admission.release();
-    }
+  run<T>(task: () => Promise<T>): Promise<T> {
+    return runAdmitted(this, task);
   }
 }
 
 export const busyMessage = 'The service is busy; try again shortly';
+
+/** The refusal of a full queue: 503 with the wait a client should take. */
+export const busyError = (retryAfterSeconds: number): ApiError =>
+  new ApiError(503, busyMessage, { 'Retry-After': String(retryAfterSeconds) });
+
+/** Admits, runs the task in its slot and gives the place back, whatever the task does. */
+export async function runAdmitted<T>(queue: AdmissionQueue, task: () => Promise<T>): Promise<T> {
+  const admission = await queue.admit();
+  if (!admission) throw queue.busy();
+  try {
+    return await admission.run(task);
+  } finally {
+    admission.release();
+  }
+}

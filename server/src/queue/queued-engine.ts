@@ -8,7 +8,7 @@ import type {
   GenerationJob,
 } from '../engines/generation-engine.ts';
 import { ApiError } from '../http/api-error.ts';
-import { busyMessage } from '../render-queue.ts';
+import { busyError } from '../render-queue.ts';
 import {
   cancelChannel,
   decodeFailure,
@@ -101,12 +101,7 @@ export class QueuedEngine implements GenerationEngine {
         setTimeout(() => {
           this.queue.remove(id).then(
             (removed) => {
-              if (removed === 1)
-                reject(
-                  new ApiError(503, busyMessage, {
-                    'Retry-After': String(this.options.retryAfterSeconds),
-                  }),
-                );
+              if (removed === 1) reject(busyError(this.options.retryAfterSeconds));
             },
             () => undefined,
           );

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { ApiError } from '../http/api-error.ts';
-import { type Admission, type AdmissionQueue, busyMessage } from '../render-queue.ts';
+import { type Admission, type AdmissionQueue, busyError, runAdmitted } from '../render-queue.ts';
 
 /** Takes a place when fewer than the capacity are held; places whose lease ran out are dropped first. */
 const takeScript = `
@@ -36,7 +36,7 @@ export class SharedAdmissions implements AdmissionQueue {
   ) {}
 
   busy(): ApiError {
-    return new ApiError(503, busyMessage, { 'Retry-After': String(this.retryAfterSeconds) });
+    return busyError(this.retryAfterSeconds);
   }
 
   /** A place, or null when the shared queue is full or Redis cannot be reached. */
@@ -65,13 +65,7 @@ export class SharedAdmissions implements AdmissionQueue {
     };
   }
 
-  async run<T>(task: () => Promise<T>): Promise<T> {
-    const admission = await this.admit();
-    if (!admission) throw this.busy();
-    try {
-      return await admission.run(task);
-    } finally {
-      admission.release();
-    }
+  run<T>(task: () => Promise<T>): Promise<T> {
+    return runAdmitted(this, task);
   }
 }

@@ -124,15 +124,21 @@ export class ImageStore implements ImageStorage {
 
   /** Every generated image with its size and time, in no particular order. */
   async listGenerated(): Promise<GeneratedFile[]> {
+    const names = (await readdir(this.folder)).filter((name) => generatedPattern.test(name));
     const files: GeneratedFile[] = [];
-    for (const name of await readdir(this.folder)) {
-      if (!generatedPattern.test(name)) continue;
-      try {
-        const info = await stat(path.join(this.folder, name));
-        if (info.isFile()) files.push({ name, bytes: info.size, modifiedMs: info.mtimeMs });
-      } catch {
-        // removed meanwhile
-      }
+    // Stats in batches: a large folder is listed at start, and one at a time it would take long.
+    for (let i = 0; i < names.length; i += 64) {
+      const batch = await Promise.all(
+        names.slice(i, i + 64).map(async (name) => {
+          try {
+            const info = await stat(path.join(this.folder, name));
+            return info.isFile() ? { name, bytes: info.size, modifiedMs: info.mtimeMs } : null;
+          } catch {
+            return null; // removed meanwhile
+          }
+        }),
+      );
+      for (const file of batch) if (file) files.push(file);
     }
     return files;
   }
