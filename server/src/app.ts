@@ -22,7 +22,6 @@ import { RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
-import { registerPictureVariantRoutes } from './routes/picture-variant-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
 import { registerHealthRoutes } from './routes/health-routes.ts';
 import type { Settings } from './settings.ts';
@@ -107,8 +106,8 @@ export async function buildApp(
   registerErrorHandling(app, settings.bodyLimitBytes);
   const methods = trackRouteMethods(app);
   registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
-  registerPictureVariantRoutes(app, new PictureVariants(store, new Set(catalogue.pictureNames)));
-  registerFileRoutes(app, store, addressOf);
+  const variants = new PictureVariants(store, new Set(catalogue.pictureNames));
+  registerFileRoutes(app, store, addressOf, variants);
   registerCatalogueRoutes(app, catalogue);
   registerHealthRoutes(app, engine);
   if (settings.webDir) registerStaticSite(app, settings.webDir);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { PictureVariants } from '../catalogue/picture-variants.ts';
 import { badRequest } from '../http/api-error.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 import { ImageStore } from '../storage/image-store.ts';
@@ -15,14 +16,29 @@ function fileNameOf(address: string): string | null {
   return match && ImageStore.isValidName(match[1]) ? match[1] : null;
 }
 
-/** Image files by name, and "/download_image", which only ever resolves our own stored files. */
+/**
+ * Image files by name, and "/download_image", which only ever resolves our own stored files. A
+ * catalogue picture goes out in the modern format the client accepts, when `variants` has one,
+ * and its replies vary by Accept; everyone else gets the stored file.
+ */
 export function registerFileRoutes(
   app: FastifyInstance,
   store: ImageStorage,
   addressOf: (name: string) => string,
+  variants?: PictureVariants,
 ): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
-    const file = await store.read(request.params.name);
+    const { name } = request.params;
+    if (variants?.has(name)) {
+      void reply.header('Vary', 'Accept');
+      const variant = await variants.pick(name, request.headers.accept);
+      if (variant)
+        return reply
+          .type(variant.contentType)
+          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .send(variant.data);
+    }
+    const file = await store.read(name);
     if (!file) return reply.code(404).send({ error: 'No such image' });
     return reply
       .type(file.contentType)
