@@ -87,8 +87,9 @@ export class FakeImageManipulator {
   };
 }
 
-/** The size and options a fake "JPEG" was saved with; fails for bytes that are no JPEG. */
-export function savedJpeg(bytes: Uint8Array): Size & SaveOptions {
+/** The size and options a fake "JPEG" (in Base64) was saved with; fails for data that is no JPEG. */
+export function savedJpeg(base64: string): Size & SaveOptions {
+  const bytes = Buffer.from(base64, 'base64');
   if (JPEG_START.some((byte, i) => bytes[i] !== byte)) throw new Error('not a JPEG');
   return JSON.parse(Buffer.from(bytes.slice(JPEG_START.length)).toString('utf8')) as Size &
     SaveOptions;
