@@ -45,7 +45,10 @@ export class FakeImageRef implements Size {
 class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
   readonly resizes: Partial<Size>[] = [];
   released = false;
-  constructor(private size: Size) {}
+  constructor(
+    private size: Size,
+    private readonly renderFails: boolean,
+  ) {}
 
   resize(size: { width?: number | null; height?: number | null }): Manipulator {
     const { width, height } = this.size;
@@ -59,6 +62,7 @@ class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
   }
 
   async renderAsync(): Promise<FakeImageRef> {
+    if (this.renderFails) throw new Error('Cannot render');
     return new FakeImageRef(this.size.width, this.size.height);
   }
 
@@ -71,6 +75,8 @@ class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
 export class FakeImageManipulator {
   readonly pictures = new Map<string, Size>();
   readonly contexts: FakeContext[] = [];
+  /** Makes every render fail, as when memory runs out. */
+  renderFails = false;
 
   readonly module = {
     __esModule: true,
@@ -79,7 +85,10 @@ export class FakeImageManipulator {
       manipulate: (source: string | FakeImageRef) => {
         const size = typeof source === 'string' ? this.pictures.get(source) : source;
         if (!size) throw new Error(`Cannot decode ${String(source)}`);
-        const context = new FakeContext({ width: size.width, height: size.height });
+        const context = new FakeContext(
+          { width: size.width, height: size.height },
+          this.renderFails,
+        );
         this.contexts.push(context);
         return context;
       },
