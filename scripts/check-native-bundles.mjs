@@ -7,9 +7,11 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 
+import { sourceExts } from './metro-source-exts.js';
+
 const root = resolve(import.meta.dirname, '..');
 const platforms = ['android', 'ios'];
-const sourceExts = ['ts', 'tsx', 'js', 'jsx'];
+const extPattern = sourceExts.join('|');
 
 /** Modules every native bundle must hold, by the folder they come from. */
 export const requiredPackages = [
@@ -34,7 +36,7 @@ function mapsUnder(dir) {
 /** The platform files Metro would have preferred over `file` (a plain `x.ts`-like file). */
 function preferredSiblings(file, platform) {
   const dir = dirname(file);
-  const name = basename(file).replace(/\.(ts|tsx|js|jsx)$/, '');
+  const name = basename(file).replace(new RegExp(`\\.(${extPattern})$`), '');
   if (/\.(native|web|ios|android)$/.test(name)) return [];
   return sourceExts
     .flatMap((ext) => [`${name}.${platform}.${ext}`, `${name}.native.${ext}`])
@@ -52,7 +54,7 @@ function splitModules(platform, dir = 'src') {
       found.push(...splitModules(platform, path));
       continue;
     }
-    const match = /^(.+)\.(native|ios|android)\.(ts|tsx|js|jsx)$/.exec(entry);
+    const match = new RegExp(`^(.+)\\.(native|ios|android)\\.(${extPattern})$`).exec(entry);
     if (!match || match[1].endsWith('.test') || /\.test\./.test(entry)) continue;
     if (match[2] !== 'native' && match[2] !== platform) continue;
     // A platform-specific file wins over the native one, and the native one then stays out.
@@ -67,7 +69,7 @@ function splitModules(platform, dir = 'src') {
       (name) =>
         name !== entry &&
         new RegExp(
-          `^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\.(web\.)?(ts|tsx|js|jsx)$`,
+          `^${base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\.(web\.)?(${extPattern})$`,
         ).test(name),
     );
     if (hasOther) found.push(path);

@@ -1,7 +1,7 @@
 // Generates the native Android and iOS projects in scratch copies, one per kind of build, and
 // checks what they hold: a broken app config or config plugin, or a setting that a store
 // review or a phone would refuse, fails here even though no native build runs on this machine.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -15,7 +15,19 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const skip = new Set(['node_modules', 'dist', '.git', 'android', 'ios', '.expo']);
+// Top-level folders prebuild never reads; e2e is written to by a concurrent test run.
+const skip = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  'android',
+  'ios',
+  '.expo',
+  'e2e',
+  'server',
+  'docs',
+  'bench',
+]);
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const STORE_ANDROID_APP = 'ca-app-pub-1111111111111111~2222222222';
 const STORE_IOS_APP = 'ca-app-pub-1111111111111111~3333333333';
@@ -49,9 +61,13 @@ function run(args, cwd, env) {
   return new Promise((done) => {
     const child = spawn('npx', args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
+    let stdout = '';
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      stdout += chunk;
+    });
     child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('close', (status) => done({ status, output }));
+    child.on('close', (status) => done({ status, output, stdout }));
   });
 }
 
@@ -264,43 +280,41 @@ async function checkRefused([what, env, setting]) {
  * Autolinking must leave out the analytics module that remote-config declares as a peer (it would
  * collect data nobody asked for) and link the modules the config relies on.
  */
-function checkAutolinking() {
+async function checkAutolinking() {
   const faults = [];
-  for (const platform of ['android', 'ios']) {
-    const result = spawnSync(
-      'npx',
-      ['expo-modules-autolinking', 'react-native-config', '--json', '--platform', platform],
-      {
-        cwd: root,
-        env: baseEnv(),
-        encoding: 'utf8',
-      },
+  /** The JSON an autolinking command prints, or undefined (with a fault) when it fails. */
+  const autolinking = async (args) => {
+    const result = await run(['expo-modules-autolinking', ...args], root, baseEnv());
+    if (result.status === 0) return JSON.parse(result.stdout || '{}');
+    faults.push(
+      `expo-modules-autolinking ${args.join(' ')} exited ${result.status}:\n${result.output}`,
     );
-    const linked = Object.keys(JSON.parse(result.stdout || '{}').dependencies ?? {});
-    if (!linked.includes('@react-native-firebase/remote-config'))
-      faults.push(`${platform}: remote-config is not linked`);
-    if (linked.includes('@react-native-firebase/analytics'))
-      faults.push(`${platform}: analytics is linked`);
-  }
-  // expo-system-ui is what applies the root background colour on iOS.
-  const resolved = spawnSync(
-    'npx',
-    ['expo-modules-autolinking', 'resolve', '--json', '--platform', 'ios'],
-    {
-      cwd: root,
-      env: baseEnv(),
-      encoding: 'utf8',
-    },
+    return undefined;
+  };
+  await Promise.all(
+    ['android', 'ios'].map(async (platform) => {
+      const config = await autolinking(['react-native-config', '--json', '--platform', platform]);
+      if (!config) return;
+      const linked = Object.keys(config.dependencies ?? {});
+      if (!linked.includes('@react-native-firebase/remote-config'))
+        faults.push(`${platform}: remote-config is not linked`);
+      if (linked.includes('@react-native-firebase/analytics'))
+        faults.push(`${platform}: analytics is linked`);
+    }),
   );
-  const modules = (JSON.parse(resolved.stdout || '{}').modules ?? []).map((m) => m.packageName);
-  if (!modules.includes('expo-system-ui')) faults.push('ios: expo-system-ui is not linked');
+  // expo-system-ui is what applies the root background colour on iOS.
+  const resolved = await autolinking(['resolve', '--json', '--platform', 'ios']);
+  if (resolved) {
+    const modules = (resolved.modules ?? []).map((m) => m.packageName);
+    if (!modules.includes('expo-system-ui')) faults.push('ios: expo-system-ui is not linked');
+  }
   return faults;
 }
 
 const results = await Promise.all([
   ...variants.map(async (variant) => [variant.name, await checkVariant(variant)]),
   ...refused.map(async (entry) => [`refusal of ${entry[0]}`, await checkRefused(entry)]),
-  Promise.resolve(['autolinking', checkAutolinking()]),
+  checkAutolinking().then((faults) => ['autolinking', faults]),
 ]);
 let failed = false;
 for (const [name, faults] of results) {

@@ -84,7 +84,7 @@ describe('native image picker', () => {
     mockManipulator.pictures.set('file:///photos/IMG_0001.HEIC', { width: 4032, height: 3024 });
     const picked = await picker.imagePicker.pickImage();
     expect(picked?.uri).toBe('file:///photos/IMG_0001.HEIC');
-    expect(savedJpeg(await picked!.readBytes())).toMatchObject({ width: 1536, height: 1152 });
+    expect(savedJpeg(await picked!.readBase64())).toMatchObject({ width: 1536, height: 1152 });
     expect(asides).toHaveLength(1);
     expect(asides[0][0]).toContain('launchImageLibraryAsync {"mediaTypes":["images"]');
   });

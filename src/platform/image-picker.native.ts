@@ -24,7 +24,7 @@ export const imagePicker: ImagePicker = {
     return {
       path: asset.uri,
       uri: asset.uri,
-      readBytes: () => referenceJpeg(asset.uri, { width: asset.width, height: asset.height }),
+      readBase64: () => referenceJpeg(asset.uri, { width: asset.width, height: asset.height }),
     };
   },
 };

@@ -1,4 +1,4 @@
-/** One image picked from the gallery; its bytes are read on demand. */
+/** One image picked from the gallery; its data is read on demand. */
 export interface PickedImage {
   /**
    * Where the picked file is: on native the picker's file URI, on web an object URL of the
@@ -8,10 +8,10 @@ export interface PickedImage {
   /** An address an image view can show the picked file from. */
   uri: string;
   /**
-   * The picture as JPEG, at most 1536 pixels a side, whatever format the file is stored in;
-   * rejects when the platform cannot decode it.
+   * The picture as JPEG in Base64, at most 1536 pixels a side, whatever format the file is
+   * stored in; rejects when the platform cannot decode it.
    */
-  readBytes(): Promise<Uint8Array>;
+  readBase64(): Promise<string>;
 }
 
 /** The device's gallery image picker: one image, handed over as a JPEG reference. */

@@ -27,7 +27,7 @@ export const imagePicker: ImagePicker = {
     return {
       path: url,
       uri: url,
-      readBytes: () => referenceJpeg(url),
+      readBase64: () => referenceJpeg(url),
     };
   },
 };

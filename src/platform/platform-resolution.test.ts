@@ -5,10 +5,9 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { sourceExts } from '../../scripts/metro-source-exts';
+
 const root = join(__dirname, '..', '..');
-// Expo's Metro source extensions, in order (`scripts/check-native-bundles.mjs` checks the real
-// bundles).
-const sourceExts = ['ts', 'tsx', 'mjs', 'js', 'jsx'];
 
 /** Metro's choice for the module `base` (a path without extension) on `platform`. */
 export function metroPick(files: Set<string>, base: string, platform: string): string | undefined {

@@ -66,6 +66,14 @@ describe('referenceJpeg', () => {
     expect(mockManipulator.contexts.every((context) => context.released)).toBe(true);
   });
 
+  it('releases its context when a render fails', async () => {
+    mockManipulator.pictures.set('file:///picked', { width: 4032, height: 3024 });
+    mockManipulator.renderFails = true;
+    await expect(referenceJpeg('file:///picked')).rejects.toThrow('Cannot render');
+    expect(mockManipulator.contexts).toHaveLength(1);
+    expect(mockManipulator.contexts[0].released).toBe(true);
+  });
+
   it('rejects a picture the platform cannot decode', async () => {
     await expect(referenceJpeg('file:///broken.heic')).rejects.toThrow('Cannot decode');
   });

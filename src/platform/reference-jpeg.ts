@@ -1,4 +1,4 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { type ImageRef, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 /** The longest side of a reference image sent to the service; it keeps no more. */
 export const MAX_REFERENCE_SIDE = 1536;
@@ -16,41 +16,42 @@ function fittingResize({ width, height }: Size): Partial<Size> | undefined {
   return width >= height ? { width: MAX_REFERENCE_SIDE } : { height: MAX_REFERENCE_SIDE };
 }
 
-function base64Bytes(base64: string): Uint8Array {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i += 1) bytes[i] = text.charCodeAt(i);
-  return bytes;
-}
-
 /**
- * The picture at `uri` re-encoded as JPEG, at most `MAX_REFERENCE_SIDE` pixels a side, whatever
+ * The picture at `uri` re-encoded as JPEG, in Base64, at most `MAX_REFERENCE_SIDE` pixels a side, whatever
  * it was stored as (HEIC, PNG, WebP, a camera's full-size JPEG). The request labels the reference
  * as JPEG, and the service decodes that reliably. `known` is the size the picker reported, which
  * may be missing or taken before the photo's rotation; the rendered image is checked again.
  */
-export async function referenceJpeg(uri: string, known?: Size): Promise<Uint8Array> {
+export async function referenceJpeg(uri: string, known?: Size): Promise<string> {
   const first = ImageManipulator.manipulate(uri);
-  const resize = known && known.width > 0 && known.height > 0 ? fittingResize(known) : undefined;
-  if (resize) first.resize(resize);
-  let image = await first.renderAsync();
-  first.release();
-  const again = fittingResize(image);
-  if (again) {
-    const second = ImageManipulator.manipulate(image).resize(again);
-    const smaller = await second.renderAsync();
-    second.release();
-    image.release();
-    image = smaller;
+  let image: ImageRef;
+  try {
+    const resize = known && known.width > 0 && known.height > 0 ? fittingResize(known) : undefined;
+    if (resize) first.resize(resize);
+    image = await first.renderAsync();
+  } finally {
+    first.release();
   }
   try {
+    const again = fittingResize(image);
+    if (again) {
+      const second = ImageManipulator.manipulate(image);
+      let smaller: ImageRef;
+      try {
+        smaller = await second.resize(again).renderAsync();
+      } finally {
+        second.release();
+      }
+      image.release();
+      image = smaller;
+    }
     const saved = await image.saveAsync({
       format: SaveFormat.JPEG,
       compress: REFERENCE_JPEG_QUALITY,
       base64: true,
     });
     if (!saved.base64) throw new Error('The image library returned no JPEG data');
-    return base64Bytes(saved.base64);
+    return saved.base64;
   } finally {
     image.release();
   }

@@ -15,12 +15,12 @@ export type SqliteKeyValueStore = Pick<
 export function sqliteBackend(storage: SqliteKeyValueStore): KeyValueBackend {
   return {
     async readAll() {
-      const entries: (readonly [string, string])[] = [];
-      for (const key of await storage.getAllKeysAsync()) {
-        const value = await storage.getItemAsync(key);
-        if (value !== null) entries.push([key, value]);
-      }
-      return entries;
+      const keys = await storage.getAllKeysAsync();
+      const values = await Promise.all(keys.map((key) => storage.getItemAsync(key)));
+      return keys.flatMap((key, i) => {
+        const value = values[i];
+        return value === null ? [] : [[key, value] as const];
+      });
     },
     write: (key, value) => storage.setItemAsync(key, value),
     remove: async (key) => void (await storage.removeItemAsync(key)),

@@ -45,7 +45,10 @@ export class FakeImageRef implements Size {
 class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
   readonly resizes: Partial<Size>[] = [];
   released = false;
-  constructor(private size: Size) {}
+  constructor(
+    private size: Size,
+    private readonly renderFails: boolean,
+  ) {}
 
   resize(size: { width?: number | null; height?: number | null }): Manipulator {
     const { width, height } = this.size;
@@ -59,6 +62,7 @@ class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
   }
 
   async renderAsync(): Promise<FakeImageRef> {
+    if (this.renderFails) throw new Error('Cannot render');
     return new FakeImageRef(this.size.width, this.size.height);
   }
 
@@ -71,6 +75,8 @@ class FakeContext implements Pick<Manipulator, 'resize' | 'release'> {
 export class FakeImageManipulator {
   readonly pictures = new Map<string, Size>();
   readonly contexts: FakeContext[] = [];
+  /** Makes every render fail, as when memory runs out. */
+  renderFails = false;
 
   readonly module = {
     __esModule: true,
@@ -79,7 +85,10 @@ export class FakeImageManipulator {
       manipulate: (source: string | FakeImageRef) => {
         const size = typeof source === 'string' ? this.pictures.get(source) : source;
         if (!size) throw new Error(`Cannot decode ${String(source)}`);
-        const context = new FakeContext({ width: size.width, height: size.height });
+        const context = new FakeContext(
+          { width: size.width, height: size.height },
+          this.renderFails,
+        );
         this.contexts.push(context);
         return context;
       },
@@ -87,8 +96,9 @@ export class FakeImageManipulator {
   };
 }
 
-/** The size and options a fake "JPEG" was saved with; fails for bytes that are no JPEG. */
-export function savedJpeg(bytes: Uint8Array): Size & SaveOptions {
+/** The size and options a fake "JPEG" (in Base64) was saved with; fails for data that is no JPEG. */
+export function savedJpeg(base64: string): Size & SaveOptions {
+  const bytes = Buffer.from(base64, 'base64');
   if (JPEG_START.some((byte, i) => bytes[i] !== byte)) throw new Error('not a JPEG');
   return JSON.parse(Buffer.from(bytes.slice(JPEG_START.length)).toString('utf8')) as Size &
     SaveOptions;

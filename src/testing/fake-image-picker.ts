@@ -18,9 +18,9 @@ export class FakeImagePicker implements ImagePicker {
     return {
       path: pick.path,
       uri: pick.path,
-      readBytes: async () => {
+      readBase64: async () => {
         if (pick.readFails) throw new Error('cannot read the file');
-        return pick.bytes;
+        return Buffer.from(pick.bytes).toString('base64');
       },
     };
   }

@@ -16,10 +16,16 @@ jest.mock('react-native-keyboard-controller', () =>
 );
 
 // Tests run as a development build, so each swallowed failure they provoke is traced to the
-// console ("<step> failed: <reason>"); those lines stay out of the test output. A test that
-// checks them spies on console.log, which sees every line.
-const print = console.log.bind(console);
-console.log = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && / failed: /.test(args[0])) return;
-  print(...args);
-};
+// console. Traces stay out of the test output and are written only while console.log is a mock,
+// which is how a test that checks them watches it.
+jest.mock('../platform/trace-failure', () => {
+  const actual = jest.requireActual<typeof import('../platform/trace-failure')>(
+    '../platform/trace-failure',
+  );
+  return {
+    ...actual,
+    traceFailure: (where: string, failure: unknown) => {
+      if (jest.isMockFunction(console.log)) actual.traceFailure(where, failure);
+    },
+  };
+});

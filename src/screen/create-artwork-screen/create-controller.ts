@@ -5,7 +5,6 @@ import { Controller } from '../../kit/controller';
 import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
 import { TextEditingController } from '../../kit/text-editing-controller';
-import { encodeBase64 } from '../../model/base64';
 import { ResultModel } from '../../model/result-model';
 import type { Style } from '../../model/style';
 import type { StyleModel } from '../../model/style-model';
@@ -187,8 +186,7 @@ export class CreateController extends Controller {
     try {
       const picked = await this.imagePicker.pickImage();
       if (!picked) return;
-      const bytes = await picked.readBytes();
-      const dataUrl = JPEG_DATA_URL_PREFIX + encodeBase64(bytes);
+      const dataUrl = JPEG_DATA_URL_PREFIX + (await picked.readBase64());
       runInAction(() => {
         this.pickedFile = { path: picked.path, uri: picked.uri };
         this.base64Image = dataUrl;
