@@ -125,9 +125,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
                 onCentreChange={(index) => home.setPageIndex(index)}
                 carouselRef={home.carouselController.attach}
                 onPick={(prompt) => home.promptController.setText(prompt)}
-                onStep={(delta) =>
-                  delta > 0 ? home.carouselController.next() : home.carouselController.previous()
-                }
+                onStep={home.carouselController.step}
               />
               <View style={styles.gap35} />
               <Text style={styles.label}>Enter Prompt</Text>
