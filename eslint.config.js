@@ -204,7 +204,10 @@ module.exports = defineConfig([
               message: 'Screen tests render with renderScreen from src/testing/render-screen.',
             },
           ],
+          // This block's option replaces the one above, so it repeats the SDK and navigation seams.
           patterns: [
+            sdkRule,
+            navigationRule,
             {
               group: ['**/kit/registry'],
               message:
