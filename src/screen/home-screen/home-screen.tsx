@@ -59,7 +59,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
   const { headingRef } = useScreenArrival();
   const bottomInset = useBottomInset();
   // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
-  const endRoom = inShell ? Math.max(110, floatingBarRoom(bottomInset)) : 110;
+  const endRoom = inShell ? floatingBarRoom(bottomInset) : 110;
 
   const suggest = () => {
     const suggestion = randomSuggestion(nav.suggestionList);
