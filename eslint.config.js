@@ -73,13 +73,17 @@ const plainLayers = [
 ];
 
 // Colour literals outside the colour tables: hex texts, rgb()/hsl() texts, and named colours
-// given to a colour property or attribute.
+// given to a colour property or attribute, directly or as a branch of `?:`, `&&`, `||`, `??`.
 const namedColour = '/^(white|black|transparent|red|green|blue|gray|grey)$/';
+const branch = ':matches(ConditionalExpression, LogicalExpression)';
 const colourLiterals = [
   'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
   'Literal[value=/^(rgb|hsl)a?\\(/]',
   `Property[key.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+  `Property[key.name=/[cC]olor$/] > ${branch} > Literal[value=${namedColour}]`,
   `JSXAttribute[name.name=/[cC]olor$/] > Literal[value=${namedColour}]`,
+  `JSXAttribute[name.name=/[cC]olor$/] > JSXExpressionContainer > Literal[value=${namedColour}]`,
+  `JSXAttribute[name.name=/[cC]olor$/] > JSXExpressionContainer > ${branch} > Literal[value=${namedColour}]`,
 ];
 const colourMessage =
   'Colours come from AppColors or UiColors (src/constants/); add a named token there instead.';
@@ -200,7 +204,10 @@ module.exports = defineConfig([
               message: 'Screen tests render with renderScreen from src/testing/render-screen.',
             },
           ],
+          // This block's option replaces the one above, so it repeats the SDK and navigation seams.
           patterns: [
+            sdkRule,
+            navigationRule,
             {
               group: ['**/kit/registry'],
               message:

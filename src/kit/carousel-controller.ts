@@ -35,6 +35,12 @@ export class CarouselController {
     this.handle?.prev({ animated });
   }
 
+  /** One page on (`delta` > 0) or back; bound, so it can be handed to a key or gesture handler. */
+  readonly step = (delta: number, animated = true): void => {
+    if (delta > 0) this.next(animated);
+    else this.previous(animated);
+  };
+
   jumpTo(index: number, animated = true): void {
     this.handle?.scrollTo({ index, animated });
   }

@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { AccessibilityInfo, Platform, type Text } from 'react-native';
 
 import { appRouteNavigator } from './app-navigator';
+
 /**
  * How long a new screen's controls ignore presses: the second tap of a double tap that opened
  * the screen lands within it, and belongs to the screen below.
@@ -43,12 +44,9 @@ export function useScreenArrival(now: () => number = Date.now): ScreenArrival {
   useEffect(() => {
     const timer = setTimeout(() => focusHeading(headingRef.current), SETTLE_MS);
     // Back on top after the screens above it closed: focus returns to its heading.
-    // (A test may stand in for the app's navigator with one that has no stack.)
-    const stack = appRouteNavigator as Partial<typeof appRouteNavigator> | undefined;
-    if (!stack?.routes || !stack.subscribe) return () => clearTimeout(timer);
-    const depth = stack.routes().length;
+    const depth = appRouteNavigator.routes().length;
     let last = depth;
-    const unsubscribe = stack.subscribe((routes) => {
+    const unsubscribe = appRouteNavigator.subscribe((routes) => {
       if (routes.length === depth && last > depth) {
         requestAnimationFrame(() => focusHeading(headingRef.current));
       }

@@ -66,6 +66,9 @@ export class CreateController extends Controller {
   base64Image = '';
   imageMode = false;
 
+  /** Stops writing the prompt to the drafts. */
+  private readonly stopKeepingDraft: () => void;
+
   constructor(private readonly deps: CreateDeps) {
     super();
     this.imagePicker = deps.picker;
@@ -83,7 +86,14 @@ export class CreateController extends Controller {
       selectStyle: action,
       toggleImageMode: action,
     });
-    if (deps.drafts) keepDraft(this.promptController, 'create.prompt', deps.drafts);
+    this.stopKeepingDraft = deps.drafts
+      ? keepDraft(this.promptController, 'create.prompt', deps.drafts)
+      : () => {};
+  }
+
+  override onClose(): void {
+    this.stopKeepingDraft();
+    super.onClose();
   }
 
   override onInit(): void {

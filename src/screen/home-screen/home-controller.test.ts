@@ -16,6 +16,7 @@ import { configure } from 'mobx';
 import { AppColors } from '../../constants/app-colors';
 import type { AdSwitches, Continuation, FullScreenAds } from '../../google-ads/ad-contracts';
 import { ResultModel } from '../../model/result-model';
+import type { Drafts } from '../../platform/drafts';
 import { GenerationServiceClient } from '../../service/service-client';
 import { appendHistory, readHistory } from '../../storage/history';
 import { FakeHttp, type FakeReply } from '../../testing/fake-http';
@@ -33,6 +34,7 @@ function setup(
     switches?: Partial<AdSwitches>;
     replies?: FakeReply[];
     ads?: FullScreenAds;
+    drafts?: Drafts;
   } = {},
 ) {
   const http = new FakeHttp().enqueue(...(options.replies ?? []));
@@ -67,6 +69,7 @@ function setup(
     navigator,
     switches,
     ads,
+    drafts: options.drafts,
   });
   return { home, http, store, navigator, adCalls };
 }
@@ -242,6 +245,20 @@ describe('HomeController', () => {
     continuation?.();
     await settle();
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('keeps the prompt in the drafts until it is closed', () => {
+    const texts = new Map<string, string>();
+    const drafts: Drafts = {
+      read: (key) => texts.get(key),
+      write: (key, text) => void texts.set(key, text),
+    };
+    const { home } = setup({ drafts });
+    home.promptController.setText('a fox');
+    expect(texts.get('home.prompt')).toBe('a fox');
+    home.onClose();
+    home.promptController.setText('not kept');
+    expect(texts.get('home.prompt')).toBe('a fox');
   });
 
   it('setPageIndex records the page in the centre', () => {

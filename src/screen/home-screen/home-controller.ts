@@ -43,6 +43,9 @@ export class HomeController extends Controller {
     AppColors.home5,
   ];
 
+  /** Stops writing the prompt to the drafts. */
+  private readonly stopKeepingDraft: () => void;
+
   constructor(private readonly deps: HomeDeps) {
     super();
     makeObservable(this, {
@@ -53,7 +56,14 @@ export class HomeController extends Controller {
       historyList: observable.ref,
       setPageIndex: action,
     });
-    if (deps.drafts) keepDraft(this.promptController, 'home.prompt', deps.drafts);
+    this.stopKeepingDraft = deps.drafts
+      ? keepDraft(this.promptController, 'home.prompt', deps.drafts)
+      : () => {};
+  }
+
+  override onClose(): void {
+    this.stopKeepingDraft();
+    super.onClose();
   }
 
   override onInit(): void {

@@ -59,7 +59,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
   const { headingRef } = useScreenArrival();
   const bottomInset = useBottomInset();
   // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
-  const endRoom = inShell ? Math.max(110, floatingBarRoom(bottomInset)) : 110;
+  const endRoom = inShell ? floatingBarRoom(bottomInset) : 110;
 
   const suggest = () => {
     const suggestion = randomSuggestion(nav.suggestionList);
@@ -125,9 +125,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
                 onCentreChange={(index) => home.setPageIndex(index)}
                 carouselRef={home.carouselController.attach}
                 onPick={(prompt) => home.promptController.setText(prompt)}
-                onStep={(delta) =>
-                  delta > 0 ? home.carouselController.next() : home.carouselController.previous()
-                }
+                onStep={home.carouselController.step}
               />
               <View style={styles.gap35} />
               <Text style={styles.label}>Enter Prompt</Text>

@@ -1,15 +1,15 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
 import {
   Carousel,
   type CarouselPanGesture,
-  type CarouselRef,
   type CarouselRenderItemInfo,
 } from 'react-native-reanimated-carousel';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
+import { CarouselController } from '../../kit/carousel-controller';
 import { imageIndexOfPage, PAGE_FRACTION, pageScale } from './carousel-math';
 
 export interface ImageCarouselProps {
@@ -33,11 +33,7 @@ export const ImageCarousel = memo(function ImageCarousel({
   onIndexChange,
   alt = '',
 }: ImageCarouselProps) {
-  const carouselRef = useRef<CarouselRef>(null);
-  const step = useCallback((delta: -1 | 1) => {
-    if (delta > 0) carouselRef.current?.next();
-    else carouselRef.current?.prev();
-  }, []);
+  const [carousel] = useState(() => new CarouselController());
   const pageWidth = Math.max(1, Math.round(width * PAGE_FRACTION));
   const sideInset = (width - pageWidth) / 2;
   const count = images.length;
@@ -75,10 +71,10 @@ export const ImageCarousel = memo(function ImageCarousel({
       accessibilityLabel="Result images"
       aria-roledescription="carousel"
       role="region"
-      {...arrowKeyProps(step)}
+      {...arrowKeyProps(carousel.step)}
     >
       <Carousel
-        ref={carouselRef}
+        ref={carousel.attach}
         style={{ width, height }}
         itemSize={pageWidth}
         data={images as string[]}

@@ -18,7 +18,7 @@ export function createSettingScreenDeps(): SettingScreenServices {
     ratingPrompt: createRatingPrompt(),
     urlOpener,
     pages: settingPages,
-    report: (error) => traceFailure('Opening a page', error),
+    report: (where, error) => traceFailure(where, error),
     navigator: appNavigator,
     adsConsent,
   };

@@ -18,6 +18,7 @@ function world() {
   const dialogs = new FakeDialogs();
   const opener = new FakeUrlOpener();
   const reported: string[] = [];
+  const places: string[] = [];
   const make = () =>
     new SettingScreenState({
       ratingPrompt: new RatingPrompt({
@@ -35,7 +36,10 @@ function world() {
       }),
       urlOpener: opener,
       pages,
-      report: (e) => reported.push(e.message),
+      report: (where, e) => {
+        places.push(where);
+        reported.push(e.message);
+      },
     });
   /** Opens the screen one day after the previous opening; the labels of any dialog it raised. */
   const openDay = async () => {
@@ -45,7 +49,7 @@ function world() {
     await state.opened();
     return { state, raised: dialogs.shown.slice(before).map((d) => d.buttons.map((b) => b.label)) };
   };
-  return { dialogs, opener, reported, make, openDay };
+  return { dialogs, opener, reported, places, make, openDay };
 }
 
 const RATE = ['RATE', 'MAYBE LATER', 'NO THANKS'];
@@ -139,7 +143,7 @@ describe('opening the site pages', () => {
   );
 
   it('fails with "Could not launch" when the platform cannot open it, reporting it quietly', async () => {
-    const { make, opener, reported } = world();
+    const { make, opener, reported, places } = world();
     opener.openable = () => false;
     const state = make();
     await expect(state._launchURL('https://site.test/x')).rejects.toThrow(
@@ -148,6 +152,7 @@ describe('opening the site pages', () => {
     state.contactUs();
     await new Promise((r) => setImmediate(r));
     expect(reported).toEqual([`Could not launch ${pages.contactUsAddress}`]);
+    expect(places).toEqual(['Opening a page']);
     expect(opener.opened).toEqual([]);
   });
 });
@@ -155,6 +160,7 @@ describe('opening the site pages', () => {
 describe('a settings opening whose store fails', () => {
   it('reports the failure and never rejects', async () => {
     const reported: string[] = [];
+    const places: string[] = [];
     const state = new SettingScreenState({
       ratingPrompt: new RatingPrompt({
         obtainPreferences: () => Promise.reject(new Error('store unreadable')),
@@ -163,9 +169,13 @@ describe('a settings opening whose store fails', () => {
       }),
       urlOpener: new FakeUrlOpener(),
       pages,
-      report: (e) => reported.push(e.message),
+      report: (where, e) => {
+        places.push(where);
+        reported.push(e.message);
+      },
     });
     await expect(state.opened()).resolves.toBeUndefined();
     expect(reported).toEqual(['store unreadable']);
+    expect(places).toEqual(['Counting a launch for the rating prompt']);
   });
 });

@@ -6,8 +6,8 @@ export interface SettingScreenDeps {
   ratingPrompt: RatingPrompt;
   urlOpener: UrlOpener;
   pages: SettingPages;
-  /** Where a page that could not be opened is reported; nothing is shown to the user. */
-  report?: (error: Error) => void;
+  /** Where a failed step (`where`) is reported; nothing is shown to the user. */
+  report?: (where: string, error: Error) => void;
 }
 
 /** One opening of the settings screen: its rating prompt and the rows' actions. */
@@ -28,10 +28,12 @@ export class SettingScreenState {
     try {
       await this.deps.ratingPrompt.init();
       if (this.shown && this.deps.ratingPrompt.isDue()) {
-        this.deps.ratingPrompt.showRateDialog().catch((error: unknown) => this.fail(error));
+        this.deps.ratingPrompt
+          .showRateDialog()
+          .catch((error: unknown) => this.fail('Asking for a rating', error));
       }
     } catch (error) {
-      this.fail(error);
+      this.fail('Counting a launch for the rating prompt', error);
     }
   }
 
@@ -52,7 +54,9 @@ export class SettingScreenState {
   }
 
   rateUs(): void {
-    this.deps.ratingPrompt.showStarRateDialog().catch((error: unknown) => this.fail(error));
+    this.deps.ratingPrompt
+      .showStarRateDialog()
+      .catch((error: unknown) => this.fail('Asking for a star rating', error));
   }
 
   /** Opens a web address; only http and https addresses are opened. */
@@ -72,10 +76,10 @@ export class SettingScreenState {
   }
 
   private launch(address: string): void {
-    this._launchURL(address).catch((error: unknown) => this.fail(error));
+    this._launchURL(address).catch((error: unknown) => this.fail('Opening a page', error));
   }
 
-  private fail(error: unknown): void {
-    this.deps.report?.(error instanceof Error ? error : new Error(String(error)));
+  private fail(where: string, error: unknown): void {
+    this.deps.report?.(where, error instanceof Error ? error : new Error(String(error)));
   }
 }

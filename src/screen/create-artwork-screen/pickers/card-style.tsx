@@ -38,7 +38,7 @@ export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
       </View>
       <View
         pointerEvents="none"
-        style={[styles.frame, { borderColor: selected ? UiColors.white : 'transparent' }]}
+        style={[styles.frame, { borderColor: selected ? UiColors.white : UiColors.transparent }]}
       />
     </Pressable>
   );
