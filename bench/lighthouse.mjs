@@ -13,9 +13,9 @@ import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
-import { findChromium, freePort, root } from '../e2e/harness.mjs';
+import { chromiumFlags, findChromium, freePort, root, startService } from '../e2e/harness.mjs';
 import { buildWebExport, precompress } from '../scripts/build-web.mjs';
-import { buildMinimal } from './minimal-app.mjs';
+import { buildMinimal, median } from './minimal-app.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -45,25 +45,13 @@ function stopChild(child) {
 }
 
 /** The service as `npm start` runs it, serving the web export in `webDir`. */
-async function startService(port, webDir) {
+async function startWebService(port, webDir) {
   const dataDir = mkdtempSync(join(tmpdir(), 'artwork-lighthouse-data-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await waitFor(`${url}/healthz`, child, 'The service');
+  const service = await startService(port, dataDir, { WEB_DIR: webDir });
   return {
-    url: `${url}/`,
+    url: `${service.base}/`,
     stop: async () => {
-      await stopChild(child);
+      await service.stop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -77,12 +65,7 @@ async function startChromium(executablePath) {
     [
       '--headless=new',
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...chromiumFlags,
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       'about:blank',
@@ -97,12 +80,6 @@ async function startChromium(executablePath) {
       rmSync(profile, { recursive: true, force: true });
     },
   };
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 /** The figures of one report. */
@@ -154,8 +131,8 @@ console.log('Building the app as `npm start` does, and the minimal app…');
 await buildWebExport(`http://127.0.0.1:${appPort}`, appDir);
 const minimal = buildMinimal();
 precompress(minimal.out);
-const app = await startService(appPort, appDir);
-const base = await startService(await freePort(8796), minimal.out);
+const app = await startWebService(appPort, appDir);
+const base = await startWebService(await freePort(8796), minimal.out);
 const chromium = await startChromium(executablePath);
 
 try {

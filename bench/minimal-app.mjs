@@ -8,6 +8,13 @@ import { join } from 'node:path';
 
 import { root } from '../e2e/harness.mjs';
 
+/** The middle value; the mean of the two middle ones for an even count. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 /** `expo export` for the web of the project in `dir` into a fresh folder. */
 export function exportWeb(dir, env = {}) {
   const out = mkdtempSync(join(tmpdir(), 'artwork-bench-web-'));

@@ -22,7 +22,7 @@ import {
   serveStatic,
   startService,
 } from '../e2e/harness.mjs';
-import { buildMinimal, exportWeb } from './minimal-app.mjs';
+import { buildMinimal, exportWeb, median } from './minimal-app.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const project = process.env.BENCH_PROJECT ?? root;
@@ -44,12 +44,6 @@ function sizesOf(folder, files) {
 function entryScripts(folder) {
   const html = readFileSync(join(folder, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => basename(m[1]));
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function p95(values) {

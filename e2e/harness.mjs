@@ -126,12 +126,14 @@ export function buildWeb(env) {
 }
 
 /**
- * Starts the reference service on `port` with a fresh data folder; resolves once it answers.
- * `stop()` ends it; `restart()` starts it again on the same port and data folder.
+ * Starts the reference service on `port` with a fresh data folder and `env` added to its
+ * environment; resolves once it answers. `stop()` ends it; `restart()` starts it again on the same
+ * port and data folder.
  */
 export async function startService(
   port,
   dataDir = mkdtempSync(join(tmpdir(), 'artwork-e2e-data-')),
+  env = {},
 ) {
   const base = `http://127.0.0.1:${port}`;
   let child;
@@ -141,7 +143,7 @@ export async function startService(
     output = '';
     child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(root, 'server'),
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.on('data', (d) => (output += d));
@@ -217,17 +219,17 @@ export async function serveStatic(folder) {
   return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
 }
 
-/** Launches Chromium without the background traffic a closed network refuses. */
+/** Chromium flags that keep it from the background traffic a closed network refuses. */
+export const chromiumFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Launches Chromium with `chromiumFlags`. */
 export function launchChromium(executablePath) {
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch({ executablePath, args: chromiumFlags });
 }

@@ -30,6 +30,13 @@ export async function waitForCount(locator, count, message, timeout = 10_000) {
   );
 }
 
+/** Matches an address whose path is `path`, for `page.route` and request filters. */
+export const isPath = (path) => (url) => new URL(url).pathname === path;
+
+/** The visible heading named `name`. */
+export const heading = (page, name) =>
+  page.getByRole('heading', { name }).filter({ visible: true });
+
 export const loadingView = (page) => page.getByRole('progressbar', { name: 'Loading' });
 
 /** Waits until no loading view covers the screen. */
@@ -275,12 +282,9 @@ export async function headingFocused(page, name) {
   );
 }
 
-/** Waits for the screen whose heading is `heading` to settle with its pictures, then shoots. */
-export async function settledShot(page, shot, name, heading) {
-  await atRest(
-    page.getByRole('heading', { name: heading }).filter({ visible: true }).first(),
-    `${heading} to settle`,
-  );
+/** Waits for the screen whose heading is `title` to settle with its pictures, then shoots. */
+export async function settledShot(page, shot, name, title) {
+  await atRest(heading(page, title).first(), `${title} to settle`);
   await picturesLoaded(page);
   await shot(name);
 }

@@ -4,6 +4,7 @@ import { noSeriousViolations } from '../axe.mjs';
 import {
   carouselRestsOn,
   generateFromHome,
+  heading,
   headingFocused,
   loadingGone,
   openApp,
@@ -19,7 +20,6 @@ import {
 
 const small = { width: 375, height: 667 };
 const narrow = { width: 320, height: 568 };
-const heading = (page, name) => page.getByRole('heading', { name }).filter({ visible: true });
 
 /** Scrolls every scrolling view under the visible heading's screen to its end. */
 async function scrollToEnd(page) {

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   closeResult,
   generateFromHome,
+  isPath,
   loadingGone,
   loadingView,
   openApp,
@@ -16,7 +17,6 @@ import {
   watchRequests,
 } from '../steps.mjs';
 
-const isPath = (path) => (url) => new URL(url).pathname === path;
 const serverError = (route) =>
   route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"boom"}' });
 

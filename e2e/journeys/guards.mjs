@@ -3,7 +3,9 @@ import assert from 'node:assert/strict';
 import { JOURNEY_GENERATION_LIMIT_MS } from '../limits.mjs';
 import {
   closeResult,
+  heading,
   headingFocused,
+  isPath,
   loadingGone,
   loadingView,
   openApp,
@@ -15,9 +17,6 @@ import {
   waitForCount,
   watchRequests,
 } from '../steps.mjs';
-
-const isPath = (path) => (url) => new URL(url).pathname === path;
-const heading = (page, name) => page.getByRole('heading', { name }).filter({ visible: true });
 
 export const journeys = [
   {

@@ -1,6 +1,7 @@
 // Clients of the soak: plain requests with a time limit, slow senders, loops that ignore Retry-After.
 import { get } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { homeRequest } from '../test/helpers.ts';
 import { host } from './soak-service.ts';
 
 export interface Answer {
@@ -102,24 +103,13 @@ export async function loops(
   return { byStatus, answers };
 }
 
-export const homeBody = (prompt: string): string =>
-  JSON.stringify({
-    prompt,
-    style_id: 'deliberate',
-    guidance_scale: '7.5',
-    output_size: '1',
-    base64: '',
-    gen_type: 'text',
-    init_image: '',
-  });
+export const homeBody = (prompt: string): string => JSON.stringify(homeRequest(prompt));
 
 export const imageBody = (prompt: string, base64: string): string =>
   JSON.stringify({
-    prompt,
+    ...homeRequest(prompt),
     style_id: null,
     guidance_scale: 7.5,
-    output_size: '1',
     base64,
     gen_type: 'image',
-    init_image: '',
   });

@@ -1,11 +1,9 @@
 // A service in a child process on loopback, as it runs in production, with ways to watch and kill it.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { freePort, serverRoot } from '../test/fakes/processes.ts';
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const mainFile = path.join(serverRoot, 'src', 'main.ts');
 
 export const host = '127.0.0.1';
@@ -15,18 +13,6 @@ const started = new Set<ChildProcess>();
 /** Kills every service this run started (the soak's own time limit). */
 export function killAllServices(): void {
   for (const child of started) child.kill('SIGKILL');
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, host, () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export interface ServiceProcess {

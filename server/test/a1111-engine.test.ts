@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { A1111Engine } from '../src/engines/a1111-engine.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
@@ -7,27 +7,21 @@ import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { readPngText } from '../src/metadata/png-itxt.ts';
 import { readProvenance } from '../src/metadata/xmp-packet.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
-import { EngineLogCapture, job, postAndLeave } from './fakes/engine-harness.ts';
+import {
+  EngineLogCapture,
+  job,
+  postAndLeave,
+  engineServiceForTests,
+} from './fakes/engine-harness.ts';
 import { holdsAny, picture, sendJson, withCorruptPixels } from './fakes/fake-server.ts';
 import { ManualTimers } from './fakes/manual-timers.ts';
-import {
-  homeRequest,
-  LogCapture,
-  pathOf,
-  pngDataUrl,
-  post,
-  startService,
-  temporaryFolder,
-  type TestService,
-} from './helpers.ts';
+import { homeRequest, LogCapture, pathOf, pngDataUrl, post, withService } from './helpers.ts';
 
 const fake = new FakeA1111();
 const timers = new ManualTimers();
 const log = new EngineLogCapture();
 const jobLimitMs = 90_000;
 const queueLimitMs = 60_000;
-let service: TestService;
-let remove: () => Promise<void>;
 
 function engineAt(url: string, options: { maxReplyBytes?: number; concurrency?: number } = {}) {
   return new A1111Engine({
@@ -43,39 +37,22 @@ function engineAt(url: string, options: { maxReplyBytes?: number; concurrency?: 
   });
 }
 
-before(async () => {
-  await fake.start();
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(
-    temp.folder,
-    { GENERATION_BACKEND: 'a1111', A1111_URL: fake.url },
-    { engine: engineAt(fake.url) },
-  );
-});
-
-after(async () => {
-  await service.close();
-  await fake.stop();
-  await remove();
-});
-
-beforeEach(() => {
-  fake.reset();
-  timers.reset();
-  log.clear();
-});
+const service = engineServiceForTests(
+  { fake, timers, log },
+  () => engineAt(fake.url),
+  () => ({ GENERATION_BACKEND: 'a1111', A1111_URL: fake.url }),
+);
 
 const stored = async (reply: { json(): unknown }) =>
   Promise.all(
     (reply.json() as { image: string[] }).image.map(
-      async (a) => (await service.app.inject({ method: 'GET', url: pathOf(a) })).rawPayload,
+      async (a) => (await service().app.inject({ method: 'GET', url: pathOf(a) })).rawPayload,
     ),
   );
 
 describe('a1111 adapter against the published API shapes', () => {
   it('maps a text request onto txt2img and stores the pictures with only our provenance', async () => {
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a fox ☀',
       style_id: 'watercolor',
       guidance_scale: 9.5,
@@ -126,7 +103,7 @@ describe('a1111 adapter against the published API shapes', () => {
         info: '',
       });
     };
-    const reply = await post(service.app, '/generate_image_new', homeRequest('grid'));
+    const reply = await post(service().app, '/generate_image_new', homeRequest('grid'));
     assert.equal(reply.statusCode, 200);
     const reds = await Promise.all(
       (await stored(reply)).map(async (png) => (await sharp(png).raw().toBuffer())[0]),
@@ -136,7 +113,7 @@ describe('a1111 adapter against the published API shapes', () => {
 
   it('sends the reference to img2img as bare base64', async () => {
     const base64 = await pngDataUrl(40, 40, () => 128);
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a fox',
       style_id: null,
       guidance_scale: 7.0,
@@ -221,7 +198,7 @@ describe('a1111 adapter against the published API shapes', () => {
   for (const [name, behaviour, status, message, cause] of failures) {
     it(`turns ${name} into ${status}, logging the cause but not replying it`, async () => {
       fake.override = behaviour;
-      const reply = await post(service.app, '/generate_image', {
+      const reply = await post(service().app, '/generate_image', {
         prompt: 'a fox',
         style_id: 'cartoonish',
         guidance_scale: '7.5',
@@ -252,9 +229,9 @@ describe('a1111 adapter against the published API shapes', () => {
 
   it('runs one job at a time, counts the time limit from the start of each, and gives up a long wait with 503', async () => {
     fake.holdJobs = true;
-    const first = post(service.app, '/generate_image_new', homeRequest('one'));
-    const second = post(service.app, '/generate_image_new', homeRequest('two'));
-    const third = post(service.app, '/generate_image_new', homeRequest('three'));
+    const first = post(service().app, '/generate_image_new', homeRequest('one'));
+    const second = post(service().app, '/generate_image_new', homeRequest('two'));
+    const third = post(service().app, '/generate_image_new', homeRequest('three'));
     await fake.waitFor((s) => s.path === '/sdapi/v1/txt2img');
     // Let the other two reach the engine's line.
     await new Promise((resolve) => setImmediate(resolve));
@@ -279,7 +256,7 @@ describe('a1111 adapter against the published API shapes', () => {
   it('queued requests all finish one after the other within their own limits', async () => {
     const replies = await Promise.all(
       ['a', 'b', 'c', 'd', 'e', 'f'].map((p) =>
-        post(service.app, '/generate_image_new', homeRequest(p)),
+        post(service().app, '/generate_image_new', homeRequest(p)),
       ),
     );
     assert.deepEqual(
@@ -291,7 +268,7 @@ describe('a1111 adapter against the published API shapes', () => {
 
   it('gives up with 504 at the time limit and interrupts the job on the server', async () => {
     fake.holdJobs = true;
-    const pending = post(service.app, '/generate_image_new', homeRequest('slow fox'));
+    const pending = post(service().app, '/generate_image_new', homeRequest('slow fox'));
     await fake.waitFor((s) => s.path === '/sdapi/v1/txt2img');
     assert.equal(timers.fire(jobLimitMs), 1);
     const reply = await pending;
@@ -303,9 +280,7 @@ describe('a1111 adapter against the published API shapes', () => {
   });
 
   it('interrupts the job when the client goes away', async () => {
-    const temp = await temporaryFolder();
-    const own = await startService(temp.folder, {}, { engine: engineAt(fake.url) });
-    try {
+    await withService({}, { engine: engineAt(fake.url) }, async (own) => {
       fake.holdJobs = true;
       await postAndLeave(
         own.app,
@@ -315,10 +290,7 @@ describe('a1111 adapter against the published API shapes', () => {
       );
       await fake.waitFor((s) => s.path === '/sdapi/v1/interrupt');
       assert.equal(fake.interrupted, 1);
-    } finally {
-      await own.close();
-      await temp.remove();
-    }
+    });
   });
 
   it('sends Basic auth from user:pass@ in the address and never shows the password', async () => {
@@ -355,18 +327,16 @@ describe('a1111 adapter against the published API shapes', () => {
 
 describe('a1111 readiness', () => {
   it('is ready with the server models listed, and unavailable when the server is down', async () => {
-    const ready = await service.app.inject({ method: 'GET', url: '/healthz' });
+    const ready = await service().app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(ready.statusCode, 200);
-    await service.app.inject({ method: 'GET', url: '/healthz' });
+    await service().app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(fake.count('GET', '/sdapi/v1/sd-models'), 1, 'one probe answers both');
     assert.deepEqual(ready.json(), {
       status: 'ok',
       engine: 'a1111',
       backend: { reachable: true, models: ['v1-5-pruned-emaonly.safetensors [6ce0161689]'] },
     });
-    const temp = await temporaryFolder();
-    const dead = await startService(temp.folder, {}, { engine: engineAt('http://127.0.0.1:9') });
-    try {
+    await withService({}, { engine: engineAt('http://127.0.0.1:9') }, async (dead) => {
       const reply = await dead.app.inject({ method: 'GET', url: '/healthz' });
       assert.equal(reply.statusCode, 503);
       assert.deepEqual(reply.json(), {
@@ -379,26 +349,18 @@ describe('a1111 readiness', () => {
         },
       });
       assert.match(log.text, /backend not ready.*ECONNREFUSED/);
-    } finally {
-      await dead.close();
-      await temp.remove();
-    }
+    });
   });
 });
 
 describe('a1111 chosen by the settings', () => {
   it('logs backend failures through the service log, without the credentials in the address', async () => {
-    const temp = await temporaryFolder();
     const logs = new LogCapture();
-    const own = await startService(
-      temp.folder,
-      {
-        GENERATION_BACKEND: 'a1111',
-        A1111_URL: fake.url.replace('http://', 'http://artist:hunter2@'),
-      },
-      { logStream: logs },
-    );
-    try {
+    const env = {
+      GENERATION_BACKEND: 'a1111',
+      A1111_URL: fake.url.replace('http://', 'http://artist:hunter2@'),
+    };
+    await withService(env, { logStream: logs }, async (own) => {
       fake.credentials = 'artist:hunter2';
       fake.override = (_s, res) =>
         sendJson(res, 500, {
@@ -416,9 +378,6 @@ describe('a1111 chosen by the settings', () => {
         fake.seen[0].headers.authorization,
         `Basic ${Buffer.from('artist:hunter2').toString('base64')}`,
       );
-    } finally {
-      await own.close();
-      await temp.remove();
-    }
+    });
   });
 });

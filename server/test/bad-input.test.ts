@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import {
@@ -8,30 +8,15 @@ import {
   LogCapture,
   pngDataUrl,
   post,
-  startService,
-  temporaryFolder,
-  type TestService,
+  serviceForTests,
 } from './helpers.ts';
 
 const engine = new HeldEngine();
 const logs = new LogCapture();
-let service: TestService;
-let remove: () => Promise<void>;
-
-before(async () => {
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(
-    temp.folder,
-    { RENDER_CONCURRENCY: '2', RENDER_QUEUE_DEPTH: '1', BODY_LIMIT_MB: '2' },
-    { engine, logStream: logs },
-  );
-});
-
-after(async () => {
-  await service.close();
-  await remove();
-});
+const service = serviceForTests(
+  { RENDER_CONCURRENCY: '2', RENDER_QUEUE_DEPTH: '1', BODY_LIMIT_MB: '2' },
+  { engine, logStream: logs },
+);
 
 const valid = homeRequest('a lantern');
 const without = (key: string) =>
@@ -131,7 +116,7 @@ describe('bad input', () => {
     it(`answers 400 for ${name}`, async () => {
       const started = engine.started.length;
       for (const url of ['/generate_image_new', '/generate_image']) {
-        const reply = await post(service.app, url, body);
+        const reply = await post(service().app, url, body);
         assert.equal(reply.statusCode, 400, `${url}: ${reply.body}`);
         assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
         assert.match((reply.json() as { error: string }).error, message);
@@ -146,10 +131,10 @@ describe('bad input', () => {
       gen_type: 'image',
       base64: `data:image/jpeg;base64,${'A'.repeat(3 * 1024 * 1024)}`,
     };
-    const reply = await post(service.app, '/generate_image_new', big);
+    const reply = await post(service().app, '/generate_image_new', big);
     assert.equal(reply.statusCode, 413);
     assert.match(reply.json().error, /larger than 2 MB/);
-    const text = await post(service.app, '/generate_image_new', 'prompt=a cat', 'text/plain');
+    const text = await post(service().app, '/generate_image_new', 'prompt=a cat', 'text/plain');
     assert.equal(text.statusCode, 415);
     assert.equal(typeof text.json().error, 'string');
   });
@@ -160,7 +145,7 @@ describe('bad input', () => {
     })
       .jpeg()
       .toBuffer();
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       ...valid,
       gen_type: 'image',
       base64: `data:image/jpeg;base64,${photo.toString('base64')}`,
@@ -174,12 +159,10 @@ describe('load', () => {
     engine.hold = true;
     const before = engine.started.length;
     const pending = [0, 1, 2].map((i) =>
-      post(service.app, '/generate_image_new', homeRequest(`lamp ${i}`)),
+      post(service().app, '/generate_image_new', homeRequest(`lamp ${i}`)),
     );
-    await new Promise((resolve) => setImmediate(resolve));
-    while (engine.started.length < before + 2)
-      await new Promise((resolve) => setImmediate(resolve));
-    const refused = await post(service.app, '/generate_image_new', homeRequest('one too many'));
+    await engine.whenStarted(before + 2);
+    const refused = await post(service().app, '/generate_image_new', homeRequest('one too many'));
     assert.equal(refused.statusCode, 503);
     assert.ok(Number(refused.headers['retry-after']) > 0);
     assert.equal(engine.started.length, before + 2, 'the queued request waits');
@@ -197,8 +180,13 @@ describe('logs', () => {
   it('carry neither prompts nor image data', async () => {
     const prompt = 'zebra-quartz-unique-words';
     const base64 = await pngDataUrl(32, 32, () => 90);
-    await post(service.app, '/generate_image_new', { ...valid, prompt, gen_type: 'image', base64 });
-    await post(service.app, '/generate_image_new', `{"prompt": "${prompt}", broken`);
+    await post(service().app, '/generate_image_new', {
+      ...valid,
+      prompt,
+      gen_type: 'image',
+      base64,
+    });
+    await post(service().app, '/generate_image_new', `{"prompt": "${prompt}", broken`);
     const text = logs.text;
     assert.ok(logs.lines.length >= 2, 'requests are logged');
     assert.ok(!text.includes('zebra'), 'no prompt text');

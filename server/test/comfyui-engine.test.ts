@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { ComfyUiEngine } from '../src/engines/comfyui-engine.ts';
 import { Workflow } from '../src/engines/comfyui-workflow.ts';
@@ -11,19 +11,11 @@ import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { readPngText } from '../src/metadata/png-itxt.ts';
 import { readProvenance } from '../src/metadata/xmp-packet.ts';
 import { loadSettings } from '../src/settings.ts';
-import { EngineLogCapture, postAndLeave } from './fakes/engine-harness.ts';
+import { EngineLogCapture, postAndLeave, engineServiceForTests } from './fakes/engine-harness.ts';
 import { FakeComfyUi } from './fakes/fake-comfyui.ts';
 import { holdsAny, sendJson } from './fakes/fake-server.ts';
 import { ManualTimers } from './fakes/manual-timers.ts';
-import {
-  homeRequest,
-  pathOf,
-  pngDataUrl,
-  post,
-  startService,
-  temporaryFolder,
-  type TestService,
-} from './helpers.ts';
+import { homeRequest, pathOf, pngDataUrl, post, temporaryFolder, withService } from './helpers.ts';
 
 const fake = new FakeComfyUi();
 const timers = new ManualTimers();
@@ -34,8 +26,6 @@ const shipped = {
   textToImage: Workflow.load(settings.comfyuiWorkflowText, 'text-to-image'),
   imageToImage: Workflow.load(settings.comfyuiWorkflowImage, 'image-to-image'),
 };
-let service: TestService;
-let remove: () => Promise<void>;
 
 function engine(checkpoint = 'v1-5-pruned-emaonly.safetensors', url = fake.url) {
   return new ComfyUiEngine({
@@ -50,25 +40,7 @@ function engine(checkpoint = 'v1-5-pruned-emaonly.safetensors', url = fake.url) 
   });
 }
 
-before(async () => {
-  await fake.start();
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(temp.folder, {}, { engine: engine() });
-});
-
-after(async () => {
-  await service.close();
-  await fake.stop();
-  await remove();
-});
-
-beforeEach(() => {
-  fake.reset();
-  timers.reset();
-  timers.autoMs = new Set([1000]);
-  log.clear();
-});
+const service = engineServiceForTests({ fake, timers, log, autoMs: [1000] }, () => engine());
 
 const queued = () => {
   const call = fake.seen.find((s) => s.path === '/prompt');
@@ -81,7 +53,7 @@ const queued = () => {
 
 describe('ComfyUI adapter against the server routes', () => {
   it('fills the text-to-image workflow, waits on the history and stores the pictures as ours', async () => {
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a harbour at dawn',
       style_id: 'watercolor',
       guidance_scale: 6.5,
@@ -106,7 +78,7 @@ describe('ComfyUI adapter against the server routes', () => {
     );
     assert.equal(fake.count('GET', '/view'), 4);
     for (const address of (reply.json() as { image: string[] }).image) {
-      const file = (await service.app.inject({ method: 'GET', url: pathOf(address) })).rawPayload;
+      const file = (await service().app.inject({ method: 'GET', url: pathOf(address) })).rawPayload;
       assert.equal((await sharp(file).metadata()).format, 'png');
       assert.equal(readProvenance(readPngText(file)['XML:com.adobe.xmp'] ?? '')?.engine, 'comfyui');
       assert.equal(
@@ -119,7 +91,7 @@ describe('ComfyUI adapter against the server routes', () => {
 
   it('uploads the reference at the asked size and names it in the image-to-image workflow', async () => {
     const base64 = await pngDataUrl(90, 60, (x) => x);
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a fox',
       style_id: null,
       guidance_scale: 8.0,
@@ -161,7 +133,7 @@ describe('ComfyUI adapter against the server routes', () => {
 
   it('turns an execution error into 502 with the failing node logged', async () => {
     fake.failAt = '3';
-    const reply = await post(service.app, '/generate_image_new', homeRequest('x'));
+    const reply = await post(service().app, '/generate_image_new', homeRequest('x'));
     assert.equal(reply.statusCode, 502);
     assert.doesNotMatch((reply.json() as { error: string }).error, /Allocation/);
     assert.match(log.text, /node 3 \(KSampler\): Allocation on device failed/);
@@ -187,7 +159,7 @@ describe('ComfyUI adapter against the server routes', () => {
   for (const [name, override, cause] of malformed) {
     it(`turns ${name} into 502`, async () => {
       fake.override = override;
-      const reply = await post(service.app, '/generate_image_new', homeRequest('x'));
+      const reply = await post(service().app, '/generate_image_new', homeRequest('x'));
       assert.equal(reply.statusCode, 502);
       assert.match(log.text, cause);
     });
@@ -195,7 +167,7 @@ describe('ComfyUI adapter against the server routes', () => {
 
   it('deletes a still queued prompt at the time limit without interrupting anyone', async () => {
     fake.pendingPolls = 1_000_000;
-    const pending = post(service.app, '/generate_image_new', homeRequest('slow'));
+    const pending = post(service().app, '/generate_image_new', homeRequest('slow'));
     await fake.waitFor((s) => s.path.startsWith('/history/'));
     assert.equal(timers.fire(jobLimitMs), 1);
     assert.equal((await pending).statusCode, 504);
@@ -206,7 +178,7 @@ describe('ComfyUI adapter against the server routes', () => {
 
   it('still deletes a prompt whose queueing was under way when the limit passed', async () => {
     fake.pendingPolls = 1_000_000;
-    const pending = post(service.app, '/generate_image_new', homeRequest('racing'));
+    const pending = post(service().app, '/generate_image_new', homeRequest('racing'));
     await fake.waitFor((s) => s.path === '/prompt');
     assert.equal(timers.fire(jobLimitMs), 1);
     assert.equal((await pending).statusCode, 504);
@@ -214,9 +186,7 @@ describe('ComfyUI adapter against the server routes', () => {
   });
 
   it('interrupts its running prompt when the client goes away', async () => {
-    const temp = await temporaryFolder();
-    const own = await startService(temp.folder, {}, { engine: engine() });
-    try {
+    await withService({}, { engine: engine() }, async (own) => {
       fake.pendingPolls = 0;
       fake.neverDone = true;
       await postAndLeave(
@@ -227,10 +197,7 @@ describe('ComfyUI adapter against the server routes', () => {
       );
       await fake.waitFor((s) => s.path === '/interrupt');
       assert.equal(fake.interrupted, 1);
-    } finally {
-      await own.close();
-      await temp.remove();
-    }
+    });
   });
 
   it('reports readiness: the checkpoint must be on the server', async () => {

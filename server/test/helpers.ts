@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { type AppOptions, buildApp } from '../src/app.ts';
@@ -35,6 +36,73 @@ export async function startService(
   const settings = loadSettings({ DATA_DIR: dataDir, PUBLIC_URL: publicUrl, ...env });
   const app = await buildApp(settings, options);
   return { app, settings, close: () => app.close() };
+}
+
+/** Runs with a fresh temporary folder, removing it afterwards. */
+export async function withFolder<T>(run: (folder: string) => Promise<T>): Promise<T> {
+  const temp = await temporaryFolder();
+  try {
+    return await run(temp.folder);
+  } finally {
+    await temp.remove();
+  }
+}
+
+/** A whole service on its own temporary folder for the length of `run`. */
+export function withService<T>(
+  env: Record<string, string>,
+  options: AppOptions,
+  run: (service: TestService) => Promise<T>,
+): Promise<T> {
+  return withFolder(async (folder) => {
+    const service = await startService(folder, env, options);
+    try {
+      return await run(service);
+    } finally {
+      await service.close();
+    }
+  });
+}
+
+type Lazy<T> = T | (() => T);
+const valueOf = <T extends object>(lazy: Lazy<T>): T =>
+  typeof lazy === 'function' ? (lazy as () => T)() : lazy;
+
+/** Steps around the service of `serviceForTests`, run in order within its own hooks. */
+interface ServiceSteps {
+  beforeStart?: () => Promise<void>;
+  started?: (service: TestService) => Promise<void>;
+  afterClose?: () => Promise<void>;
+}
+
+/**
+ * One service on a temporary folder for the whole file: starts it before the tests, closes it
+ * after. `env` and `options` may be functions, called after `beforeStart`. One hook each way,
+ * since hooks at the top of a file do not wait for one another.
+ */
+export function serviceForTests(
+  env: Lazy<Record<string, string>> = {},
+  options: Lazy<AppOptions> = {},
+  steps: ServiceSteps = {},
+): () => TestService {
+  let service: TestService | undefined;
+  let remove: (() => Promise<void>) | undefined;
+  before(async () => {
+    await steps.beforeStart?.();
+    const temp = await temporaryFolder();
+    remove = temp.remove;
+    service = await startService(temp.folder, valueOf(env), valueOf(options));
+    await steps.started?.(service);
+  });
+  after(async () => {
+    await service?.close();
+    await remove?.();
+    await steps.afterClose?.();
+  });
+  return () => {
+    if (!service) throw new Error('the service is not started');
+    return service;
+  };
 }
 
 export const json = 'application/json; charset=utf-8';

@@ -1,30 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { HordeEngine } from '../src/engines/horde-engine.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { readProvenance } from '../src/metadata/xmp-packet.ts';
-import { EngineLogCapture, postAndLeave } from './fakes/engine-harness.ts';
+import { EngineLogCapture, postAndLeave, engineServiceForTests } from './fakes/engine-harness.ts';
 import { FakeHorde } from './fakes/fake-horde.ts';
 import { sendJson, type Handler } from './fakes/fake-server.ts';
 import { ManualTimers } from './fakes/manual-timers.ts';
-import {
-  homeRequest,
-  pathOf,
-  pngDataUrl,
-  post,
-  startService,
-  temporaryFolder,
-  type TestService,
-} from './helpers.ts';
+import { homeRequest, pathOf, pngDataUrl, post, withService } from './helpers.ts';
 
 const fake = new FakeHorde();
 const timers = new ManualTimers();
 const log = new EngineLogCapture();
 const jobLimitMs = 300_000;
-let service: TestService;
-let remove: () => Promise<void>;
 
 function engine(models = ['stable_diffusion'], pollMs?: number) {
   return new HordeEngine({
@@ -42,25 +32,9 @@ function engine(models = ['stable_diffusion'], pollMs?: number) {
   });
 }
 
-before(async () => {
-  await fake.start();
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(temp.folder, {}, { engine: engine(['stable_diffusion'], 10) });
-});
-
-after(async () => {
-  await service.close();
-  await fake.stop();
-  await remove();
-});
-
-beforeEach(() => {
-  fake.reset();
-  timers.reset();
-  timers.autoMs = new Set([1000]);
-  log.clear();
-});
+const service = engineServiceForTests({ fake, timers, log, autoMs: [1000] }, () =>
+  engine(['stable_diffusion'], 10),
+);
 
 const submitted = () => {
   const call = fake.seen.find((s) => s.path === '/v2/generate/async');
@@ -70,7 +44,7 @@ const submitted = () => {
 
 describe('AI Horde adapter against the published API shapes', () => {
   it('submits, checks no more than once a second, downloads the pictures and stores them as ours', async () => {
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a lighthouse',
       style_id: 'watercolor',
       guidance_scale: 7.3,
@@ -101,7 +75,7 @@ describe('AI Horde adapter against the published API shapes', () => {
     const { image } = reply.json() as { image: string[] };
     for (const [i, address] of image.entries()) {
       assert.match(address, /\.jpg$/);
-      const file = (await service.app.inject({ method: 'GET', url: pathOf(address) })).rawPayload;
+      const file = (await service().app.inject({ method: 'GET', url: pathOf(address) })).rawPayload;
       const meta = await sharp(file).metadata();
       assert.equal(meta.format, 'jpeg');
       assert.equal(readProvenance(meta.xmp?.toString('utf8') ?? '')?.engine, 'horde');
@@ -114,7 +88,7 @@ describe('AI Horde adapter against the published API shapes', () => {
 
   it('takes pictures sent inline as base64 WebP', async () => {
     fake.r2 = false;
-    const reply = await post(service.app, '/generate_image', {
+    const reply = await post(service().app, '/generate_image', {
       prompt: 'x',
       style_id: 'cartoonish',
       guidance_scale: '7.5',
@@ -126,7 +100,7 @@ describe('AI Horde adapter against the published API shapes', () => {
 
   it('sends the reference as a WebP source image for img2img', async () => {
     const base64 = await pngDataUrl(300, 200, (x) => x % 256);
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       prompt: 'a fox',
       style_id: null,
       guidance_scale: 12.0,
@@ -148,7 +122,7 @@ describe('AI Horde adapter against the published API shapes', () => {
 
   it('cancels the job on the Horde when the time limit passes', async () => {
     fake.neverDone = true;
-    const pending = post(service.app, '/generate_image_new', homeRequest('slow'));
+    const pending = post(service().app, '/generate_image_new', homeRequest('slow'));
     await fake.waitFor((s) => s.path.startsWith('/v2/generate/check/'));
     assert.equal(timers.fire(jobLimitMs), 1);
     const reply = await pending;
@@ -161,7 +135,7 @@ describe('AI Horde adapter against the published API shapes', () => {
   it('counts its time limit over the whole job, the wait for a slot included', async () => {
     fake.neverDone = true;
     const replies = ['a', 'b', 'c'].map((p) =>
-      post(service.app, '/generate_image_new', homeRequest(p)),
+      post(service().app, '/generate_image_new', homeRequest(p)),
     );
     await fake.waitFor(() => fake.count('POST', '/v2/generate/async') === 2);
     await new Promise((resolve) => setImmediate(resolve));
@@ -184,9 +158,7 @@ describe('AI Horde adapter against the published API shapes', () => {
   });
 
   it('cancels the job on the Horde when the client goes away', async () => {
-    const temp = await temporaryFolder();
-    const own = await startService(temp.folder, {}, { engine: engine(['stable_diffusion'], 10) });
-    try {
+    await withService({}, { engine: engine(['stable_diffusion'], 10) }, async (own) => {
       fake.neverDone = true;
       await postAndLeave(
         own.app,
@@ -196,10 +168,7 @@ describe('AI Horde adapter against the published API shapes', () => {
       );
       await fake.waitFor((s) => s.method === 'DELETE');
       assert.equal(fake.cancelled.length, 1);
-    } finally {
-      await own.close();
-      await temp.remove();
-    }
+    });
   });
 
   const onSubmit =
@@ -266,7 +235,7 @@ describe('AI Horde adapter against the published API shapes', () => {
   for (const [name, arrange, status, message, cause] of failures) {
     it(`turns ${name} into ${status} with the cause in the log only`, async () => {
       arrange();
-      const reply = await post(service.app, '/generate_image_new', homeRequest('x'));
+      const reply = await post(service().app, '/generate_image_new', homeRequest('x'));
       assert.equal(reply.statusCode, status);
       const { error } = reply.json() as { error: string };
       assert.match(error, message);
@@ -278,7 +247,7 @@ describe('AI Horde adapter against the published API shapes', () => {
 
   it('cancels a job the Horde says is not possible', async () => {
     fake.jobState = 'impossible';
-    await post(service.app, '/generate_image_new', homeRequest('x'));
+    await post(service().app, '/generate_image_new', homeRequest('x'));
     assert.equal(fake.cancelled.length, 1);
   });
 
@@ -287,7 +256,7 @@ describe('AI Horde adapter against the published API shapes', () => {
       seen.path.startsWith('/v2/generate/check/')
         ? sendJson(res, 200, { waiting: 1 })
         : sendJson(res, 202, { id: 'abc-123' });
-    const reply = await post(service.app, '/generate_image_new', homeRequest('x'));
+    const reply = await post(service().app, '/generate_image_new', homeRequest('x'));
     assert.equal(reply.statusCode, 502);
     assert.match(log.text, /check: no .*done/);
   });
@@ -303,7 +272,7 @@ describe('AI Horde readiness', () => {
     const idle = await engine(['Deliberate']).readiness();
     assert.equal(idle.ready, false);
     assert.match(idle.problem ?? '', /no worker/);
-    const health = await service.app.inject({ method: 'GET', url: '/healthz' });
+    const health = await service().app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(health.statusCode, 200);
     assert.equal((health.json() as { engine: string }).engine, 'horde');
   });

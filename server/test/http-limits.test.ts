@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
-import { after, before, describe, it, mock } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { limitedServerFactory } from '../src/http/server-limits.ts';
 import {
   HeldEngine,
@@ -9,33 +9,22 @@ import {
   LogCapture,
   portOf,
   rawExchange,
-  startService,
-  temporaryFolder,
-  type TestService,
+  serviceForTests,
 } from './helpers.ts';
 
 const engine = new HeldEngine();
 const logs = new LogCapture();
-let service: TestService;
-let remove: () => Promise<void>;
 let port: number;
-
-before(async () => {
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(
-    temp.folder,
-    { RENDER_CONCURRENCY: '1', RENDER_QUEUE_DEPTH: '0', MAX_CONNECTIONS: '16' },
-    { engine, logStream: logs },
-  );
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
-  port = portOf(service.app);
-});
-
-after(async () => {
-  await service.close();
-  await remove();
-});
+const service = serviceForTests(
+  { RENDER_CONCURRENCY: '1', RENDER_QUEUE_DEPTH: '0', MAX_CONNECTIONS: '16' },
+  { engine, logStream: logs },
+  {
+    started: async ({ app }) => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      port = portOf(app);
+    },
+  },
+);
 
 const generation = (body: string) =>
   fetch(`http://127.0.0.1:${port}/generate_image_new`, {
@@ -160,7 +149,7 @@ describe('refusals in our own shape', () => {
   ];
   for (const c of cases) {
     it(`answers ${c.status} for ${c.name}, marked nosniff`, async () => {
-      const reply = await service.app.inject({
+      const reply = await service().app.inject({
         method: c.method,
         url: c.url,
         headers: c.headers,
@@ -177,7 +166,7 @@ describe('refusals in our own shape', () => {
   }
 
   it('marks successful replies nosniff too', async () => {
-    const reply = await service.app.inject({ method: 'GET', url: '/model_list' });
+    const reply = await service().app.inject({ method: 'GET', url: '/model_list' });
     assert.equal(reply.statusCode, 200);
     assert.equal(reply.headers['x-content-type-options'], 'nosniff');
   });
@@ -191,8 +180,8 @@ describe('refusals in our own shape', () => {
 
 describe('connections', () => {
   it('sets every limit of the HTTP layer from the settings', () => {
-    const server = service.app.server;
-    const s = service.settings;
+    const server = service().app.server;
+    const s = service().settings;
     assert.deepEqual(
       [
         server.requestTimeout,
@@ -207,7 +196,7 @@ describe('connections', () => {
   });
 
   it('closes connections past the cap at once and logs it', { timeout: 10_000 }, async () => {
-    const server = service.app.server;
+    const server = service().app.server;
     const held: Socket[] = [];
     let dropped = false;
     try {

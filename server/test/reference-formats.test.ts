@@ -1,33 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
 import { Slots } from '../src/requests/slots.ts';
-import {
-  homeRequest,
-  meanLightness,
-  pathOf,
-  post,
-  startService,
-  temporaryFolder,
-  type TestService,
-} from './helpers.ts';
+import { homeRequest, meanLightness, pathOf, post, serviceForTests } from './helpers.ts';
 
-let service: TestService;
-let remove: () => Promise<void>;
-
-before(async () => {
-  const temp = await temporaryFolder();
-  remove = temp.remove;
-  service = await startService(temp.folder);
-});
-
-after(async () => {
-  await service.close();
-  await remove();
-});
+const service = serviceForTests();
 
 /** 96 x 64, dark left half, light right half, encoded with HEVC in HEIF (as an iPhone does). */
 const heicFixture = () => readFile(new URL('./fixtures/halves.heic', import.meta.url));
@@ -59,13 +39,13 @@ describe('reference images from phones', () => {
   for (const [name, make] of formats) {
     it(`takes a ${name} photo sent under a JPEG label and keeps its picture`, async () => {
       const base64 = `data:image/jpeg;base64,${(await make()).toString('base64')}`;
-      const reply = await post(service.app, '/generate_image_new', {
+      const reply = await post(service().app, '/generate_image_new', {
         ...homeRequest('a garden'),
         gen_type: 'image',
         base64,
       });
       assert.equal(reply.statusCode, 200, reply.body);
-      const kept = await service.app.inject({
+      const kept = await service().app.inject({
         method: 'GET',
         url: pathOf((reply.json() as { init_image: string }).init_image),
       });
@@ -93,7 +73,7 @@ describe('reference images from phones', () => {
     png.writeUInt32BE(8000, 16);
     png.writeUInt32BE(8000, 20);
     png.writeUInt32BE(crc32(png.subarray(12, 29)) >>> 0, 29);
-    const reply = await post(service.app, '/generate_image_new', {
+    const reply = await post(service().app, '/generate_image_new', {
       ...homeRequest('a bomb'),
       gen_type: 'image',
       base64: `data:image/png;base64,${png.toString('base64')}`,

@@ -4,18 +4,9 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { diskFullMessage, type WriteOperations } from '../src/storage/image-store.ts';
 import { filesToRemove } from '../src/storage/retention.ts';
-import { homeRequest, LogCapture, pathOf, post, startService, temporaryFolder } from './helpers.ts';
+import { homeRequest, LogCapture, pathOf, post, startService, withFolder } from './helpers.ts';
 
 const day = 24 * 60 * 60 * 1000;
-
-async function withFolder(run: (folder: string) => Promise<void>): Promise<void> {
-  const temp = await temporaryFolder();
-  try {
-    await run(temp.folder);
-  } finally {
-    await temp.remove();
-  }
-}
 
 const generatedIn = async (folder: string) =>
   (await readdir(path.join(folder, 'files'))).filter((n) => /^[a-z0-9]+-[0-9a-f]{24}\./.test(n));

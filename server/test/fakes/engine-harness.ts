@@ -1,8 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { beforeEach } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { GenerationJob } from '../../src/engines/generation-engine.ts';
+import type { GenerationEngine, GenerationJob } from '../../src/engines/generation-engine.ts';
 import type { EngineLog } from '../../src/engines/remote/remote-engine.ts';
+import { type TestService, serviceForTests } from '../helpers.ts';
+import type { FakeServer } from './fake-server.ts';
+import type { ManualTimers } from './manual-timers.ts';
 
 /** Log entries an engine wrote, as one text to search. */
 export class EngineLogCapture implements EngineLog {
@@ -58,4 +62,35 @@ export async function postAndLeave(
   request.end(JSON.stringify(body));
   await leaveWhen;
   request.destroy();
+}
+
+interface EngineHarness {
+  fake: FakeServer;
+  timers: ManualTimers;
+  log: EngineLogCapture;
+  /** Waits the timers run by themselves (polls). */
+  autoMs?: number[];
+}
+
+/**
+ * Starts the fake backend and a service on `makeEngine()` and `env()` for the whole file, and
+ * clears the fake, the timers and the log before each test. Returns the service.
+ */
+export function engineServiceForTests(
+  harness: EngineHarness,
+  makeEngine: () => GenerationEngine,
+  env: () => Record<string, string> = () => ({}),
+): () => TestService {
+  const { fake, timers, log, autoMs } = harness;
+  const service = serviceForTests(env, () => ({ engine: makeEngine() }), {
+    beforeStart: () => fake.start(),
+    afterClose: () => fake.stop(),
+  });
+  beforeEach(() => {
+    fake.reset();
+    timers.reset();
+    if (autoMs) timers.autoMs = new Set(autoMs);
+    log.clear();
+  });
+  return service;
 }
