@@ -24,6 +24,8 @@ import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
 import { registerGenerationRoutes } from './routes/generation-routes.ts';
 import { registerHealthRoutes } from './routes/health-routes.ts';
+import { registerReportRoutes } from './routes/report-routes.ts';
+import { createReportStore } from './reports/create-report-store.ts';
 import type { Settings } from './settings.ts';
 import { addressMaker, createStorage } from './storage/create-storage.ts';
 import type { WriteOperations } from './storage/image-store.ts';
@@ -110,6 +112,14 @@ export async function buildApp(
   registerFileRoutes(app, store, addressOf, variants);
   registerCatalogueRoutes(app, catalogue);
   registerHealthRoutes(app, engine);
+  await registerReportRoutes(app, {
+    images: store,
+    reports: createReportStore(settings),
+    bases: [...new Set([settings.s3?.publicUrl ?? settings.publicUrl, settings.publicUrl])],
+    adminToken: settings.adminToken,
+    redisUrl: settings.redisUrl,
+    now: options.now,
+  });
   if (settings.webDir) registerStaticSite(app, settings.webDir);
   methods.install();
 

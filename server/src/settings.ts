@@ -70,6 +70,8 @@ export interface Settings {
   workerStallMs: number;
   /** Jobs one worker process runs at once. */
   workerConcurrency: number;
+  /** Bearer token of the report review routes; null leaves them out. */
+  adminToken: string | null;
 }
 
 export interface S3Settings {
@@ -188,6 +190,14 @@ function redisUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+/** A token long enough not to be guessed, or null when none is set. */
+function adminToken(env: NodeJS.ProcessEnv): string | null {
+  const token = text(env, 'ADMIN_TOKEN');
+  if (token === undefined) return null;
+  if (token.length < 16) throw new Error('ADMIN_TOKEN must be at least 16 characters long');
+  return token;
+}
+
 /** Reads the service settings from the environment; throws with a readable message on a bad value. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = integer(env, 'PORT', 8787, 0, 65535);
@@ -285,5 +295,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobTimeoutMs,
     workerStallMs: integer(env, 'WORKER_STALL_MS', 30_000, 500, 600_000),
     workerConcurrency: integer(env, 'WORKER_CONCURRENCY', renderConcurrency, 1, 64),
+    adminToken: adminToken(env),
   };
 }
