@@ -123,7 +123,12 @@ describe('reporting a picture', () => {
     }
     const get = (url: string, headers: Record<string, string> = auth) =>
       app.inject({ method: 'GET', url, headers });
-    for (const headers of [{}, { authorization: `Bearer ${token}x` }, { authorization: token }]) {
+    const refused: Record<string, string>[] = [
+      {},
+      { authorization: `Bearer ${token}x` },
+      { authorization: token },
+    ];
+    for (const headers of refused) {
       assert.equal((await get('/reports', headers)).statusCode, 401);
     }
     const first = (await get('/reports?limit=2')).json() as { reports: Report[]; next: string };

@@ -19,11 +19,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 /** Characters as a person counts them, as the app's counter does. */
-const characters = (text: string): number => {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count += 1;
-  return count;
-};
+const characters = (text: string): number => [...segmenter.segment(text)].length;
 
 /**
  * The file name of a generated picture of ours from its address: the address must be one this
