@@ -45,6 +45,8 @@ export const UiColors = {
   pictureBackdrop: '#111111',
   /** A style card before its picture shows. */
   card: '#212121',
+  /** A failure said inside a sheet. */
+  errorText: '#FCA5A5',
 } as const;
 
 /** The simulated test ads, which must look unlike the app. */

@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { DEFAULT_NOTICE_MS, type Notices } from './notices';
+import { DEFAULT_NOTICE_MS, type NoticeAction, type NoticeOptions, type Notices } from './notices';
 
 /** The notice being shown. */
 export interface ShownNotice {
   id: number;
   text: string;
   durationMs: number;
+  action?: NoticeAction;
 }
 
 /** Timer functions the centre uses; jest fake timers replace the globals in tests. */
@@ -27,14 +28,19 @@ export class NoticeCenter implements Notices {
   private timer: unknown = undefined;
 
   constructor(private readonly timers: NoticeTimers = globalTimers) {
-    makeObservable(this, { current: observable.ref, show: action, close: action });
+    makeObservable(this, {
+      current: observable.ref,
+      show: action,
+      close: action,
+      runAction: action,
+    });
   }
 
-  show(text: string, options?: { durationMs?: number }): void {
+  show(text: string, options?: NoticeOptions): void {
     const durationMs = options?.durationMs ?? DEFAULT_NOTICE_MS;
     this.stopTimer();
     const id = this.nextId++;
-    this.current = { id, text, durationMs };
+    this.current = { id, text, durationMs, ...(options?.action ? { action: options.action } : {}) };
     this.timer = this.timers.setTimeout(
       action(() => {
         if (this.current?.id === id) {
@@ -53,6 +59,14 @@ export class NoticeCenter implements Notices {
   close(): void {
     this.stopTimer();
     this.current = undefined;
+  }
+
+  /** The notice's button: closes notice `id` and runs its action, once; nothing when it is gone. */
+  runAction(id: number): void {
+    const notice = this.current;
+    if (notice?.id !== id || !notice.action) return;
+    this.close();
+    notice.action.run();
   }
 
   private stopTimer(): void {

@@ -40,4 +40,16 @@ describe('NoticeHost', () => {
     expect(screen.queryByText('Sorry, Please try again')).toBeNull();
     expect(center.isShowing()).toBe(false);
   });
+
+  it('runs its action once from its button, closing the notice', () => {
+    const center = setUp();
+    const run = jest.fn();
+    act(() => center.show('Thanks', { durationMs: 6000, action: { label: 'Undo', run } }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Thanks')).toBeNull();
+    // A press that arrives after the notice went (a second tap) runs nothing.
+    act(() => center.runAction(1));
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

@@ -21,12 +21,23 @@ export const NoticeHost = observer(function NoticeHost({ center }: NoticeHostPro
   if (!notice) return null;
   return (
     <View style={[styles.layer, { paddingBottom: insets.bottom + 16, pointerEvents: 'box-none' }]}>
-      <NoticeCard key={notice.id} notice={notice} onClose={() => center.close()} />
+      <NoticeCard
+        key={notice.id}
+        notice={notice}
+        onClose={() => center.close()}
+        onAction={() => center.runAction(notice.id)}
+      />
     </View>
   );
 });
 
-function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => void }) {
+interface NoticeCardProps {
+  notice: ShownNotice;
+  onClose: () => void;
+  onAction: () => void;
+}
+
+function NoticeCard({ notice, onClose, onAction }: NoticeCardProps) {
   const [drag] = useState(() => new Animated.Value(80));
   const [responder] = useState(() =>
     PanResponder.create({
@@ -60,6 +71,17 @@ function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => v
       style={[styles.card, { transform: [{ translateY: drag }] }]}
     >
       <Text style={styles.text}>{notice.text}</Text>
+      {notice.action ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={notice.action.label}
+          onPress={onAction}
+          hitSlop={8}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{notice.action.label}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close notice"
@@ -99,4 +121,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: UiColors.white, fontSize: 15 },
   close: { marginLeft: 12, padding: 4 },
+  action: { marginLeft: 12, minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  actionText: { color: UiColors.indigoLight, fontSize: 15, fontWeight: '600' },
 });

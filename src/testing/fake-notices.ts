@@ -1,12 +1,21 @@
-import { DEFAULT_NOTICE_MS, type Notices } from '../kit/notices';
+import {
+  DEFAULT_NOTICE_MS,
+  type NoticeAction,
+  type NoticeOptions,
+  type Notices,
+} from '../kit/notices';
 
 /** Records every notice shown with its duration; the latest one counts as showing. */
 export class FakeNotices implements Notices {
-  readonly shown: { text: string; durationMs: number }[] = [];
+  readonly shown: { text: string; durationMs: number; action?: NoticeAction }[] = [];
   private showing = false;
 
-  show(text: string, options?: { durationMs?: number }): void {
-    this.shown.push({ text, durationMs: options?.durationMs ?? DEFAULT_NOTICE_MS });
+  show(text: string, options?: NoticeOptions): void {
+    this.shown.push({
+      text,
+      durationMs: options?.durationMs ?? DEFAULT_NOTICE_MS,
+      ...(options?.action ? { action: options.action } : {}),
+    });
     this.showing = true;
   }
 

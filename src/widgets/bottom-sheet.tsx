@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import {
   Animated,
   type GestureResponderEvent,
+  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -21,6 +22,8 @@ export interface BottomSheetProps {
   backgroundColor: string;
   /** Corner rounding of the sheet, e.g. only the top corners. */
   cornerStyle?: ViewStyle;
+  /** Lifts the sheet above the on-screen keyboard (iOS; Android resizes the window itself). */
+  avoidKeyboard?: boolean;
   children: ReactNode;
 }
 
@@ -34,10 +37,12 @@ export function BottomSheet({
   height,
   backgroundColor,
   cornerStyle,
+  avoidKeyboard = false,
   children,
 }: BottomSheetProps) {
   const [offset] = useState(() => new Animated.Value(height));
   const start = useRef({ x: 0, y: 0 });
+  const keyboard = useKeyboardHeight(avoidKeyboard && visible && Platform.OS === 'ios');
 
   // The web toolkit's modal draws the dialog element itself, and takes no name: name it here.
   const nameDialog = useCallback(
@@ -95,7 +100,7 @@ export function BottomSheet({
         <Animated.View
           style={[
             styles.sheet,
-            { height, backgroundColor, transform: [{ translateY: offset }] },
+            { height, bottom: keyboard, backgroundColor, transform: [{ translateY: offset }] },
             cornerStyle,
           ]}
           onStartShouldSetResponderCapture={noteStart}
@@ -109,6 +114,24 @@ export function BottomSheet({
       </View>
     </Modal>
   );
+}
+
+/** The height of the on-screen keyboard while `active`, else 0. */
+function useKeyboardHeight(active: boolean): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const shown = Keyboard.addListener('keyboardWillShow', (e) =>
+      setHeight(e.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      setHeight(0);
+    };
+  }, [active]);
+  return height;
 }
 
 const styles = StyleSheet.create({

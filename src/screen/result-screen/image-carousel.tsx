@@ -10,6 +10,7 @@ import {
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import { CarouselController } from '../../kit/carousel-controller';
+import { ReportedPlaceholder } from '../../widgets/reported-placeholder';
 import { imageIndexOfPage, PAGE_FRACTION, pageScale } from './carousel-math';
 
 export interface ImageCarouselProps {
@@ -20,6 +21,8 @@ export interface ImageCarouselProps {
   onIndexChange: (index: number) => void;
   /** The pictures' text alternative: the prompt they were made from. */
   alt?: string;
+  /** Addresses of pictures reported from this device: a placeholder stands in for them. */
+  hidden?: ReadonlySet<string>;
 }
 
 /**
@@ -32,6 +35,7 @@ export const ImageCarousel = memo(function ImageCarousel({
   height,
   onIndexChange,
   alt = '',
+  hidden,
 }: ImageCarouselProps) {
   const [carousel] = useState(() => new CarouselController());
   const pageWidth = Math.max(1, Math.round(width * PAGE_FRACTION));
@@ -57,9 +61,15 @@ export const ImageCarousel = memo(function ImageCarousel({
 
   const renderItem = useCallback(
     ({ item, relativeProgress }: CarouselRenderItemInfo<string>) => (
-      <CarouselPage uri={item} height={height} progress={relativeProgress} alt={alt} />
+      <CarouselPage
+        uri={item}
+        height={height}
+        progress={relativeProgress}
+        alt={alt}
+        covered={hidden?.has(item) ?? false}
+      />
     ),
-    [height, alt],
+    [height, alt, hidden],
   );
 
   if (count === 0) return <View style={{ width, height }} testID="result-carousel-empty" />;
@@ -101,6 +111,7 @@ interface CarouselPageProps {
   height: number;
   progress: SharedValue<number>;
   alt: string;
+  covered: boolean;
   /** Given by the carousel, which measures its pages. */
   onLayout?: (event: LayoutChangeEvent) => void;
 }
@@ -111,20 +122,25 @@ const CarouselPage = memo(function CarouselPage({
   height,
   progress,
   alt,
+  covered,
   onLayout,
 }: CarouselPageProps) {
   const boxStyle = useAnimatedStyle(() => ({ height: pageScale(progress.value) * height }));
   return (
     <View style={styles.page} onLayout={onLayout}>
       <Animated.View style={[styles.box, boxStyle]}>
-        <Image
-          source={{ uri }}
-          style={styles.image}
-          contentFit="fill"
-          cachePolicy="disk"
-          transition={200}
-          accessibilityLabel={alt}
-        />
+        {covered ? (
+          <ReportedPlaceholder />
+        ) : (
+          <Image
+            source={{ uri }}
+            style={styles.image}
+            contentFit="fill"
+            cachePolicy="disk"
+            transition={200}
+            accessibilityLabel={alt}
+          />
+        )}
       </Animated.View>
     </View>
   );

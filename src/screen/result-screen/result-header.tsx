@@ -7,26 +7,50 @@ import { UiColors } from '../../constants/ui-colors';
 
 export interface ResultHeaderProps {
   onClose: () => void;
+  /** Opens the report sheet on the picture in view; absent, there is no report control. */
+  onReport?: () => void;
+  /** False while there is no picture in view to report. */
+  canReport?: boolean;
   /** Focus moves to the title when the screen has settled. */
   headingRef?: RefObject<Text | null>;
 }
 
-/** The title row: "My Arts" and the close control. */
-export const ResultHeader = memo(function ResultHeader({ onClose, headingRef }: ResultHeaderProps) {
+/** The title row: "My Arts", the report control and the close control. */
+export const ResultHeader = memo(function ResultHeader({
+  onClose,
+  onReport,
+  canReport = true,
+  headingRef,
+}: ResultHeaderProps) {
   return (
     <View style={styles.row}>
       <Text ref={headingRef} {...focusableHeading} style={styles.title} accessibilityRole="header">
         My Arts
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        onPress={onClose}
-        hitSlop={10}
-        style={styles.close}
-      >
-        <VectorIcon name="close" size={30} color={UiColors.white} />
-      </Pressable>
+      <View style={styles.controls}>
+        {onReport ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Report image"
+            accessibilityState={{ disabled: !canReport }}
+            disabled={!canReport}
+            onPress={onReport}
+            hitSlop={6}
+            style={[styles.report, !canReport && styles.off]}
+          >
+            <VectorIcon name="flag" size={24} color={UiColors.white} />
+          </Pressable>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.close}
+        >
+          <VectorIcon name="close" size={30} color={UiColors.white} />
+        </Pressable>
+      </View>
     </View>
   );
 });
@@ -40,5 +64,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { color: UiColors.white, fontSize: 28, fontWeight: '500' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  report: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  off: { opacity: 0.4 },
   close: { padding: 4 },
 });

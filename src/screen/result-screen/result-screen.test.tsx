@@ -14,6 +14,7 @@ import { FakeGallerySaver } from '../../testing/fake-gallery-saver';
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { FakeNotices } from '../../testing/fake-notices';
+import { FakeReportService } from '../../testing/fake-report-service';
 import { FakeShareSheet } from '../../testing/fake-share-sheet';
 import { FakeStorePage } from '../../testing/fake-store-page';
 import { MemoryPreferences } from '../../testing/memory-preferences';
@@ -23,6 +24,8 @@ import { createResultScreenDeps } from './create-result-screen-deps';
 import { ResultController } from './result-controller';
 import { ResultScreen } from './result-screen';
 import { ResultScreenState } from './result-screen-state';
+import { ReportSheetState } from './report-sheet-state';
+import { ReportedImages } from '../../storage/reported-images';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
@@ -85,11 +88,23 @@ function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk', settle 
     return state;
   };
   moment.now = 0;
-  jest.mocked(createResultScreenDeps).mockImplementation((c) => ({
-    state: createState(c),
-    navigator,
-    now: () => moment.now,
-  }));
+  const reports = new FakeReportService();
+  const preferences = new MemoryPreferences();
+  const reported = new ReportedImages(async () => preferences);
+  jest.mocked(createResultScreenDeps).mockImplementation((c) => {
+    const made = createState(c);
+    const report = new ReportSheetState({
+      service: reports,
+      reported,
+      notices,
+      imageInView: () => {
+        const address = c.image[made.currentIndex];
+        return typeof address === 'string' && address !== '' ? address : undefined;
+      },
+      prompt: () => c.prompt,
+    });
+    return { state: made, report, reported, navigator, now: () => moment.now };
+  });
   const view = renderScreen(<ResultScreen />);
   if (settle) moment.now = SETTLE_MS;
   return {
@@ -100,6 +115,8 @@ function setUp(image: unknown[] = FOUR, prompt = 'a lighthouse at dusk', settle 
     notices,
     clipboard,
     shareSheet,
+    reports,
+    reported,
     get state() {
       if (!state) throw new Error('state not created');
       return state;
@@ -250,5 +267,50 @@ describe('ResultScreen', () => {
     const column = within(screen.getByTestId('result-scroll'));
     expect(column.getByText('Prompt')).toBeTruthy();
     expect(button('Share')).toBeTruthy();
+  });
+
+  it('reports the picture in view from the header and hides it, with an undo in the notice', async () => {
+    const t = setUp();
+    snapTo(1);
+    fireEvent.press(button('Report image'));
+    const send = button('Send');
+    expect(send).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Violence' }));
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), '  too much blood ');
+    await act(async () => fireEvent.press(button('Send')));
+    expect(t.reports.sent).toEqual([
+      {
+        image: FOUR[1],
+        prompt: 'a lighthouse at dusk',
+        reason: 'violence',
+        note: 'too much blood',
+      },
+    ]);
+    expect(screen.queryByRole('radio', { name: 'Violence' })).toBeNull();
+    expect(t.notices.texts).toEqual(["Thanks, we'll review this image."]);
+    expect(t.reported.isReported(FOUR[1])).toBe(true);
+    await act(async () => t.notices.shown[0].action?.run());
+    expect(t.reported.isReported(FOUR[1])).toBe(false);
+  });
+
+  it('keeps the sheet open and says why when the report is refused', async () => {
+    const t = setUp();
+    t.reports.next = { ok: false, failure: { kind: 'status', status: 429 } };
+    fireEvent.press(button('Report image'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Other' }));
+    await act(async () => fireEvent.press(button('Send')));
+    expect(screen.getByText('You have sent many reports. Please try again later.')).toBeTruthy();
+    expect(t.notices.texts).toEqual([]);
+    expect(t.reported.isReported(FOUR[0])).toBe(false);
+  });
+
+  it('offers to show a reported picture again instead of a second report', async () => {
+    const t = setUp();
+    await act(async () => void (await t.reported.hide(FOUR[0])));
+    fireEvent.press(button('Report image'));
+    expect(screen.getByText('You reported this image')).toBeTruthy();
+    await act(async () => fireEvent.press(button('Show image')));
+    expect(t.reported.isReported(FOUR[0])).toBe(false);
+    expect(t.reports.sent).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ import { ImageCarousel } from './image-carousel';
 import { ResultController } from './result-controller';
 import { ResultHeader } from './result-header';
 import { ResultLoadingOverlay } from './result-loading-overlay';
+import { ReportSheet } from './report-sheet';
 import { UiColors } from '../../constants/ui-colors';
 
 const TABLET_CAROUSEL_HEIGHT = 550;
@@ -25,7 +26,9 @@ const PHONE_CAROUSEL_HEIGHT = 350;
 /** The images of one result in a carousel, the banner, the prompt board and the action row. */
 export const ResultScreen = observer(function ResultScreen() {
   const controller = useFind(ResultController);
-  const [{ state, navigator, now }] = useState(() => createResultScreenDeps(controller));
+  const [{ state, report, reported, navigator, now }] = useState(() =>
+    createResultScreenDeps(controller),
+  );
   useEffect(() => () => state.dispose(), [state]);
 
   // The system back action is the root's: it closes a dialog first, else goes back, cover or not.
@@ -59,8 +62,9 @@ export const ResultScreen = observer(function ResultScreen() {
       share: whenIdle(() => state.shareAction()),
       download: whenIdle(() => state.saveAction()),
       regenerate: whenIdle(() => state.genAgainAction()),
+      report: whenIdle(() => report.open()),
     }),
-    [whenIdle, close, state],
+    [whenIdle, close, state, report],
   );
   const onIndexChange = useCallback((index: number) => state.setCurrentIndex(index), [state]);
 
@@ -72,7 +76,12 @@ export const ResultScreen = observer(function ResultScreen() {
         importantForAccessibility={isLoading ? 'no-hide-descendants' : 'auto'}
         aria-hidden={isLoading}
       >
-        <ResultHeader onClose={actions.close} headingRef={headingRef} />
+        <ResultHeader
+          onClose={actions.close}
+          onReport={actions.report}
+          canReport={report.canOpen}
+          headingRef={headingRef}
+        />
         <ScrollView contentContainerStyle={styles.column} testID="result-scroll">
           <View style={styles.gapTop} />
           <ImageCarousel
@@ -81,6 +90,7 @@ export const ResultScreen = observer(function ResultScreen() {
             height={carouselHeight}
             onIndexChange={onIndexChange}
             alt={prompt}
+            hidden={reported.addresses}
           />
           <View style={{ height: height * 0.06 }} />
           <BottomBannerAD position={BannerPosition.history} />
@@ -95,6 +105,7 @@ export const ResultScreen = observer(function ResultScreen() {
         </ScrollView>
       </SafeAreaView>
       {isLoading ? <ResultLoadingOverlay /> : null}
+      <ReportSheet state={report} />
     </GestureHandlerRootView>
   );
 });

@@ -113,6 +113,13 @@ const shapes = {
   plus: [{ d: rect(10.4, 3, 3.2, 18, 1.6) + rect(3, 10.4, 18, 3.2, 1.6) }],
   /** A five-pointed star. */
   star: [{ d: star(12, 12.6, 10.5, 4.4) }],
+  /** A flag on its pole. */
+  flag: [{ d: 'M5 21.5V3.5M5 4.5h11.5l-2.6 4.25 2.6 4.25H5', stroke: 2 }],
+  /** An eye struck through. */
+  hidden: [
+    { d: 'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12Z', stroke: 1.8 },
+    { d: 'M12 9.2a2.8 2.8 0 1 0 0 5.6 2.8 2.8 0 1 0 0-5.6M4 20 20 4', stroke: 1.8 },
+  ],
 } satisfies Record<string, IconShape[]>;
 
 export type IconName = keyof typeof shapes;
