@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
+import { ReportedPlaceholder } from '../../widgets/reported-placeholder';
 
 /** Fill of a cell while its image loads, and of a cell with no image. */
 const CELL_LOADING_COLOR = UiColors.cellLoading;
@@ -12,18 +13,38 @@ export interface CardCellProps {
   prompt: string;
   size: number;
   onPress: () => void;
+  /** The picture was reported from this device: a placeholder stands in for it. */
+  reported?: boolean;
+  /** On a reported cell, shows its picture again. */
+  onShowAgain?: () => void;
 }
 
 /** One square thumbnail of the My Arts grid; a tap reopens its result. */
-export const CardCell = memo(function CardCell({ image, prompt, size, onPress }: CardCellProps) {
+export const CardCell = memo(function CardCell({
+  image,
+  prompt,
+  size,
+  onPress,
+  reported = false,
+  onShowAgain,
+}: CardCellProps) {
+  const showAgain = reported ? onShowAgain : undefined;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Open result ${prompt}`}
+      accessibilityHint={showAgain ? 'Reported. Long press to show the image again.' : undefined}
+      accessibilityActions={
+        showAgain ? [{ name: 'longpress', label: 'Show image again' }] : undefined
+      }
+      onAccessibilityAction={showAgain ? () => showAgain() : undefined}
       onPress={onPress}
+      onLongPress={showAgain}
       style={[styles.cell, { width: size, height: size }]}
     >
-      {image !== undefined ? (
+      {reported ? (
+        <ReportedPlaceholder compact />
+      ) : image !== undefined ? (
         <Image
           source={{ uri: image }}
           style={styles.fill}

@@ -6,6 +6,8 @@ import type { PreferenceStore } from '../../platform/preferences';
 import { PreferenceKeys } from '../../storage/preference-keys';
 import { readHistory } from '../../storage/history';
 import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeNotices } from '../../testing/fake-notices';
+import { ReportedImages } from '../../storage/reported-images';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { renderScreen } from '../../testing/render-screen';
 import { createMyArtsScreenDeps, type MyArtsScreenServices } from './create-my-arts-screen-deps';
@@ -13,7 +15,15 @@ import { MyArtsScreen } from './my-arts-screen';
 
 jest.mock('./create-my-arts-screen-deps', () => ({ createMyArtsScreenDeps: jest.fn() }));
 
-function renderWith(deps: MyArtsScreenServices) {
+type Given = Omit<MyArtsScreenServices, 'reported' | 'notices'> &
+  Partial<Pick<MyArtsScreenServices, 'reported' | 'notices'>>;
+
+function renderWith(given: Given) {
+  const deps: MyArtsScreenServices = {
+    reported: new ReportedImages(given.obtainPreferences),
+    notices: new FakeNotices(),
+    ...given,
+  };
   jest.mocked(createMyArtsScreenDeps).mockReturnValue(deps);
   return renderScreen(<MyArtsScreen />);
 }
@@ -150,5 +160,40 @@ describe('MyArtsScreen', () => {
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan(200);
     expect(shown[0].props.accessibilityLabel).toBe('Open result prompt 0');
+  });
+
+  it('shows a reported cell as a placeholder that still opens; a long press shows it again', async () => {
+    const store = new MemoryPreferences({
+      [PreferenceKeys.history]: historyText([
+        { image: ['http://s/1.png', 'http://s/1b.png'], prompt: 'one' },
+        { image: ['http://s/2.png'], prompt: 'two' },
+      ]),
+      [PreferenceKeys.reportedImages]: JSON.stringify(['http://s/1.png']),
+    });
+    const notices = new FakeNotices();
+    const navigator = new FakeNavigator();
+    const reported = new ReportedImages(async () => store);
+    renderWith({ obtainPreferences: async () => store, readHistory, navigator, reported, notices });
+    await settle();
+    const one = screen.getByRole('button', { name: 'Open result one' });
+    expect(within(one).getByText('Reported')).toBeTruthy();
+    expect(screen.getAllByTestId('reported-placeholder')).toHaveLength(1);
+    fireEvent.press(one);
+    expect(navigator.opened[0]?.args).toEqual({
+      image: ['http://s/1.png', 'http://s/1b.png'],
+      prompt: 'one',
+    });
+
+    await act(async () => fireEvent(one, 'longPress'));
+    expect(screen.queryAllByTestId('reported-placeholder')).toHaveLength(0);
+    expect(store.getString(PreferenceKeys.reportedImages)).toBe('[]');
+    expect(notices.texts).toEqual(['The image is shown again.']);
+    // The notice's undo hides it again; a long press on a cell never reported does nothing.
+    await act(async () => notices.shown[0].action?.run());
+    expect(screen.getAllByTestId('reported-placeholder')).toHaveLength(1);
+    fireEvent(screen.getByRole('button', { name: 'Open result two' }), 'longPress');
+    expect(notices.texts).toHaveLength(1);
+    // The history keeps its stored form.
+    expect(readHistory(store).map((r) => r.prompt)).toEqual(['one', 'two']);
   });
 });

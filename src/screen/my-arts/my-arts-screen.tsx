@@ -17,6 +17,7 @@ import { CardCell } from './card-cell';
 import { createMyArtsScreenDeps } from './create-my-arts-screen-deps';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { MyArtsScreenState } from './my-arts-screen-state';
+import { ReportedCells } from './reported-cells';
 import { UiColors } from '../../constants/ui-colors';
 
 const TITLE_ROW_HEIGHT = 100;
@@ -26,10 +27,14 @@ export const MyArtsScreen = observer(function MyArtsScreen() {
   const [deps] = useState(createMyArtsScreenDeps);
   const { navigator } = deps;
   const [state] = useState(() => new MyArtsScreenState(deps));
+  const [reportedCells] = useState(() => new ReportedCells(deps));
   useEffect(() => {
     state.start();
+    reportedCells.start();
     return () => state.dispose();
-  }, [state]);
+  }, [state, reportedCells]);
+  // Read here so a report or an undo anywhere redraws the cells.
+  const reported = deps.reported.addresses;
 
   const { width, height } = useWindowDimensions();
   const { columns, cellSize, rowStride } = gridMetrics(width);
@@ -48,9 +53,11 @@ export const MyArtsScreen = observer(function MyArtsScreen() {
         prompt={item.prompt}
         size={cellSize}
         onPress={() => open(item)}
+        reported={reportedCells.isHidden(item)}
+        onShowAgain={() => reportedCells.showAgain(item)}
       />
     ),
-    [cellSize, open],
+    [cellSize, open, reported, reportedCells],
   );
 
   const getItemLayout = useCallback(
@@ -85,6 +92,7 @@ export const MyArtsScreen = observer(function MyArtsScreen() {
           key={`grid-${columns}`}
           style={styles.grid}
           data={state.historyList}
+          extraData={reported}
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={keyOf}
