@@ -57,7 +57,7 @@ export const MyArtsScreen = observer(function MyArtsScreen() {
         onShowAgain={() => reportedCells.showAgain(item)}
       />
     ),
-    [cellSize, open, reported, reportedCells],
+    [cellSize, open, reportedCells],
   );
 
   const getItemLayout = useCallback(
