@@ -13,6 +13,7 @@ import {
   serveStatic,
   startService,
 } from './harness.mjs';
+import { JOURNEY_ADMIN_TOKEN } from './admin.mjs';
 import { JOURNEY_GENERATION_LIMIT_MS } from './limits.mjs';
 
 const countsFile = process.env.TEST_COUNTS_FILE;
@@ -101,7 +102,7 @@ try {
     let app;
     try {
       const folder = buildWeb(env);
-      service = await startService(port);
+      service = await startService(port, undefined, { ADMIN_TOKEN: JOURNEY_ADMIN_TOKEN });
       app = await serveStatic(folder);
     } catch (error) {
       await service?.stop();

@@ -18,7 +18,7 @@ import { REPORT_NOTE_MAX, REPORT_REASONS } from '../../model/report-reason';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import type { ReportSheetState } from './report-sheet-state';
 
-const SHEET_HEIGHT = 600;
+const SHEET_HEIGHT = 530;
 const REPORTED_SHEET_HEIGHT = 240;
 
 // The field's border shows focus; the browser's own ring is left out.
