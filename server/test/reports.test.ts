@@ -3,7 +3,12 @@ import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import S3rver from '@20minutes/s3rver';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerErrorHandling } from '../src/http/error-handling.ts';
+import { registerJsonBody } from '../src/http/json-body.ts';
+import { registerReportRoutes } from '../src/routes/report-routes.ts';
+import type { ImageStorage } from '../src/storage/image-storage.ts';
+import { freePort, hasRedisServer, Proc } from './fakes/processes.ts';
 import { ClientKeys } from '../src/reports/client-keys.ts';
 import { FileReportStore } from '../src/reports/file-report-store.ts';
 import { newReportId, type Report } from '../src/reports/report.ts';
@@ -294,3 +299,52 @@ describe('report stores', () => {
     }
   });
 });
+
+describe(
+  'replicas on one Redis',
+  {
+    skip: hasRedisServer()
+      ? false
+      : 'redis-server is not installed: the shared count is not tested',
+  },
+  () => {
+    it("count a client's reports together", async () => {
+      const port = await freePort();
+      const redis = new Proc(
+        'redis-server',
+        ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+        {},
+      );
+      await redis.line(/Ready to accept connections/);
+      const temp = await temporaryFolder();
+      const image = 'mabc-0123456789abcdef01234567.jpg';
+      const images = { has: async (name: string) => name === image } as unknown as ImageStorage;
+      const replicas: FastifyInstance[] = [];
+      try {
+        for (let i = 0; i < 2; i++) {
+          const app = Fastify();
+          registerJsonBody(app);
+          registerErrorHandling(app, 1024 * 1024);
+          await registerReportRoutes(app, {
+            images,
+            reports: new FileReportStore(temp.folder),
+            bases: [publicUrl],
+            adminToken: null,
+            redisUrl: `redis://127.0.0.1:${port}`,
+          });
+          replicas.push(app);
+        }
+        const body = { image: `${publicUrl}/files/${image}`, prompt: 'p', reason: 'other' };
+        const statuses: number[] = [];
+        for (let i = 0; i < 21; i++) {
+          statuses.push((await report(replicas[i % 2], body, '192.0.2.99')).statusCode);
+        }
+        assert.deepEqual(statuses, [...Array<number>(20).fill(202), 429]);
+      } finally {
+        await Promise.all(replicas.map((app) => app.close()));
+        await redis.kill();
+        await temp.remove();
+      }
+    });
+  },
+);
