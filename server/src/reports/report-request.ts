@@ -3,7 +3,7 @@ import { pickMembers } from '../http/json-body.ts';
 import { ImageStore } from '../storage/image-store.ts';
 import { isReportReason, type ReportReason, reportReasons } from './report.ts';
 
-export const maxNoteLength = 500;
+const maxNoteLength = 500;
 const maxPromptLength = 2000;
 
 export interface ReportRequest {
@@ -25,7 +25,7 @@ const characters = (text: string): number => [...segmenter.segment(text)].length
  * The file name of a generated picture of ours from its address: the address must be one this
  * service hands out (under one of `bases`, then "/files/<name>"), else null.
  */
-export function reportedFileName(address: string, bases: readonly string[]): string | null {
+function reportedFileName(address: string, bases: readonly string[]): string | null {
   for (const base of bases) {
     const start = `${base}/files/`;
     if (!address.startsWith(start)) continue;

@@ -22,7 +22,7 @@ export interface ReportRouteOptions {
 }
 
 /** Reports one client key may send in one hour. */
-export const reportsPerHour = 20;
+const reportsPerHour = 20;
 const hourMs = 60 * 60 * 1000;
 const defaultPage = 20;
 const largestPage = 100;
