@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
 import { listReports } from '../admin.mjs';
+import { noSeriousViolations } from '../axe.mjs';
 import {
   closeResult,
   generateFromHome,
@@ -46,6 +47,7 @@ export const journeys = [
       await sheet.getByRole('radio', { name: "Doesn't match my prompt" }).click();
       await sheet.getByRole('textbox', { name: 'Note (optional)' }).fill('There is no harbour');
       await shot('report-sheet');
+      await noSeriousViolations(page, 'the report sheet');
 
       const [posted] = await Promise.all([
         page.waitForResponse((r) => new URL(r.url()).pathname === '/report'),
@@ -65,7 +67,7 @@ export const journeys = [
       // My Arts shows the cell as reported, with no picture in it.
       await closeResult(page);
       await page.getByRole('tab', { name: 'My Arts' }).click();
-      const cell = page.getByRole('button', { name: `Open result ${prompt}` });
+      const cell = page.getByRole('button', { name: `Open result ${prompt}` }); // ", reported" follows
       await cell.waitFor();
       await cell.getByText('Reported', { exact: true }).waitFor();
       assert.equal(await cell.locator('img').count(), 0, 'no picture in a reported cell');
@@ -92,6 +94,7 @@ export const journeys = [
         return still;
       }, 'the cell to settle');
       await shot('report-my-arts');
+      await noSeriousViolations(page, 'My Arts with a reported cell');
       await cell.hover();
       await page.mouse.down();
       await page.getByRole('alert').filter({ hasText: 'The image is shown again.' }).waitFor();

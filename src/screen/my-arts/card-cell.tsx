@@ -32,7 +32,7 @@ export const CardCell = memo(function CardCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Open result ${prompt}`}
+      accessibilityLabel={`Open result ${prompt}${reported ? ', reported' : ''}`}
       accessibilityHint={showAgain ? 'Reported. Long press to show the image again.' : undefined}
       accessibilityActions={
         showAgain ? [{ name: 'longpress', label: 'Show image again' }] : undefined

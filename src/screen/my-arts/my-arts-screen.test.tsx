@@ -175,7 +175,7 @@ describe('MyArtsScreen', () => {
     const reported = new ReportedImages(async () => store);
     renderWith({ obtainPreferences: async () => store, readHistory, navigator, reported, notices });
     await settle();
-    const one = screen.getByRole('button', { name: 'Open result one' });
+    const one = screen.getByRole('button', { name: 'Open result one, reported' });
     expect(within(one).getByText('Reported')).toBeTruthy();
     expect(screen.getAllByTestId('reported-placeholder')).toHaveLength(1);
     fireEvent.press(one);
