@@ -131,10 +131,18 @@ function snapTo(page: number) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
+/** Runs the report sheet's opening and closing animations to their end (fake timers). */
+function settleSheet() {
+  act(() => jest.runOnlyPendingTimers());
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+}
+
 afterEach(() => {
   carousel.props = undefined;
   device.tablet = false;
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('ResultScreen', () => {
@@ -270,6 +278,7 @@ describe('ResultScreen', () => {
   });
 
   it('reports the picture in view from the header and hides it, with an undo in the notice', async () => {
+    jest.useFakeTimers();
     const t = setUp();
     snapTo(1);
     fireEvent.press(button('Report image'));
@@ -291,9 +300,11 @@ describe('ResultScreen', () => {
     expect(t.reported.isReported(FOUR[1])).toBe(true);
     await act(async () => t.notices.shown[0].action?.run());
     expect(t.reported.isReported(FOUR[1])).toBe(false);
+    settleSheet();
   });
 
   it('keeps the sheet open and says why when the report is refused', async () => {
+    jest.useFakeTimers();
     const t = setUp();
     t.reports.next = { ok: false, failure: { kind: 'status', status: 429 } };
     fireEvent.press(button('Report image'));
@@ -302,9 +313,11 @@ describe('ResultScreen', () => {
     expect(screen.getByText('You have sent many reports. Please try again later.')).toBeTruthy();
     expect(t.notices.texts).toEqual([]);
     expect(t.reported.isReported(FOUR[0])).toBe(false);
+    settleSheet();
   });
 
   it('offers to show a reported picture again instead of a second report', async () => {
+    jest.useFakeTimers();
     const t = setUp();
     await act(async () => void (await t.reported.hide(FOUR[0])));
     fireEvent.press(button('Report image'));
@@ -312,5 +325,6 @@ describe('ResultScreen', () => {
     await act(async () => fireEvent.press(button('Show image')));
     expect(t.reported.isReported(FOUR[0])).toBe(false);
     expect(t.reports.sent).toEqual([]);
+    settleSheet();
   });
 });
