@@ -7,12 +7,20 @@ import {
   type MotifKind,
   type PropKind,
   type SettingKind,
+  amountWords,
   hypernymEntries,
   lexicalEntry,
   longestPhrase,
+  motifClass,
+  ownMotifWords,
 } from './lexicon.ts';
+import { isPeopleWord, personDrawing } from './people.ts';
 import { hashText } from './random.ts';
+import { findDrawing, libraryEntry, namedDrawing } from './subject-library.ts';
 import { nearestKnownHypernym } from './wordnet-lookup.ts';
+
+/** How the subject stands to a thing named after it. */
+export type Relation = 'on' | 'under' | 'beside' | 'front' | 'behind' | 'riding' | 'holding' | 'in';
 
 export interface SubjectReading {
   motif: MotifKind;
@@ -23,6 +31,12 @@ export interface SubjectReading {
   count: number;
   /** Named with a word of flight ("flying", "soaring") or "in the sky". */
   airborne: boolean;
+  /** The subject library's drawing of it, drawn in place of the motif. */
+  drawing?: string;
+  /** For a thing named after the subject: where the subject is in relation to it. */
+  relation?: Relation;
+  /** A person's clothing colour ("in a pink dress"). */
+  clothing?: Hsl;
 }
 
 /** What the words of a prompt ask for. */
@@ -43,6 +57,8 @@ export interface PromptTraits {
   framing: Framing;
   /** How many words the prompt has: more words, busier pictures. */
   wordCount: number;
+  /** Nouns of the prompt that nothing could draw. */
+  missing: string[];
 }
 
 interface Token {
@@ -62,11 +78,64 @@ const placePrepositions = new Set(
   ),
 );
 /** Words after which things are carried or worn rather than being the subject. */
-const accessoryWords = new Set('with wearing holding carrying wielding'.split(' '));
-const flightWords = new Set('flying soaring gliding floating hovering flies fly sky'.split(' '));
-const numberWords = new Map(
-  Object.entries({ two: 2, three: 3, four: 4, five: 5, several: 3, many: 4, some: 3, few: 3 }),
+const accessoryWords = new Set(
+  'with wearing holding carrying wielding riding playing reading eating drinking hugging'.split(
+    ' ',
+  ),
 );
+/** Openers of more than one word, as the single opener they stand for. */
+const longOpeners: [string[], string][] = [
+  [['next', 'to'], 'next to'],
+  [['in', 'front', 'of'], 'in front of'],
+  [['on', 'top', 'of'], 'on'],
+  [['close', 'to'], 'beside'],
+];
+const relations = new Map<string, Relation>(
+  Object.entries({
+    on: 'on',
+    upon: 'on',
+    atop: 'on',
+    onto: 'on',
+    under: 'under',
+    beneath: 'under',
+    underneath: 'under',
+    below: 'under',
+    beside: 'beside',
+    'next to': 'beside',
+    by: 'beside',
+    near: 'beside',
+    'in front of': 'front',
+    before: 'front',
+    behind: 'behind',
+    riding: 'riding',
+    holding: 'holding',
+    carrying: 'holding',
+    wielding: 'holding',
+    playing: 'holding',
+    reading: 'holding',
+    eating: 'holding',
+    drinking: 'holding',
+    hugging: 'holding',
+  }),
+);
+/** Nouns that set a scene or describe, never things to draw on their own. */
+const sceneNouns = new Set(
+  (
+    'sky light lights day time world view scene background style art water air ground land top side ' +
+    'front middle edge glow shadow shadows sunlight color colour colors colours way place area hair ' +
+    'beard eyes eye smile dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform ' +
+    'kimono sweater hoodie skirt boots lot kind sort piece detail details bit distance horizon ' +
+    'surface wall walls floor corner foreground scenery wallpaper theme mood atmosphere vibe vibes ' +
+    'lighting render rendering quality resolution masterpiece wide angle shot'
+  ).split(' '),
+);
+/** Worn things: their colour is the clothing colour of a person in the prompt. */
+const clothes = new Set(
+  'dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform kimono sweater hoodie skirt boots'.split(
+    ' ',
+  ),
+);
+const flightWords = new Set('flying soaring gliding floating hovering flies fly sky'.split(' '));
 
 /** Simple singular forms, for words the parser left alone (possessives, rare plurals). */
 function singulars(word: string): string[] {
@@ -107,7 +176,7 @@ function tokenize(prompt: string): Token[] {
         plural: tags.has('Plural'),
         gerund: tags.has('Gerund'),
         preposition: tags.has('Preposition'),
-        number: numberWords.get(word) ?? (/^\d+$/.test(word) ? Number(word) : null),
+        number: amountWords.get(word) ?? (/^\d+$/.test(word) ? Number(word) : null),
       });
     }
   }
@@ -126,15 +195,68 @@ interface Found {
 
 const hypernymCache = new Map<string, LexicalEntry | null>();
 
-/** The class of a noun the table does not hold, through its WordNet hypernyms. */
+/** Classes general enough to stand for any of their members: a "pirate" drawn as a person. */
+const generalClasses = new Set(
+  'warrior soldier astronaut magician person bird fish flower conifer tree shrub boat vessel house building dwelling castle tower'.split(
+    ' ',
+  ),
+);
+
+/** A subject entry for a library drawing, its motif standing for its class. */
+function drawingEntry(drawing: string, word: string): LexicalEntry | null {
+  const found = libraryEntry(drawing);
+  if (!found) return null;
+  const own = lexicalEntry(word);
+  if (own?.type === 'subject') return { ...own, drawing };
+  const motif = found.subgroup === 55 ? 'boat' : classMotifs[found.cls];
+  return { type: 'subject', motif, drawing };
+}
+
+const classMotifs: Record<string, MotifKind> = {
+  person: 'person',
+  animal: 'dog',
+  bird: 'bird',
+  'sea animal': 'fish',
+  insect: 'butterfly',
+  creature: 'dragon',
+  plant: 'flower',
+  object: 'cup',
+  vehicle: 'car',
+  building: 'house',
+};
+
+/**
+ * The entry of a noun the table does not hold, through WordNet: its own synonyms and its nearest
+ * hypernyms with a drawing first ("beagle" → dog, "sedan" → automobile), then a class general
+ * enough to stand for it. Null rather than another named thing.
+ */
 function classOf(noun: string): LexicalEntry | null {
   const cached = hypernymCache.get(noun);
   if (cached !== undefined) return cached;
-  const found = nearestKnownHypernym(noun, (lemma) => hypernymEntries.has(lemma));
-  const entry = found ? (hypernymEntries.get(found.lemma) ?? null) : null;
+  const drawn = nearestKnownHypernym(
+    noun,
+    (lemma) => {
+      const name = namedDrawing(lemma.replace(/_/g, ' '));
+      return Boolean(name && libraryEntry(name));
+    },
+    3,
+  );
+  const drawing = drawn && namedDrawing(drawn.lemma.replace(/_/g, ' '));
+  let entry = drawing ? drawingEntry(drawing, drawn.lemma) : null;
+  if (!entry) {
+    const found = nearestKnownHypernym(noun, (lemma) => hypernymEntries.has(lemma));
+    if (found && generalClasses.has(found.lemma)) entry = hypernymEntries.get(found.lemma) ?? null;
+  }
   if (hypernymCache.size > 5000) hypernymCache.clear();
   hypernymCache.set(noun, entry);
   return entry;
+}
+
+/** A subject of the table, or the library's drawing where the table's motif would be a stand-in. */
+function withDrawing(entry: LexicalEntry, word: string): LexicalEntry {
+  if (entry.type !== 'subject' || ownMotifWords.has(word)) return entry;
+  const drawing = findDrawing(word);
+  return (drawing && drawingEntry(drawing, word)) || entry;
 }
 
 function lookUp(tokens: Token[], at: number, length: number): LexicalEntry | null {
@@ -142,23 +264,44 @@ function lookUp(tokens: Token[], at: number, length: number): LexicalEntry | nul
   const surface = slice.map((t) => t.word).join(' ');
   const lemmas = slice.map((t, i) => (i === length - 1 ? t.lemma : t.word)).join(' ');
   const direct = lexicalEntry(surface) ?? lexicalEntry(lemmas);
-  if (direct) return direct;
+  if (direct) return withDrawing(direct, lexicalEntry(surface) ? surface : lemmas);
   if (length === 1) {
     for (const form of singulars(slice[0].word)) {
       const entry = lexicalEntry(form);
-      if (entry) return entry;
+      if (entry) return withDrawing(entry, form);
     }
+  }
+  const last = slice[length - 1];
+  if (!last.noun || last.preposition || last.number !== null || sceneNouns.has(last.lemma))
+    return null;
+  if (length > 1) {
+    const drawing = namedDrawing(surface) ?? namedDrawing(lemmas);
+    return drawing ? drawingEntry(drawing, lemmas) : null;
+  }
+  if (last.word.length < 3) return null;
+  for (const form of [last.lemma, last.word, ...singulars(last.word)]) {
+    const drawing = findDrawing(form);
+    const entry = drawing && drawingEntry(drawing, form);
+    if (entry) return entry;
   }
   return null;
 }
 
-/** Finds the table's phrases, longest first, and the nouns reached through WordNet. */
-function findEntries(tokens: Token[]): Found[] {
+/** Finds the table's phrases, longest first, the nouns reached through WordNet, and the rest. */
+function findEntries(tokens: Token[]): { found: Found[]; missing: string[] } {
   const found: Found[] = [];
+  const missing: string[] = [];
   let segment = 0;
   let opener: string | null = null;
   for (let at = 0; at < tokens.length;) {
     const token = tokens[at];
+    const long = longOpeners.find(([words]) => words.every((w, k) => tokens[at + k]?.word === w));
+    if (at > 0 && long) {
+      segment += 1;
+      opener = long[1];
+      at += long[0].length;
+      continue;
+    }
     if (at > 0 && (placePrepositions.has(token.word) || accessoryWords.has(token.word))) {
       const twoWord = lookUp(tokens, at, 2);
       if (!twoWord) {
@@ -202,16 +345,47 @@ function findEntries(tokens: Token[]): Found[] {
         at += 2;
         continue;
       }
-      const entry = next?.noun && !next.preposition ? null : classOf(token.lemma);
+      const modifier = next?.noun && !next.preposition;
+      const scenery = sceneNouns.has(token.lemma) || sceneNouns.has(token.word);
+      const entry = modifier || scenery ? null : classOf(token.lemma);
       if (entry) found.push({ entry, word: token.lemma, at, end: at + 1, segment, opener });
+      else if (!modifier && !scenery) missing.push(token.lemma);
     }
     at += 1;
   }
-  return found;
+  return { found, missing };
 }
 
-function subjectOf(found: Found, tokens: Token[], all: Found[]): SubjectReading {
+/** Whether the prompt names something worn, which only a full figure shows. */
+const clothed = (tokens: Token[]) => tokens.some((t) => clothes.has(t.lemma));
+
+const containerWords = new Set('vase bowl basket cup mug jar pot box bag bucket nest'.split(' '));
+
+function relationOf(found: Found, drawing: string | undefined): Relation | undefined {
+  const opener = found.opener;
+  if (!opener) return undefined;
+  if (opener === 'in' || opener === 'inside' || opener === 'into')
+    return containerWords.has(found.word) || (drawing && /basket|bowl|vase/.test(drawing))
+      ? 'in'
+      : undefined;
+  if (opener === 'with') {
+    const cls = drawing ? libraryEntry(drawing)?.cls : undefined;
+    return cls === 'object' ? 'holding' : 'beside';
+  }
+  return relations.get(opener);
+}
+
+function subjectOf(
+  found: Found,
+  tokens: Token[],
+  all: Found[],
+  prompt: string,
+  portrait: boolean,
+): SubjectReading {
   const motif = found.entry.type === 'subject' ? found.entry.motif : 'person';
+  let drawing = found.entry.type === 'subject' ? found.entry.drawing : undefined;
+  if (motif === 'person' && (!drawing || isPeopleWord(found.word)))
+    drawing = personDrawing(found.word, prompt, portrait, clothed(tokens)) ?? drawing;
   // A colour named within the few words before the thing, in its own phrase, is its colour.
   const colourEntry = all
     .filter(
@@ -231,8 +405,10 @@ function subjectOf(found: Found, tokens: Token[], all: Found[]): SubjectReading 
     motif,
     word: found.word,
     colour: colourEntry?.type === 'colour' ? colourEntry.colour : null,
-    count: Math.min(5, counted ?? (plural ? 3 : 1)),
+    count: Math.min(8, counted ?? (plural ? 3 : 1)),
     airborne: following.some((t) => flightWords.has(t.word)),
+    ...(drawing ? { drawing } : {}),
+    ...(relationOf(found, drawing) ? { relation: relationOf(found, drawing) } : {}),
   };
 }
 
@@ -240,7 +416,7 @@ const containers = new Set<MotifKind>(['bowl', 'vase', 'cup']);
 
 export function readPrompt(prompt: string): PromptTraits {
   const tokens = tokenize(prompt);
-  const found = findEntries(tokens);
+  const { found, missing } = findEntries(tokens);
   const colours = found.filter((f) => f.entry.type === 'colour');
   const subjects = found.filter((f) => f.entry.type === 'subject');
   const accessory = (f: Found) => f.opener !== null && accessoryWords.has(f.opener);
@@ -254,13 +430,28 @@ export function readPrompt(prompt: string): PromptTraits {
     (f) => !(accessory(f) && f.entry.type === 'subject' && f.entry.motif === 'hat'),
   );
   // The subject is the first thing of the main phrase; failing that, the first thing named at all.
-  const main =
+  let main =
     candidates.find((f) => f.segment === 0) ??
     candidates.find((f) => !accessory(f)) ??
     candidates[0] ??
     null;
   let rest = candidates.filter((f) => f !== main);
   // "A bowl of fruit", "a vase of roses": the container is the subject, its contents props.
+  // "A bowl of ramen": a drawing of the dish holds its own bowl.
+  const dish =
+    main?.entry.type === 'subject' && containers.has(main.entry.motif)
+      ? rest.find(
+          (f) =>
+            f.segment === main.segment &&
+            f.entry.type === 'subject' &&
+            f.entry.drawing &&
+            libraryEntry(f.entry.drawing)?.cls === 'object',
+        )
+      : undefined;
+  if (dish) {
+    rest = rest.filter((f) => f !== dish);
+    main = dish;
+  }
   if (main && main.entry.type === 'subject' && containers.has(main.entry.motif)) {
     for (const f of rest.filter((r) => r.segment === main?.segment)) {
       if (f.entry.type !== 'subject') continue;
@@ -271,11 +462,14 @@ export function readPrompt(prompt: string): PromptTraits {
       rest = rest.filter((r) => r !== f);
     }
   }
-  const subject = main ? subjectOf(main, tokens, found) : null;
+  const framing = found.find((f) => f.entry.type === 'framing');
+  const portrait = framing?.entry.type === 'framing' && framing.entry.framing === 'portrait';
+  const subject = main ? subjectOf(main, tokens, found, prompt, portrait) : null;
   // "A sunflower field", "a field of tulips": plants in numbers.
   const plants = new Set<MotifKind>(['flower', 'sunflower', 'rose', 'tree', 'cactus']);
   if (subject && plants.has(subject.motif) && tokens.some((t) => /^(field|meadow)s?$/.test(t.word)))
     subject.count = 5;
+  const companions = rest.slice(0, 2).map((f) => subjectOf(f, tokens, found, prompt, portrait));
   const boundColours = new Set<Found>();
   for (const s of [main, ...rest]) {
     if (!s) continue;
@@ -300,18 +494,25 @@ export function readPrompt(prompt: string): PromptTraits {
   if (tokens.some((t) => t.word === 'sky') && subject)
     subject.airborne ||= subject.motif !== 'person';
 
-  const framing = found.find((f) => f.entry.type === 'framing');
+  // "In a pink dress": the colour of a worn thing dresses the person.
+  const worn = tokens.findIndex((t, i) => clothes.has(t.lemma) && i > 0);
+  const clothing = colours.filter((f) => worn > 0 && f.end <= worn && f.at >= worn - 2).at(-1);
+  if (clothing) boundColours.add(clothing);
+  const people = [subject, ...companions].filter((s) => s && motifClass.get(s.motif) === 'person');
+  if (clothing?.entry.type === 'colour')
+    for (const p of people) if (p) p.clothing = clothing.entry.colour;
   return {
     hash: hashText(prompt.trim().toLowerCase()),
     hues: colours.flatMap(hueOf),
     sceneHues: colours.filter((f) => !boundColours.has(f)).flatMap(hueOf),
     neutral: colours.some((f) => f.entry.type === 'colour' && f.entry.neutral),
     subject,
-    companions: rest.slice(0, 2).map((f) => subjectOf(f, tokens, found)),
+    companions,
     props: [...new Set(props)],
     setting: placed?.entry.type === 'setting' ? placed.entry.setting : null,
     conditions: [...new Set(conditions)],
     framing: framing?.entry.type === 'framing' ? framing.entry.framing : 'scene',
     wordCount: tokens.length,
+    missing: [...new Set(missing)],
   };
 }

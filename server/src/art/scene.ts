@@ -28,6 +28,8 @@ export interface Shape {
   depth: number;
   /** Drawn with curves through the points rather than straight edges. */
   smooth: boolean;
+  /** A part of a library drawing: styles keep more of its own colour. */
+  own?: boolean;
 }
 
 export interface Celestial {
