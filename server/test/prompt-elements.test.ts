@@ -66,16 +66,16 @@ const cases: [string, Expected][] = [
   ['a dragon sleeping on a pile of gold', { subject: 'dragon', elements: ['dragon', 'treasure'] }],
   ['a bowl of fruit', { subject: 'bowl', framing: 'still life', elements: ['bowl', 'fruit'] }],
   ['a cup of coffee on a table', { subject: 'cup', setting: 'interior', framing: 'still life' }],
-  ['portrait of an old sailor', { subject: 'person', framing: 'portrait' }],
+  ['portrait of an old sailor', { subject: 'older-person', framing: 'portrait' }],
   // A thing held or named beside the subject does not move it indoors; a boat takes it to sea.
-  [
-    'a boy reading a book under a tree',
-    { subject: 'person', setting: 'hills', elements: ['book'] },
-  ],
-  ['an old man fishing on a boat', { subject: 'person', setting: 'sea', elements: ['boat'] }],
+  ['a boy reading a book under a tree', { subject: 'boy', setting: 'hills', elements: ['book'] }],
+  ['an old man fishing on a boat', { subject: 'old-man', setting: 'sea', elements: ['boat'] }],
   ['a cozy coffee shop', { setting: 'interior' }],
-  ['misty mountains at dawn with a lone traveller', { subject: 'person', setting: 'mountains' }],
-  ['a girl with her dog', { subject: 'person', elements: ['dog'] }],
+  [
+    'misty mountains at dawn with a lone traveller',
+    { subject: 'person-standing', setting: 'mountains' },
+  ],
+  ['a girl with her dog', { subject: 'girl', elements: ['dog'] }],
   ['a robot in a city', { subjectClass: 'person', setting: 'city' }],
   // Plurals, inflections and names of more than one word.
   ['three foxes', { subject: 'fox' }],

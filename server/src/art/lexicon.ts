@@ -224,7 +224,10 @@ const settings: [SettingKind, string][] = [
   ['jungle', 'jungle rainforest'],
   ['desert', 'desert dune dunes sand sahara oasis pyramid pyramids'],
   ['lake', 'lake river pond fjord stream waterfall'],
-  ['sea', 'sea ocean beach coast shore harbor harbour bay island waves seaside cliff cliffs'],
+  [
+    'sea',
+    'sea ocean beach coast shore harbor harbour bay island wave waves surf seaside cliff cliffs',
+  ],
   ['underwater', 'underwater reef coral seabed aquarium'],
   ['space', 'space galaxy nebula cosmos universe orbit'],
   ['moon', 'moon'],
@@ -367,7 +370,13 @@ export const ownMotifWords: ReadonlySet<string> = new Set(
     'hat pumpkin car boat sailboat yacht balloon airship zeppelin rocket spaceship spacecraft house ' +
     'cottage home farmhouse cabin castle palace fortress kingdom lighthouse tower skyline skyscraper ' +
     'skyscrapers market bazaar stall village town planet saturn jupiter'
-  ).split(' '),
+  )
+    .split(' ')
+    .concat(
+      'christmas tree,pine tree,fir tree,oak tree,apple tree,willow tree,maple tree,birch tree,hot air balloon,hot-air balloon,koi fish,space station,sports car,vintage car,pirate ship,fruit bowl,cup of coffee,cup of tea,wizard hat,straw hat'.split(
+        ',',
+      ),
+    ),
 );
 
 /** Words that name an amount: how many copies they ask for. */
@@ -397,7 +406,6 @@ export const amountWords: ReadonlyMap<string, number> = new Map(
     pack: 5,
     herd: 5,
     flock: 5,
-    school: 5,
     swarm: 6,
     crowd: 6,
   }),

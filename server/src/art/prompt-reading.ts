@@ -126,7 +126,7 @@ const sceneNouns = new Set(
     'beard eyes eye smile dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform ' +
     'kimono sweater hoodie skirt boots lot kind sort piece detail details bit distance horizon ' +
     'surface wall walls floor corner foreground scenery wallpaper theme mood atmosphere vibe vibes ' +
-    'lighting render rendering quality resolution masterpiece wide angle shot'
+    'lighting render rendering quality resolution masterpiece wide angle shot blonde blond'
   ).split(' '),
 );
 /** Worn things: their colour is the clothing colour of a person in the prompt. */
@@ -202,6 +202,9 @@ const generalClasses = new Set(
   ),
 );
 
+/** WordNet words that name a drawing but stand for far more than it shows. */
+const tooGeneral = new Set(['construction', 'wood', 'rock', 'package', 'thread', 'link']);
+
 /** A subject entry for a library drawing, its motif standing for its class. */
 function drawingEntry(drawing: string, word: string): LexicalEntry | null {
   const found = libraryEntry(drawing);
@@ -237,9 +240,10 @@ function classOf(noun: string): LexicalEntry | null {
     noun,
     (lemma) => {
       const name = namedDrawing(lemma.replace(/_/g, ' '));
-      return Boolean(name && libraryEntry(name));
+      return Boolean(name && libraryEntry(name) && !tooGeneral.has(lemma));
     },
     3,
+    2,
   );
   const drawing = drawn && namedDrawing(drawn.lemma.replace(/_/g, ' '));
   let entry = drawing ? drawingEntry(drawing, drawn.lemma) : null;
@@ -274,6 +278,7 @@ function lookUp(tokens: Token[], at: number, length: number): LexicalEntry | nul
   const last = slice[length - 1];
   if (!last.noun || last.preposition || last.number !== null || sceneNouns.has(last.lemma))
     return null;
+  if (length === 1 && isPeopleWord(last.lemma)) return { type: 'subject', motif: 'person' };
   if (length > 1) {
     const drawing = namedDrawing(surface) ?? namedDrawing(lemmas);
     return drawing ? drawingEntry(drawing, lemmas) : null;
@@ -349,7 +354,8 @@ function findEntries(tokens: Token[]): { found: Found[]; missing: string[] } {
       const scenery = sceneNouns.has(token.lemma) || sceneNouns.has(token.word);
       const entry = modifier || scenery ? null : classOf(token.lemma);
       if (entry) found.push({ entry, word: token.lemma, at, end: at + 1, segment, opener });
-      else if (!modifier && !scenery) missing.push(token.lemma);
+      else if (!modifier && !scenery && !token.gerund && !token.word.endsWith('ing'))
+        missing.push(token.lemma);
     }
     at += 1;
   }
@@ -469,7 +475,22 @@ export function readPrompt(prompt: string): PromptTraits {
   const plants = new Set<MotifKind>(['flower', 'sunflower', 'rose', 'tree', 'cactus']);
   if (subject && plants.has(subject.motif) && tokens.some((t) => /^(field|meadow)s?$/.test(t.word)))
     subject.count = 5;
-  const companions = rest.slice(0, 2).map((f) => subjectOf(f, tokens, found, prompt, portrait));
+  let companions = rest
+    .slice(0, 2)
+    .map((f) => subjectOf(f, tokens, found, prompt, portrait))
+    .filter((c) => !c.drawing || c.drawing !== subject?.drawing);
+  // A rider and a horse or a bicycle are one drawing in the set.
+  const ridden = companions.find((c) => c.relation === 'riding');
+  const rider =
+    ridden?.drawing === 'horse' || ridden?.motif === 'horse'
+      ? 'horse-racing'
+      : ridden?.drawing === 'bicycle'
+        ? 'person-biking'
+        : null;
+  if (subject?.drawing && rider && motifClass.get(subject.motif) === 'person') {
+    subject.drawing = rider;
+    companions = companions.filter((c) => c !== ridden);
+  }
   const boundColours = new Set<Found>();
   for (const s of [main, ...rest]) {
     if (!s) continue;

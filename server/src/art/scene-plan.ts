@@ -141,7 +141,9 @@ export function planScene(traits: PromptTraits): ScenePlan {
   let setting: SettingKind =
     traits.setting ??
     (traits.framing === 'still life' || withObject ? 'interior' : null) ??
-    [subject, ...traits.companions].map(homeOf).find(Boolean) ??
+    [subject, ...traits.companions.filter((c) => c.relation !== 'holding')]
+      .map(homeOf)
+      .find(Boolean) ??
     (subjectClass ? classSettings.get(subjectClass) : null) ??
     'mountains';
   let framing = traits.framing;

@@ -370,19 +370,12 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
   const { plan } = ctx;
   const subject = plan.subject;
   if (!subject) return;
-  let reading =
+  const reading =
     plan.framing === 'portrait' && subject.motif === 'person' && !subject.drawing
       ? { ...subject, motif: 'bust' as const }
       : subject;
   const withVase = reading.motif !== 'vase' && plan.companions.find((c) => c.motif === 'vase');
-  let related = plan.companions.find((c) => c.relation && c !== withVase);
-  // A rider and a horse or a bicycle are one drawing in the set.
-  const ridden = related?.relation === 'riding' ? (related.drawing ?? related.motif) : null;
-  const rider = ridden === 'horse' ? 'horse-racing' : ridden === 'bicycle' ? 'person-biking' : null;
-  if (rider && reading.drawing && classOf(reading) === 'person') {
-    reading = { ...reading, drawing: rider };
-    related = undefined;
-  }
+  const related = plan.companions.find((c) => c.relation && c !== withVase);
   if (
     withVase &&
     !reading.drawing &&

@@ -77,7 +77,7 @@ const cartoonish: StyleRenderer = (input) => {
       shape.role === 'cloud'
         ? hsl(0, 0, 0.98)
         : shape.role === 'motif'
-          ? bold(mix(palette.accent, shape.fill, 0.25))
+          ? bold(mix(palette.accent, shape.fill, shape.own ? 0.85 : 0.25))
           : shape.role === 'water'
             ? bold(palette.water)
             : bold(lighten(shape.fill, 0.08 + (1 - shape.depth) * 0.1));

@@ -87,7 +87,7 @@ const deliberate: StyleRenderer = (input) => {
         body += `<path d="${d}" fill="${hex(shape.fill)}" opacity="0.95"/>`;
         break;
       case 'motif':
-        body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.ink, 0.35))}"/>`;
+        body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.ink, shape.own ? 0.12 : 0.35))}"/>`;
         break;
       default: {
         if (

@@ -44,7 +44,9 @@ const subgroupClasses = new Map<number, SubjectClass>([
   [54, 'vehicle'],
   [55, 'vehicle'],
   [56, 'vehicle'],
+  [49, 'object'],
   [57, 'object'],
+  [58, 'object'],
   [60, 'object'],
   ...[62, 63, 64, 65, 67, 68, 69, 70, 71, 72, 73, 75, 76, 78, 79, 80, 81, 82].map(
     (g) => [g, 'object'] as [number, SubjectClass],
@@ -77,6 +79,11 @@ interface Index {
 const aliases = new Map<string, string>(
   Object.entries({
     car: 'automobile',
+    squirrel: 'chipmunk',
+    sheep: 'ewe',
+    lamb: 'ewe',
+    lantern: 'red-paper-lantern',
+    globe: 'globe-showing-americas',
     truck: 'delivery-truck',
     lorry: 'delivery-truck',
     'fire truck': 'fire-engine',
@@ -242,8 +249,7 @@ export function findDrawing(phrase: string): string | undefined {
   const tagged = tags.get(key);
   if (tagged?.length) {
     const own = tagged.filter((n) => words(n).includes(key));
-    const pool = own.length ? own : tagged.length <= 2 ? tagged : [];
-    if (pool.length) return [...pool].sort((a, b) => words(a).length - words(b).length)[0];
+    if (own.length) return [...own].sort((a, b) => words(a).length - words(b).length)[0];
   }
   const headed = heads.get(key);
   if (headed?.length && !key.includes(' '))
