@@ -268,15 +268,23 @@ function lookUp(tokens: Token[], at: number, length: number): LexicalEntry | nul
   const surface = slice.map((t) => t.word).join(' ');
   const lemmas = slice.map((t, i) => (i === length - 1 ? t.lemma : t.word)).join(' ');
   const direct = lexicalEntry(surface) ?? lexicalEntry(lemmas);
-  if (direct) return withDrawing(direct, lexicalEntry(surface) ? surface : lemmas);
-  if (length === 1) {
+  // "Oranges", "limes": a colour word in the plural is the fruit.
+  const fruit =
+    direct?.type === 'colour' && length === 1 && /s$/.test(slice[0].word) && !lexicalEntry(surface);
+  if (direct && !fruit) return withDrawing(direct, lexicalEntry(surface) ? surface : lemmas);
+  if (length === 1 && !fruit) {
     for (const form of singulars(slice[0].word)) {
       const entry = lexicalEntry(form);
       if (entry) return withDrawing(entry, form);
     }
   }
   const last = slice[length - 1];
-  if (!last.noun || last.preposition || last.number !== null || sceneNouns.has(last.lemma))
+  if (
+    !(last.noun || fruit) ||
+    last.preposition ||
+    last.number !== null ||
+    sceneNouns.has(last.lemma)
+  )
     return null;
   if (length === 1 && isPeopleWord(last.lemma)) return { type: 'subject', motif: 'person' };
   if (length > 1) {

@@ -338,7 +338,8 @@ function copySpots(
 ): { x: number; y: number; size: number; mirror: boolean; depth: number }[] {
   const { w, h, rng, variant } = ctx;
   if (count <= 1) return [{ x: at.x, y: at.y, size: at.size, mirror: at.mirror, depth: at.depth }];
-  const rows = count > 4 ? 2 : 1;
+  // Six or more outdoors stand in two rows, the back row higher up and between the front ones.
+  const rows = count > 5 && !ctx.plan.framing.startsWith('still') ? 2 : 1;
   const perRow = Math.ceil(count / rows);
   const spots = [];
   for (let i = 0; i < count; i += 1) {
@@ -351,8 +352,8 @@ function copySpots(
       Math.min(at.size, step * 0.92) * copySizes[i % copySizes.length] * (row ? 0.85 : 1);
     const jitter = variant > 0 ? rng.range(-0.18, 0.18) * step : 0;
     const centre = spread >= w * 0.86 ? w / 2 : at.x;
-    const x = centre - width / 2 + step * (k + 0.5) + jitter + (row ? step * 0.3 : 0);
-    const lift = flying ? (k % 2 ? 0.08 : -0.04) * h : row ? -0.07 * h : (k % 2) * 0.015 * h;
+    const x = centre - width / 2 + step * (k + (row ? 1 : 0.5)) + jitter;
+    const lift = flying ? (k % 2 ? 0.08 : -0.04) * h : row ? -0.11 * h : (k % 2) * 0.015 * h;
     spots.push({
       x,
       y: at.y + lift + (variant > 0 ? rng.range(-0.01, 0.01) * h : 0),
@@ -490,7 +491,7 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
       }
     }
     propsUnder(ctx, plan.props, at);
-    const limit = reading.drawing ? 8 : ctx.plan.subjectClass === 'plant' ? 5 : 3;
+    const limit = 8;
     const copies = Math.min(limit, reading.count);
     const spots = copySpots(
       ctx,
