@@ -53,7 +53,10 @@ export const everydayCases: [string, EverydayCase][] = [
   ['a turtle on the beach', { subject: 'turtle', subjectClass: 'animal', setting: 'sea' }],
   ['a snake in the jungle', { subject: 'snake', subjectClass: 'animal', setting: 'jungle' }],
   ['a crocodile in a river', { subject: 'crocodile', subjectClass: 'animal', setting: 'lake' }],
-  ['an octopus under the sea', { subject: 'octopus', subjectClass: 'sea animal', setting: 'sea' }],
+  [
+    'an octopus under the sea',
+    { subject: 'octopus', subjectClass: 'sea animal', setting: 'underwater' },
+  ],
   ['a crab on the beach', { subject: 'crab', subjectClass: 'sea animal', setting: 'sea' }],
   ['a dolphin in the ocean', { subject: 'dolphin', subjectClass: 'sea animal', setting: 'sea' }],
   [
@@ -89,7 +92,6 @@ export const everydayCases: [string, EverydayCase][] = [
       subject: 'taco',
       subjectClass: 'object',
       setting: 'interior',
-      elements: ['fork-and-knife-with-plate'],
     },
   ],
   ['sushi on a table', { subject: 'sushi', subjectClass: 'object', setting: 'interior' }],
@@ -100,7 +102,6 @@ export const everydayCases: [string, EverydayCase][] = [
       subject: 'doughnut',
       subjectClass: 'object',
       setting: 'interior',
-      elements: ['fork-and-knife-with-plate'],
     },
   ],
   [
@@ -127,7 +128,6 @@ export const everydayCases: [string, EverydayCase][] = [
       subject: 'broccoli',
       subjectClass: 'object',
       setting: 'interior',
-      elements: ['fork-and-knife-with-plate'],
     },
   ],
   ['an avocado', { subject: 'avocado', subjectClass: 'object', setting: 'interior' }],

@@ -227,7 +227,7 @@ async function colourMask(data: Buffer, test: (r: number, g: number, b: number) 
 }
 
 /** Separate patches of a mask at least `least` pixels large. */
-function patches(mask: Uint8Array, width: number, height: number, least: number): number {
+function patches(mask: Uint8Array, width: number, least: number): number {
   const seen = new Uint8Array(mask.length);
   let count = 0;
   for (let start = 0; start < mask.length; start += 1) {
@@ -283,7 +283,7 @@ describe('everyday prompts, as recorded in each image and seen in its pixels', (
       if (!colour) continue;
       const test = colourTests[colour];
       const [{ data }] = await make(prompt);
-      const { mask, width, height } = await colourMask(data, test);
+      const { mask, width } = await colourMask(data, test);
       const share = mask.reduce((a, b) => a + b, 0) / mask.length;
       const plain = prompt.replace(new RegExp(`\\b${colour}\\s`), '');
       if (plain !== prompt && !count) {
@@ -292,7 +292,7 @@ describe('everyday prompts, as recorded in each image and seen in its pixels', (
         const baseShare = base.mask.reduce((a, b) => a + b, 0) / base.mask.length;
         assert.ok(share > baseShare + 0.004, `${prompt}: ${colour} ${share} against ${baseShare}`);
       } else assert.ok(share > 0.01, `${prompt}: ${colour} ${share}`);
-      if (count) assert.equal(patches(mask, width, height, 8), count, `${prompt}: patches`);
+      if (count) assert.equal(patches(mask, width, 8), count, `${prompt}: patches`);
     }
   });
 });

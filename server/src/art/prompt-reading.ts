@@ -126,7 +126,8 @@ const sceneNouns = new Set(
     'beard eyes eye smile dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform ' +
     'kimono sweater hoodie skirt boots lot kind sort piece detail details bit distance horizon ' +
     'surface wall walls floor corner foreground scenery wallpaper theme mood atmosphere vibe vibes ' +
-    'lighting render rendering quality resolution masterpiece wide angle shot blonde blond'
+    'lighting render rendering quality resolution masterpiece wide angle shot blonde blond ' +
+    'old young little big small giant tiny plate dish platter tray'
   ).split(' '),
 );
 /** Worn things: their colour is the clothing colour of a person in the prompt. */
@@ -264,6 +265,7 @@ function withDrawing(entry: LexicalEntry, word: string): LexicalEntry {
 }
 
 function lookUp(tokens: Token[], at: number, length: number): LexicalEntry | null {
+  if (at + length > tokens.length) return null;
   const slice = tokens.slice(at, at + length);
   const surface = slice.map((t) => t.word).join(' ');
   const lemmas = slice.map((t, i) => (i === length - 1 ? t.lemma : t.word)).join(' ');
@@ -316,8 +318,8 @@ function findEntries(tokens: Token[]): { found: Found[]; missing: string[] } {
       continue;
     }
     if (at > 0 && (placePrepositions.has(token.word) || accessoryWords.has(token.word))) {
-      const twoWord = lookUp(tokens, at, 2);
-      if (!twoWord) {
+      const phrase = lookUp(tokens, at, 3) ?? lookUp(tokens, at, 2);
+      if (!phrase || phrase.type === 'subject') {
         segment += 1;
         opener = token.word;
         at += 1;
@@ -337,7 +339,9 @@ function findEntries(tokens: Token[]): { found: Found[]; missing: string[] } {
           opener,
         });
         // A name can carry a condition of its own: a "christmas tree" still says Christmas.
-        for (let k = at; length > 1 && k < at + length; k += 1) {
+        // A drawing's name says nothing of the weather: an "ice cream", a "fire truck".
+        const drawn = entry.type === 'subject' && entry.drawing !== undefined;
+        for (let k = at; length > 1 && !drawn && k < at + length; k += 1) {
           const inner = lexicalEntry(tokens[k].word);
           if (inner?.type === 'condition')
             found.push({ entry: inner, word: tokens[k].word, at: k, end: k + 1, segment, opener });
@@ -527,6 +531,9 @@ export function readPrompt(prompt: string): PromptTraits {
   const worn = tokens.findIndex((t, i) => clothes.has(t.lemma) && i > 0);
   const clothing = colours.filter((f) => worn > 0 && f.end <= worn && f.at >= worn - 2).at(-1);
   if (clothing) boundColours.add(clothing);
+  // "Red hair", "a white beard": the colour is the person's, not the picture's.
+  for (const c of colours)
+    if (/^(hair|haired|beard|bearded|eyes)$/.test(tokens[c.end]?.lemma ?? '')) boundColours.add(c);
   const people = [subject, ...companions].filter((s) => s && motifClass.get(s.motif) === 'person');
   if (clothing?.entry.type === 'colour')
     for (const p of people) if (p) p.clothing = clothing.entry.colour;
@@ -534,7 +541,9 @@ export function readPrompt(prompt: string): PromptTraits {
     hash: hashText(prompt.trim().toLowerCase()),
     hues: colours.flatMap(hueOf),
     sceneHues: colours.filter((f) => !boundColours.has(f)).flatMap(hueOf),
-    neutral: colours.some((f) => f.entry.type === 'colour' && f.entry.neutral),
+    neutral: colours.some(
+      (f) => f.entry.type === 'colour' && f.entry.neutral && !boundColours.has(f),
+    ),
     subject,
     companions,
     props: [...new Set(props)],

@@ -13,6 +13,18 @@ export interface Box {
   bottom: number;
 }
 
+/** Drawings that give light: the dark does not dim them. */
+const glowing = new Set([
+  'candle',
+  'red-paper-lantern',
+  'jack-o-lantern',
+  'light-bulb',
+  'flashlight',
+  'diya-lamp',
+  'fire',
+  'sparkler',
+]);
+
 /** A thing laid out but not yet added to the scene: its box first, so others can be placed by it. */
 export interface Prepared {
   box: Box;
@@ -97,7 +109,7 @@ export function prepareDrawing(
       }
       return out;
     }),
-    fill: litBy(ctx.palette, fills[i]),
+    fill: glowing.has(reading.drawing ?? '') ? fills[i] : litBy(ctx.palette, fills[i]),
   }));
   const box = {
     left: x - ((r - l) / 2) * s,

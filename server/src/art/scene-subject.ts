@@ -335,6 +335,8 @@ function copySpots(
   count: number,
   flying: boolean,
   spread: number,
+  /** How far copies may overlap: 1 keeps them apart. */
+  crowd = 1,
 ): { x: number; y: number; size: number; mirror: boolean; depth: number }[] {
   const { w, h, rng, variant } = ctx;
   if (count <= 1) return [{ x: at.x, y: at.y, size: at.size, mirror: at.mirror, depth: at.depth }];
@@ -349,7 +351,7 @@ function copySpots(
     const width = Math.min(spread, w * 0.86);
     const step = width / n;
     const size =
-      Math.min(at.size, step * 0.92) * copySizes[i % copySizes.length] * (row ? 0.85 : 1);
+      Math.min(at.size, step * 0.92 * crowd) * copySizes[i % copySizes.length] * (row ? 0.85 : 1);
     const jitter = variant > 0 ? rng.range(-0.18, 0.18) * step : 0;
     const centre = spread >= w * 0.86 ? w / 2 : at.x;
     const x = centre - width / 2 + step * (k + (row ? 1 : 0.5)) + jitter;
@@ -375,7 +377,8 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
     plan.framing === 'portrait' && subject.motif === 'person' && !subject.drawing
       ? { ...subject, motif: 'bust' as const }
       : subject;
-  const withVase = reading.motif !== 'vase' && plan.companions.find((c) => c.motif === 'vase');
+  const withVase =
+    !reading.drawing && reading.motif !== 'vase' && plan.companions.find((c) => c.motif === 'vase');
   const related = plan.companions.find((c) => c.relation && c !== withVase);
   if (
     withVase &&
@@ -443,14 +446,16 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
         case 'in': {
           const holder = other(at.x, at.y, 1.1, at.depth);
           const height = holder.box.bottom - holder.box.top;
+          // Flowers rise from a vase; fruit and kittens sit low in a bowl or a basket.
+          const rises = classOf(reading) === 'plant';
           at = {
             ...at,
-            y: holder.box.top + height * 0.55,
-            size: (holder.box.right - holder.box.left) * 0.7,
+            y: holder.box.top + height * (rises ? 0.1 : 0.3),
+            size: (holder.box.right - holder.box.left) * (rises ? 0.9 : 0.7),
           };
-          spread = (holder.box.right - holder.box.left) * 0.8;
+          spread = (holder.box.right - holder.box.left) * (rises ? 0.9 : 0.6);
           shadow = false;
-          after.push(shadowed(holder));
+          shadowed(holder)();
           break;
         }
         case 'front': {
@@ -498,7 +503,12 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
       at,
       copies,
       flies(reading),
-      copies > 1 ? Math.max(spread, at.size * copies * 0.7) : at.size,
+      copies > 1
+        ? related?.relation === 'in' || related?.relation === 'on'
+          ? spread
+          : Math.max(spread, at.size * copies * 0.7)
+        : at.size,
+      related?.relation === 'in' ? 1.8 : 1,
     );
     let first: (Prepared & { placed: PlacedMotif | null }) | null = null;
     for (const spot of spots) {

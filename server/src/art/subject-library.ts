@@ -80,6 +80,7 @@ const aliases = new Map<string, string>(
   Object.entries({
     car: 'automobile',
     squirrel: 'chipmunk',
+    box: 'package',
     sheep: 'ewe',
     lamb: 'ewe',
     lantern: 'red-paper-lantern',
