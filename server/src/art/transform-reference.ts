@@ -331,8 +331,17 @@ export async function transformReference(
   const sampled = fromSamples.has(styleId) ? renderers.get(styleId) : undefined;
   if (sampled) {
     const scene = buildScene(plan, palette, rng.fork(2), width, height, request.guidanceScale);
+    // The samples grow bolder with the guidance scale: more saturated, more contrast.
+    const g = Math.max(0, Math.min(30, request.guidanceScale));
+    const contrast = 0.9 + g * 0.015;
     const sample = (_svg: string, columns: number, rows: number) =>
-      sharp(reference).resize(columns, rows, { fit: 'cover' }).removeAlpha().raw().toBuffer();
+      sharp(reference)
+        .resize(columns, rows, { fit: 'cover' })
+        .removeAlpha()
+        .modulate({ saturation: 0.8 + g * 0.04 })
+        .linear(contrast, 128 * (1 - contrast))
+        .raw()
+        .toBuffer();
     const art = await sampled({
       traits,
       palette,
