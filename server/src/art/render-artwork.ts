@@ -24,7 +24,7 @@ const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
 );
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
-export const artRevision = 2;
+export const artRevision = 3;
 
 /** Repaints a reference picture in the request's style. */
 export const renderFromReference = (
