@@ -20,7 +20,7 @@ import { findDrawing, libraryEntry, namedDrawing } from './subject-library.ts';
 import { nearestKnownHypernym } from './wordnet-lookup.ts';
 
 /** How the subject stands to a thing named after it. */
-export type Relation = 'on' | 'under' | 'beside' | 'front' | 'behind' | 'riding' | 'holding' | 'in';
+type Relation = 'on' | 'under' | 'beside' | 'front' | 'behind' | 'riding' | 'holding' | 'in';
 
 export interface SubjectReading {
   motif: MotifKind;

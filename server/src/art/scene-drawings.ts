@@ -74,7 +74,7 @@ function tinted(parts: DrawingPart[], colour: Hsl, keepSkin: boolean): Hsl[] {
 }
 
 /** The light of the setting on a drawing's colour: a touch of its sky, darkened and cooled at night. */
-export function litBy(palette: Palette, c: Hsl): Hsl {
+function litBy(palette: Palette, c: Hsl): Hsl {
   let out = mix(mix(c, palette.skyBottom, 0.1), palette.light, 0.06);
   if (palette.night) out = mix(hsl(out.h, out.s * 0.7, out.l * 0.55), palette.skyTop, 0.3);
   return out;

@@ -193,10 +193,12 @@ const normal = (text: string) =>
 function load(): Index {
   if (index) return index;
   const require = createRequire(import.meta.url);
-  const read = <T>(id: string): T => JSON.parse(readFileSync(require.resolve(id), 'utf8')) as T;
-  const set = read<IconSet>('@iconify-json/fluent-emoji-flat/icons.json');
-  const chars = read<Record<string, string>>('@iconify-json/fluent-emoji-flat/chars.json');
-  const emoji = read<EmojiRecord[]>('emojibase-data/en/data.json');
+  const read = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) as T;
+  const set = read<IconSet>(require.resolve('@iconify-json/fluent-emoji-flat/icons.json'));
+  const chars = read<Record<string, string>>(
+    require.resolve('@iconify-json/fluent-emoji-flat/chars.json'),
+  );
+  const emoji = read<EmojiRecord[]>(require.resolve('emojibase-data/en/data.json'));
   const entries = new Map<string, LibraryEntry>();
   const names = new Map<string, string>();
   const tags = new Map<string, string[]>();
