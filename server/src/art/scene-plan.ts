@@ -84,11 +84,13 @@ const subgroupSettings = new Map<number, SettingKind>([
   [56, 'hills'],
   [51, 'street'],
 ]);
-const homeOf = (r: SubjectReading | null): SettingKind | undefined => {
+/** Where a thing is at home; a kind's home counts only for the subject itself. */
+const homeOf = (r: SubjectReading | null, main: boolean): SettingKind | undefined => {
   if (!r?.drawing) return r ? motifSettings.get(r.motif) : undefined;
   const entry = libraryEntry(r.drawing);
   return (
-    drawingSettings.get(r.drawing) ?? (entry ? subgroupSettings.get(entry.subgroup) : undefined)
+    drawingSettings.get(r.drawing) ??
+    (entry && (main || entry.subgroup === 55) ? subgroupSettings.get(entry.subgroup) : undefined)
   );
 };
 
@@ -142,7 +144,7 @@ export function planScene(traits: PromptTraits): ScenePlan {
     traits.setting ??
     (traits.framing === 'still life' || withObject ? 'interior' : null) ??
     [subject, ...traits.companions.filter((c) => c.relation !== 'holding')]
-      .map(homeOf)
+      .map((r, i) => homeOf(r, i === 0))
       .find(Boolean) ??
     (subjectClass ? classSettings.get(subjectClass) : null) ??
     'mountains';

@@ -368,6 +368,121 @@ function copySpots(
   return spots.sort((a, b) => a.depth - b.depth || a.y - b.y);
 }
 
+interface Arrangement {
+  /** Where the subject stands now. */
+  at: Placement;
+  /** Width its copies spread over. */
+  spread: number;
+  /** Whether it casts a shadow on the ground. */
+  shadow: boolean;
+  /** How far its copies may overlap: 1 keeps them apart. */
+  crowd: number;
+  /** Things drawn after it, in front. */
+  after: (() => void)[];
+}
+
+/**
+ * Places the thing the subject stands in relation to, and moves the subject by it: on it, under
+ * it, in it, beside, in front of or behind it. The thing held waits for the subject's box.
+ */
+function arrangeRelated(
+  ctx: SceneContext,
+  ground: Ground,
+  reading: SubjectReading,
+  related: SubjectReading,
+  start: Placement,
+): Arrangement {
+  const { w, h } = ctx;
+  let at = start;
+  const out: Arrangement = {
+    at,
+    spread: reading.count > 1 ? w * 0.86 : at.size,
+    shadow: grounded(ctx, ground, reading),
+    crowd: 1,
+    after: [],
+  };
+  // The related thing where it belongs (a boat on the water), at the subject's side of the picture.
+  const own = placement(ctx, related, ground, true);
+  const size = own.size;
+  const other = (x: number, y: number, scale: number, depth: number) =>
+    prepare(ctx, related, x, y, size * scale, !at.mirror, depth);
+  const laid = (p: Prepared) => () => {
+    if (grounded(ctx, ground, related)) groundShadow(ctx, p.box, at.depth);
+    p.commit();
+  };
+  const width = (p: Prepared) => p.box.right - p.box.left;
+  const height = (p: Prepared) => p.box.bottom - p.box.top;
+  switch (related.relation) {
+    case 'on':
+    case 'riding': {
+      const riding = related.relation === 'riding';
+      const base = other(at.x, own.y, riding ? 1.1 : 1.2, at.depth);
+      laid(base)();
+      // On a boat or a car one stands on its deck; on anything else on its top.
+      const aboard = related.motif === 'boat' || classOf(related) === 'vehicle';
+      const sits = riding ? 0.55 : aboard ? 0.84 : 0.12;
+      at = {
+        ...at,
+        y: base.box.top + height(base) * sits,
+        size: Math.min(at.size, width(base) * 0.8) * (riding ? 0.75 : 0.8),
+      };
+      out.spread = width(base) * 0.9;
+      out.shadow = false;
+      break;
+    }
+    case 'under':
+      laid(other(at.x + w * 0.04, at.y - h * 0.01, 1.5, at.depth * 0.97))();
+      at = { ...at, size: at.size * 0.65, y: at.y + h * 0.02 };
+      break;
+    case 'in': {
+      const holder = other(at.x, at.y, 1.1, at.depth);
+      laid(holder)();
+      // Flowers rise from a vase; fruit and kittens sit low in a bowl or a basket.
+      const rises = classOf(reading) === 'plant';
+      at = {
+        ...at,
+        y: holder.box.top + height(holder) * (rises ? 0.1 : 0.3),
+        size: width(holder) * (rises ? 0.9 : 0.7),
+      };
+      out.spread = width(holder) * (rises ? 0.9 : 0.6);
+      out.shadow = false;
+      out.crowd = 1.8;
+      break;
+    }
+    case 'front':
+      laid(other(at.x + w * 0.1, at.y - h * 0.04, 1.25, at.depth * 0.9))();
+      at = { ...at, x: at.x - w * 0.06, y: Math.min(h, at.y + h * 0.03) };
+      break;
+    case 'behind':
+      // Half hidden: it peeks out beside and above the thing in front.
+      out.after.push(laid(other(at.x + w * 0.1, Math.min(h, at.y + h * 0.03), 0.9, at.depth)));
+      at = {
+        ...at,
+        x: at.x - w * 0.12,
+        y: at.y - h * 0.05,
+        size: at.size * 1.1,
+        depth: at.depth * 0.9,
+      };
+      break;
+    case 'holding':
+      break;
+    default: {
+      // Beside: side by side on the same ground.
+      const x = Math.min(w * 0.85, at.x + w * 0.2);
+      const y = ground.tableTop ?? Math.min(h + 2, ground.at(x) + 6 * ctx.unit);
+      out.after.push(laid(other(x, y, 0.9, at.depth)));
+      at = { ...at, x: Math.max(w * 0.15, at.x - w * 0.16) };
+    }
+  }
+  return { ...out, at };
+}
+
+const grounded = (ctx: SceneContext, ground: Ground, r: SubjectReading) =>
+  !flies(r) &&
+  !swims(r) &&
+  ctx.plan.framing !== 'portrait' &&
+  !(r.motif === 'boat' && ground.waterTop !== null);
+
 /** Draws the subject where the framing and its relation put it, then its companions and props. */
 export function placeSubjects(ctx: SceneContext, ground: Ground): void {
   const { plan } = ctx;
@@ -378,13 +493,11 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
       ? { ...subject, motif: 'bust' as const }
       : subject;
   const withVase =
-    !reading.drawing && reading.motif !== 'vase' && plan.companions.find((c) => c.motif === 'vase');
+    !reading.drawing && reading.motif !== 'vase'
+      ? plan.companions.find((c) => c.motif === 'vase')
+      : undefined;
   const related = plan.companions.find((c) => c.relation && c !== withVase);
-  if (
-    withVase &&
-    !reading.drawing &&
-    ['rose', 'flower', 'sunflower', 'bouquet'].includes(reading.motif)
-  ) {
+  if (withVase && ['rose', 'flower', 'sunflower', 'bouquet'].includes(reading.motif)) {
     // "Roses in a vase": the vase stands on the table and the flowers rise from it.
     const at = placement(ctx, withVase, ground, true);
     const vase = placeMotif('vase', at.x, at.y, at.size * 0.6);
@@ -400,122 +513,26 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
       paint(ctx, flower, reading, at.depth);
     }
   } else {
-    let at = placement(ctx, reading, ground, true);
-    const grounded = (r: SubjectReading) =>
-      !flies(r) &&
-      !swims(r) &&
-      plan.framing !== 'portrait' &&
-      !(r.motif === 'boat' && ground.waterTop !== null);
-    let shadow = grounded(reading);
-    let spread = reading.count > 1 ? ctx.w * 0.86 : at.size;
-    const after: (() => void)[] = [];
-    if (related) {
-      const size = placement(ctx, related, ground, true).size;
-      const other = (x: number, y: number, scale: number, depth: number) =>
-        prepare(ctx, related, x, y, size * scale, !at.mirror, depth);
-      const shadowed = (p: Prepared) => () => {
-        if (grounded(related)) groundShadow(ctx, p.box, at.depth);
-        p.commit();
-      };
-      const w = ctx.w;
-      switch (related.relation) {
-        case 'on':
-        case 'riding': {
-          const base = other(at.x, at.y, related.relation === 'riding' ? 1.1 : 1.2, at.depth);
-          shadowed(base)();
-          const height = base.box.bottom - base.box.top;
-          const aboard = related.motif === 'boat' || classOf(related) === 'vehicle';
-          const sits = related.relation === 'riding' ? 0.55 : aboard ? 0.72 : 0.12;
-          at = {
-            ...at,
-            y: base.box.top + height * sits,
-            size:
-              Math.min(at.size, (base.box.right - base.box.left) * 0.8) *
-              (related.relation === 'riding' ? 0.75 : 0.8),
-          };
-          spread = (base.box.right - base.box.left) * 0.9;
-          shadow = false;
-          break;
-        }
-        case 'under': {
-          const over = other(at.x + w * 0.04, at.y - ctx.h * 0.01, 1.5, at.depth * 0.97);
-          shadowed(over)();
-          at = { ...at, size: at.size * 0.65, y: at.y + ctx.h * 0.02 };
-          break;
-        }
-        case 'in': {
-          const holder = other(at.x, at.y, 1.1, at.depth);
-          const height = holder.box.bottom - holder.box.top;
-          // Flowers rise from a vase; fruit and kittens sit low in a bowl or a basket.
-          const rises = classOf(reading) === 'plant';
-          at = {
-            ...at,
-            y: holder.box.top + height * (rises ? 0.1 : 0.3),
-            size: (holder.box.right - holder.box.left) * (rises ? 0.9 : 0.7),
-          };
-          spread = (holder.box.right - holder.box.left) * (rises ? 0.9 : 0.6);
-          shadow = false;
-          shadowed(holder)();
-          break;
-        }
-        case 'front': {
-          const back = other(at.x + w * 0.1, at.y - ctx.h * 0.04, 1.25, at.depth * 0.9);
-          shadowed(back)();
-          at = { ...at, x: at.x - w * 0.06, y: Math.min(ctx.h, at.y + ctx.h * 0.03) };
-          break;
-        }
-        case 'behind': {
-          after.push(
-            shadowed(other(at.x + w * 0.06, Math.min(ctx.h, at.y + ctx.h * 0.03), 1, at.depth)),
-          );
-          at = {
-            ...at,
-            x: at.x - w * 0.08,
-            y: at.y - ctx.h * 0.04,
-            size: at.size * 1.1,
-            depth: at.depth * 0.9,
-          };
-          break;
-        }
-        case 'holding':
-          break;
-        default: {
-          const x = at.x + w * 0.2;
-          after.push(
-            shadowed(
-              other(
-                Math.min(w * 0.85, x),
-                ground.tableTop ?? Math.min(ctx.h + 2, ground.at(x) + 6 * ctx.unit),
-                0.9,
-                at.depth,
-              ),
-            ),
-          );
-          at = { ...at, x: Math.max(w * 0.15, at.x - w * 0.16) };
-        }
-      }
-    }
+    const start = placement(ctx, reading, ground, true);
+    const copies = reading.count;
+    const { at, spread, shadow, crowd, after } = related
+      ? arrangeRelated(ctx, ground, reading, related, start)
+      : {
+          at: start,
+          spread: Math.max(copies > 1 ? ctx.w * 0.86 : start.size, start.size * copies * 0.7),
+          shadow: grounded(ctx, ground, reading),
+          crowd: 1,
+          after: [],
+        };
     propsUnder(ctx, plan.props, at);
-    const limit = 8;
-    const copies = Math.min(limit, reading.count);
-    const spots = copySpots(
-      ctx,
-      at,
-      copies,
-      flies(reading),
-      copies > 1
-        ? related?.relation === 'in' || related?.relation === 'on'
-          ? spread
-          : Math.max(spread, at.size * copies * 0.7)
-        : at.size,
-      related?.relation === 'in' ? 1.8 : 1,
-    );
-    let first: (Prepared & { placed: PlacedMotif | null }) | null = null;
+    const spots = copySpots(ctx, at, copies, flies(reading), spread, crowd);
+    // The copy in front carries the hat and what the subject holds.
+    let front: (Prepared & { placed: PlacedMotif | null }) | null = null;
     for (const spot of spots) {
       const made = prepare(ctx, reading, spot.x, spot.y, spot.size, spot.mirror, spot.depth);
       if (shadow) groundShadow(ctx, made.box, spot.depth);
       made.commit();
-      if (!first || spot === spots[spots.length - 1]) first = made;
+      front = made;
       const placed = made.placed;
       if (placed && reading.motif === 'fir' && plan.conditions.includes('christmas')) {
         // Lights at the tips of the branches and a star on top.
@@ -528,9 +545,9 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
         ctx.add('lit', lights, hsl(48, 1, 0.7), spot.depth);
       }
     }
-    if (first?.placed) propsOver(ctx, plan.props, first.placed, at, reading);
-    if (related?.relation === 'holding' && first) {
-      const box: Box = first.box;
+    if (front?.placed) propsOver(ctx, plan.props, front.placed, at, reading);
+    if (related?.relation === 'holding' && front) {
+      const box: Box = front.box;
       const height = box.bottom - box.top;
       const held = prepare(
         ctx,
@@ -546,10 +563,10 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
     for (const draw of after) draw();
   }
   for (const companion of plan.companions) {
-    if (companion === withVase || companion.relation) continue;
+    if (companion === withVase || companion === related) continue;
     const at = placement(ctx, companion, ground, false);
     const made = prepare(ctx, companion, at.x, at.y, at.size, !at.mirror, at.depth);
-    if (companion.drawing && !flies(companion) && !swims(companion))
+    if (companion.drawing && grounded(ctx, ground, companion))
       groundShadow(ctx, made.box, at.depth);
     made.commit();
   }
