@@ -46,6 +46,8 @@ export const classOf = (reading: SubjectReading): SubjectClass | null =>
 /** Homes of particular library drawings, where their class's home would be wrong. */
 const drawingSettings = new Map<string, SettingKind>([
   ['camel', 'desert'],
+  ['rock', 'hills'],
+  ['wood', 'forest'],
   ['two-hump-camel', 'desert'],
   ['scorpion', 'desert'],
   ['penguin', 'sea'],
@@ -84,13 +86,17 @@ const subgroupSettings = new Map<number, SettingKind>([
   [56, 'hills'],
   [51, 'street'],
 ]);
-/** Where a thing is at home; a kind's home counts only for the subject itself. */
+/** Kinds that set the scene wherever they are named: buildings and boats. */
+const placeSetting = new Set([51, 55]);
+/** Where a thing is at home; other kinds' homes count only for the subject itself. */
 const homeOf = (r: SubjectReading | null, main: boolean): SettingKind | undefined => {
   if (!r?.drawing) return r ? motifSettings.get(r.motif) : undefined;
   const entry = libraryEntry(r.drawing);
   return (
     drawingSettings.get(r.drawing) ??
-    (entry && (main || entry.subgroup === 55) ? subgroupSettings.get(entry.subgroup) : undefined)
+    (entry && (main || placeSetting.has(entry.subgroup))
+      ? subgroupSettings.get(entry.subgroup)
+      : undefined)
   );
 };
 
