@@ -2,11 +2,13 @@ import { pointsOnPath } from 'points-on-path';
 import { fromRgb, type Hsl } from './color.ts';
 
 /** One filled part of a drawing, in the drawing's own units (a 32-unit square). */
-export interface DrawingPart {
+interface DrawingPart {
   polys: number[][];
   fill: Hsl;
   /** Share of the drawing's box it covers, roughly: which parts are the body. */
   area: number;
+  /** Height of its middle, in the drawing's units. */
+  middle: number;
 }
 
 export interface Drawing {
@@ -170,7 +172,14 @@ export function readDrawing(body: string): Drawing {
       return out;
     });
     const area = Math.abs(polys.reduce((s, p) => s + signedArea(p), 0)) / (32 * 32);
-    parts.push({ polys, fill, area });
+    let high = Infinity;
+    let low = -Infinity;
+    for (const p of polys)
+      for (let k = 1; k < p.length; k += 2) {
+        high = Math.min(high, p[k]);
+        low = Math.max(low, p[k]);
+      }
+    parts.push({ polys, fill, area, middle: (high + low) / 2 });
   }
   const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
   for (const part of parts)

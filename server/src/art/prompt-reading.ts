@@ -20,6 +20,9 @@ import { findDrawing, libraryEntry, namedDrawing } from './subject-library.ts';
 import { nearestKnownHypernym } from './wordnet-lookup.ts';
 
 /** How the subject stands to a thing named after it. */
+/** Where clothes are worn: above the waist, below it, or both. */
+export type Garment = 'upper' | 'lower' | 'whole';
+
 type Relation = 'on' | 'under' | 'beside' | 'front' | 'behind' | 'riding' | 'holding' | 'in';
 
 export interface SubjectReading {
@@ -37,6 +40,8 @@ export interface SubjectReading {
   relation?: Relation;
   /** A person's clothing colour ("in a pink dress"). */
   clothing?: Hsl;
+  /** Where the coloured clothes are worn. */
+  garment?: Garment;
 }
 
 /** What the words of a prompt ask for. */
@@ -124,18 +129,23 @@ const sceneNouns = new Set(
     'sky light lights day time world view scene background style art water air ground land top side ' +
     'front middle edge glow shadow shadows sunlight color colour colors colours way place area hair ' +
     'beard eyes eye smile dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform ' +
-    'kimono sweater hoodie skirt boots lot kind sort piece detail details bit distance horizon ' +
+    'kimono sweater hoodie skirt boots trousers pants jeans shorts blouse vest lot kind sort piece detail details bit distance horizon ' +
     'surface wall walls floor corner foreground scenery wallpaper theme mood atmosphere vibe vibes ' +
     'lighting render rendering quality resolution masterpiece wide angle shot blonde blond ' +
     'old young little big small giant tiny plate dish platter tray'
   ).split(' '),
 );
-/** Worn things: their colour is the clothing colour of a person in the prompt. */
-const clothes = new Set(
-  'dress coat jacket shirt suit gown robe cloak scarf clothes outfit uniform kimono sweater hoodie skirt boots'.split(
-    ' ',
-  ),
+/** Worn things, by where they are worn: their colour dresses a person in the prompt. */
+const garments = new Map<string, Garment>(
+  (
+    [
+      ['upper', 'coat jacket shirt sweater hoodie blouse scarf vest'],
+      ['lower', 'trousers pants jeans skirt shorts boots'],
+      ['whole', 'dress gown robe cloak suit clothes outfit uniform kimono'],
+    ] as [Garment, string][]
+  ).flatMap(([kind, words]) => words.split(' ').map((w) => [w, kind] as [string, Garment])),
 );
+const clothes = new Set(garments.keys());
 const flightWords = new Set('flying soaring gliding floating hovering flies fly sky'.split(' '));
 
 /** Simple singular forms, for words the parser left alone (possessives, rare plurals). */
@@ -536,7 +546,11 @@ export function readPrompt(prompt: string): PromptTraits {
     if (/^(hair|haired|beard|bearded|eyes)$/.test(tokens[c.end]?.lemma ?? '')) boundColours.add(c);
   const people = [subject, ...companions].filter((s) => s && motifClass.get(s.motif) === 'person');
   if (clothing?.entry.type === 'colour')
-    for (const p of people) if (p) p.clothing = clothing.entry.colour;
+    for (const p of people)
+      if (p) {
+        p.clothing = clothing.entry.colour;
+        p.garment = garments.get(tokens[worn].lemma);
+      }
   return {
     hash: hashText(prompt.trim().toLowerCase()),
     hues: colours.flatMap(hueOf),

@@ -1,8 +1,8 @@
 import { type Hsl, hsl, mix } from './color.ts';
-import type { DrawingPart } from './library-drawing.ts';
+import type { Drawing } from './library-drawing.ts';
 import { ellipsePoints } from './motifs.ts';
 import type { Palette } from './palette.ts';
-import type { SubjectReading } from './prompt-reading.ts';
+import type { Garment, SubjectReading } from './prompt-reading.ts';
 import type { SceneContext } from './scene.ts';
 import { libraryDrawing } from './subject-library.ts';
 
@@ -47,30 +47,55 @@ export function boxOf(polys: number[][]): Box {
 const skinLike = (c: Hsl) => c.h >= 33 && c.h <= 50 && c.s > 0.8 && c.l > 0.5 && c.l < 0.78;
 const inkLike = (c: Hsl) => c.l < 0.16 || (c.l > 0.9 && c.s < 0.25);
 
+/** Where clothes are worn, as shares of a figure's height from the top. */
+const bands: Record<Garment, [number, number][]> = {
+  upper: [[0.3, 0.62]],
+  lower: [[0.55, 1]],
+  whole: [
+    [0.3, 0.6],
+    [0.6, 1],
+  ],
+};
+
 /**
  * Recolours the drawing's main colour family to a named colour, keeping its light and dark
- * relations: the largest group of parts of like hue (skin, ink and white left alone).
+ * relations: the largest group of parts of like hue (ink and white left alone). For clothes, skin
+ * is kept and the group is looked for where the garment is worn.
  */
-function tinted(parts: DrawingPart[], colour: Hsl, keepSkin: boolean): Hsl[] {
-  const groups = new Map<number, { area: number; lightness: number }>();
+function tinted(
+  drawing: Drawing,
+  colour: Hsl,
+  garment: Garment | undefined,
+  person: boolean,
+): Hsl[] {
+  const { parts, box } = drawing;
+  const fills = parts.map((p) => p.fill);
   const key = (c: Hsl) => (c.s < 0.15 ? -1 : Math.round(c.h / 30) % 12);
-  const eligible = (c: Hsl) => !inkLike(c) && !(keepSkin && skinLike(c));
-  for (const part of parts) {
-    if (!eligible(part.fill)) continue;
-    const g = groups.get(key(part.fill)) ?? { area: 0, lightness: 0 };
-    g.area += part.area;
-    g.lightness += part.area * part.fill.l;
-    groups.set(key(part.fill), g);
+  const eligible = (c: Hsl) => !inkLike(c) && !(person && skinLike(c));
+  const height = Math.max(1e-6, box[3] - box[1]);
+  for (const [from, to] of garment ? bands[garment] : [[0, 1] as [number, number]]) {
+    const within = parts
+      .map((part, i) => ({ part, i }))
+      .filter(({ part }) => {
+        const at = (part.middle - box[1]) / height;
+        return eligible(part.fill) && at >= from && at <= to;
+      });
+    const groups = new Map<number, { area: number; lightness: number }>();
+    for (const { part } of within) {
+      const g = groups.get(key(part.fill)) ?? { area: 0, lightness: 0 };
+      g.area += part.area;
+      g.lightness += part.area * part.fill.l;
+      groups.set(key(part.fill), g);
+    }
+    const best = [...groups.entries()].sort((a, b) => b[1].area - a[1].area)[0];
+    if (!best) continue;
+    const [family, { area, lightness }] = best;
+    const mean = lightness / Math.max(1e-6, area);
+    for (const { part, i } of within)
+      if (key(part.fill) === family)
+        fills[i] = hsl(colour.h, colour.s, colour.l + (part.fill.l - mean) * 0.8);
   }
-  const best = [...groups.entries()].sort((a, b) => b[1].area - a[1].area)[0];
-  if (!best) return parts.map((p) => p.fill);
-  const [family, { area, lightness }] = best;
-  const mean = lightness / Math.max(1e-6, area);
-  return parts.map((p) =>
-    eligible(p.fill) && key(p.fill) === family
-      ? hsl(colour.h, colour.s, colour.l + (p.fill.l - mean) * 0.8)
-      : p.fill,
-  );
+  return fills;
 }
 
 /** The light of the setting on a drawing's colour: a touch of its sky, darkened and cooled at night. */
@@ -98,7 +123,12 @@ export function prepareDrawing(
   const flip = mirror ? -1 : 1;
   const colour = reading.clothing ?? reading.colour;
   const fills = colour
-    ? tinted(drawing.parts, colour, Boolean(reading.clothing))
+    ? tinted(
+        drawing,
+        colour,
+        reading.clothing ? reading.garment : undefined,
+        Boolean(reading.clothing),
+      )
     : drawing.parts.map((p) => p.fill);
   const parts = drawing.parts.map((part, i) => ({
     polys: part.polys.map((p) => {
