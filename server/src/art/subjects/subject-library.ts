@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { SubjectClass } from './lexicon.ts';
+import type { SubjectClass } from '../reading/lexicon.ts';
 import { type Drawing, readDrawing } from './library-drawing.ts';
 
 /**

@@ -1,12 +1,12 @@
 import sharp from 'sharp';
-import type { Artwork, StyleRenderer } from './artwork.ts';
-import { readArtworkPrompt } from './artwork-reading.ts';
-import { type Hsl, hsl, toRgb } from './color.ts';
-import { buildPalette } from './palette.ts';
-import { Random } from './random.ts';
-import type { ArtworkRequest } from './render-artwork.ts';
-import { buildScene } from './scene.ts';
-import { applyTexture } from './textures.ts';
+import type { Artwork, StyleRenderer } from '../artwork.ts';
+import { readArtworkPrompt } from '../artwork-reading.ts';
+import { type Hsl, hsl, toRgb } from '../colour/color.ts';
+import { buildPalette } from '../colour/palette.ts';
+import { Random } from '../random.ts';
+import type { ArtworkRequest } from '../render-artwork.ts';
+import { buildScene } from '../planning/scene.ts';
+import { applyTexture } from '../colour/textures.ts';
 
 /** How a style repaints a photograph: a few pixel operations in order. */
 interface Recipe {

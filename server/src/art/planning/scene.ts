@@ -1,7 +1,7 @@
-import type { Hsl } from './color.ts';
-import type { SettingKind } from './lexicon.ts';
-import type { Palette } from './palette.ts';
-import type { Random } from './random.ts';
+import type { Hsl } from '../colour/color.ts';
+import type { SettingKind } from '../reading/lexicon.ts';
+import type { Palette } from '../colour/palette.ts';
+import type { Random } from '../random.ts';
 import { airOverlays, groundOverlays, skyOverlays } from './scene-conditions.ts';
 import type { ScenePlan } from './scene-plan.ts';
 import { settingBuilders } from './scene-settings.ts';

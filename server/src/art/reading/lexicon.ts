@@ -1,4 +1,4 @@
-import { type Hsl, hsl } from './color.ts';
+import { type Hsl, hsl } from '../colour/color.ts';
 
 /** Everything the engine can draw as the subject of a picture. */
 export type MotifKind =

@@ -1,4 +1,4 @@
-import { hasDrawing } from './subject-library.ts';
+import { hasDrawing } from '../subjects/subject-library.ts';
 
 const words = (text: string) => new Set(text.split(' '));
 const men = words(

@@ -1,9 +1,15 @@
-import { type Hsl, hsl, mix } from './color.ts';
-import type { MotifKind, PropKind } from './lexicon.ts';
-import { ellipsePoints, type PlacedMotif, placeMotif } from './motifs.ts';
-import type { SubjectReading } from './prompt-reading.ts';
+import { type Hsl, hsl, mix } from '../colour/color.ts';
+import type { MotifKind, PropKind } from '../reading/lexicon.ts';
+import { ellipsePoints, type PlacedMotif, placeMotif } from '../subjects/motifs.ts';
+import type { SubjectReading } from '../reading/prompt-reading.ts';
 import type { Ground, SceneContext } from './scene.ts';
-import { type Box, boxOf, groundShadow, type Prepared, prepareDrawing } from './scene-drawings.ts';
+import {
+  type Box,
+  boxOf,
+  groundShadow,
+  type Prepared,
+  prepareDrawing,
+} from '../subjects/scene-drawings.ts';
 import { classOf } from './scene-plan.ts';
 
 /** Natural colours: body, then accent. */

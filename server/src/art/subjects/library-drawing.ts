@@ -1,5 +1,5 @@
 import { pointsOnPath } from 'points-on-path';
-import { fromRgb, type Hsl } from './color.ts';
+import { fromRgb, type Hsl } from '../colour/color.ts';
 
 /** One filled part of a drawing, in the drawing's own units (a 32-unit square). */
 interface DrawingPart {

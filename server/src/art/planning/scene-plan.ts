@@ -7,9 +7,9 @@ import {
   type SubjectClass,
   type TimeOfDay,
   motifClass,
-} from './lexicon.ts';
-import type { PromptTraits, SubjectReading } from './prompt-reading.ts';
-import { libraryEntry } from './subject-library.ts';
+} from '../reading/lexicon.ts';
+import type { PromptTraits, SubjectReading } from '../reading/prompt-reading.ts';
+import { libraryEntry } from '../subjects/subject-library.ts';
 
 /** What one picture shows, decided from the prompt before anything is laid out. */
 export interface ScenePlan {

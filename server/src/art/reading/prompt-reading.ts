@@ -1,5 +1,5 @@
 import nlp from 'compromise';
-import type { Hsl } from './color.ts';
+import type { Hsl } from '../colour/color.ts';
 import {
   type Condition,
   type Framing,
@@ -15,8 +15,8 @@ import {
   ownMotifWords,
 } from './lexicon.ts';
 import { isPeopleWord, personDrawing } from './people.ts';
-import { hashText } from './random.ts';
-import { findDrawing, libraryEntry, namedDrawing } from './subject-library.ts';
+import { hashText } from '../random.ts';
+import { findDrawing, libraryEntry, namedDrawing } from '../subjects/subject-library.ts';
 import { nearestKnownHypernym } from './wordnet-lookup.ts';
 
 /** How the subject stands to a thing named after it. */
