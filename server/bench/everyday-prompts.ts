@@ -107,10 +107,9 @@ export const everydayCases: [string, EverydayCase][] = [
   [
     'an ice cream cone on a sunny day',
     {
-      subject: 'ice-cream',
+      subject: 'soft-ice-cream',
       subjectClass: 'object',
       setting: 'interior',
-      elements: ['not drawn: cone'],
     },
   ],
   ['a cupcake on a table', { subject: 'cupcake', subjectClass: 'object', setting: 'interior' }],

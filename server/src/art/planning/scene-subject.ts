@@ -426,7 +426,9 @@ function arrangeRelated(
       laid(base)();
       // On a boat or a car one stands on its deck; on anything else on its top.
       const aboard = related.motif === 'boat' || classOf(related) === 'vehicle';
-      const sits = riding ? 0.55 : aboard ? 0.84 : 0.12;
+      // Up a tree one sits among its branches.
+      const branches = related.motif === 'tree' || related.motif === 'fir';
+      const sits = riding ? 0.55 : aboard ? 0.84 : branches ? 0.4 : 0.12;
       at = {
         ...at,
         y: base.box.top + height(base) * sits,

@@ -392,10 +392,14 @@ const containerWords = new Set('vase bowl basket cup mug jar pot box bag bucket 
 function relationOf(found: Found, drawing: string | undefined): Relation | undefined {
   const opener = found.opener;
   if (!opener) return undefined;
-  if (opener === 'in' || opener === 'inside' || opener === 'into')
+  if (opener === 'in' || opener === 'inside' || opener === 'into') {
+    // "A koala in a tree" sits up in it.
+    if (found.entry.type === 'subject' && !drawing && ['tree', 'fir'].includes(found.entry.motif))
+      return 'on';
     return containerWords.has(found.word) || (drawing && /basket|bowl|vase/.test(drawing))
       ? 'in'
       : undefined;
+  }
   if (opener === 'with') {
     const cls = drawing ? libraryEntry(drawing)?.cls : undefined;
     return cls === 'object' ? 'holding' : 'beside';

@@ -80,6 +80,7 @@ const aliases = new Map<string, string>(
   Object.entries({
     car: 'automobile',
     squirrel: 'chipmunk',
+    'ice cream cone': 'soft-ice-cream',
     box: 'package',
     sheep: 'ewe',
     lamb: 'ewe',
