@@ -105,7 +105,7 @@ for (const [i, text] of everydayPrompts.entries()) {
     top: top + caption,
   });
   const { drawn } = readArtworkPrompt(text);
-  const label = `${drawn.subject} · ${drawn.setting} · ${drawn.conditions.join(' ')}`;
+  const label = `${drawn.elements.join(', ') || 'none'} · ${drawn.setting} · ${drawn.conditions.join(' ')}`;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${tileW}" height="${caption}"><text x="4" y="13" font-family="DejaVu Sans" font-size="11" fill="#eee">${escape(text)}</text><text x="4" y="28" font-family="DejaVu Sans" font-size="10" fill="#9ad">${escape(label)}</text></svg>`;
   promptTiles.push({ input: Buffer.from(svg), left, top });
 }

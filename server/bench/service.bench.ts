@@ -68,14 +68,30 @@ const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' 
 const app = await buildApp(settings);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
-const generate = async () => {
+// Prompts drawn from the subject library, with people, relations and counts, taken in turn.
+const libraryPrompts = [
+  'an elephant in the savanna',
+  'three penguins on the ice at night',
+  'a chef in a kitchen',
+  'a cat on a car',
+  'a girl in a pink dress holding a kite',
+  'five tomatoes in a meadow',
+  'a bicycle on a country road',
+  'tulips in a vase',
+];
+let turn = 0;
+const generate = async (body = homeBody) => {
   const reply = await fetch(`${base}/generate_image_new`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: homeBody,
+    body,
   });
   if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
   await reply.json();
+};
+const generateLibrary = () => {
+  turn += 1;
+  return generate(homeBody.replace(/"prompt":"[^"]*"/, `"prompt":"${libraryPrompts[turn % 8]}"`));
 };
 const catalogue = async () => {
   const reply = await fetch(`${base}/model_list`);
@@ -99,14 +115,17 @@ const plainEncode = () =>
   );
 
 try {
-  await timed(8, generate);
+  await timed(8, () => generate());
+  await timed(8, generateLibrary);
   await timed(8, plainEncode);
   await timed(200, catalogue);
 
-  const generation = summary(await timed(rounds, generate));
+  const generation = summary(await timed(rounds, () => generate()));
+  const library = summary(await timed(rounds, generateLibrary));
   const encoding = summary(await timed(rounds, plainEncode));
   const list = summary(await timed(rounds * 10, catalogue));
-  const generationRate = await throughput(rounds * 2, concurrency, generate);
+  const generationRate = await throughput(rounds * 2, concurrency, () => generate());
+  const libraryRate = await throughput(rounds * 2, concurrency, generateLibrary);
   const encodingRate = await throughput(rounds * 2, concurrency, plainEncode);
 
   const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -119,6 +138,9 @@ try {
     `home generation (4 square)   ${ms(generation.median).padStart(11)} ${ms(generation.p95).padStart(10)} ${generationRate.toFixed(1).padStart(10)}`,
   );
   console.log(
+    `library subjects (4 square)  ${ms(library.median).padStart(11)} ${ms(library.p95).padStart(10)} ${libraryRate.toFixed(1).padStart(10)}`,
+  );
+  console.log(
     `sharp encode, 4 plain images ${ms(encoding.median).padStart(11)} ${ms(encoding.p95).padStart(10)} ${encodingRate.toFixed(1).padStart(10)}`,
   );
   console.log(
@@ -127,6 +149,10 @@ try {
   console.log('');
   console.log(
     `generation / bare encoding: ${ratio.toFixed(2)}x at the median (goal: at most 3x) ${ratio <= 3 ? 'MET' : 'MISSED'}`,
+  );
+  const libraryRatio = library.median / encoding.median;
+  console.log(
+    `library subjects / bare encoding: ${libraryRatio.toFixed(2)}x at the median (goal: at most 3x) ${libraryRatio <= 3 ? 'MET' : 'MISSED'}`,
   );
   console.log(
     `catalogue median: ${ms(list.median)} (goal: under 5 ms) ${list.median < 5 ? 'MET' : 'MISSED'}`,
@@ -161,7 +187,19 @@ try {
   await writeFile(
     path.join(out, 'service.json'),
     JSON.stringify(
-      { rounds, generation, encoding, list, generationRate, encodingRate, ratio, shared },
+      {
+        rounds,
+        generation,
+        library,
+        encoding,
+        list,
+        generationRate,
+        libraryRate,
+        encodingRate,
+        ratio,
+        libraryRatio,
+        shared,
+      },
       null,
       2,
     ),

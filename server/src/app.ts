@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
-import { prepareTextures } from './art/textures.ts';
+import { prepareTextures } from './art/colour/textures.ts';
 import { prepareCatalogue } from './catalogue/catalogue.ts';
 import { PictureVariants } from './catalogue/picture-variants.ts';
 import { createEngine } from './engines/create-engine.ts';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { jpegOptions, renderArtwork } from '../src/art/render-artwork.ts';
+import { jpegOptions, renderArtwork, renderFromReference } from '../src/art/render-artwork.ts';
 import { allStyles } from '../src/catalogue/style-catalogue.ts';
 
 const thumb = 64;
@@ -90,5 +90,70 @@ describe('procedural engine', () => {
     const a = await render('mountains at dawn', 'deliberate', 7.5, 1);
     const b = await render('mountains at dawn', 'deliberate', 7.5, 2);
     assert.ok(difference(a, b) > 6);
+  });
+});
+
+describe('repainting a reference picture', () => {
+  const side = 96;
+  const repaint = async (reference: Buffer, styleId: string, guidanceScale: number) => {
+    const image = await renderFromReference(reference, {
+      prompt: 'a portrait',
+      styleId,
+      guidanceScale,
+      width: side,
+      height: side,
+      seed: 5,
+    });
+    return image.removeAlpha().raw().toBuffer();
+  };
+  /** A light left half and a dark right half, with a disc across the middle. */
+  const halves = () =>
+    sharp(
+      Buffer.from(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}"><rect width="${side / 2}" height="${side}" fill="#f4eedc"/><rect x="${side / 2}" width="${side / 2}" height="${side}" fill="#1c2a4a"/><circle cx="${side / 2}" cy="${side / 2}" r="${side / 5}" fill="#c0392b"/></svg>`,
+      ),
+    )
+      .png()
+      .toBuffer();
+  const sideBrightness = (rgb: Buffer, right: boolean) => {
+    let sum = 0;
+    let n = 0;
+    for (let y = 0; y < side; y += 1)
+      for (let x = right ? side - side / 4 : 0; x < (right ? side : side / 4); x += 1) {
+        const i = (y * side + x) * 3;
+        sum += rgb[i] + rgb[i + 1] + rgb[i + 2];
+        n += 3;
+      }
+    return sum / n;
+  };
+
+  it('gets bolder as the guidance scale rises in every style, and keeps the reference legible', async () => {
+    const reference = await halves();
+    for (const { id } of allStyles()) {
+      const low = await repaint(reference, id, 0);
+      const high = await repaint(reference, id, 20);
+      assert.ok(difference(low, high) > 1, `${id}: guidance 0 and 20 differ`);
+      for (const picture of [low, high])
+        assert.ok(
+          Math.abs(sideBrightness(picture, false) - sideBrightness(picture, true)) > 12,
+          `${id}: the light and the dark half still read apart`,
+        );
+    }
+  });
+
+  it('turns a flat-colour reference into a blueprint with something on it', async () => {
+    const flat = await sharp({
+      create: { width: side, height: side, channels: 3, background: '#7a9a5c' },
+    })
+      .png()
+      .toBuffer();
+    for (const guidance of [0, 7.5, 20]) {
+      const rgb = await repaint(flat, 'blueprint', guidance);
+      const stats = await sharp(rgb, { raw: { width: side, height: side, channels: 3 } }).stats();
+      assert.ok(
+        stats.channels[0].stdev > 4,
+        `guidance ${guidance}: stdev ${stats.channels[0].stdev}`,
+      );
+    }
   });
 });

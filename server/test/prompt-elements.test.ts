@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
+import { type EverydayCase, everydayCases } from '../bench/everyday-prompts.ts';
 import { findStyle } from '../src/catalogue/style-catalogue.ts';
 import { ProceduralEngine } from '../src/engines/procedural-engine.ts';
 import type { GenerationJob } from '../src/engines/generation-engine.ts';
@@ -33,8 +34,8 @@ interface Made {
   data: Buffer;
 }
 
-async function make(prompt: string, count = 1): Promise<Made[]> {
-  const images = await engine.generate(job(prompt, count));
+async function make(prompt: string, count = 1, side = 128): Promise<Made[]> {
+  const images = await engine.generate(job(prompt, count, side));
   return Promise.all(
     images.map(async ({ data }) => {
       const meta = await sharp(data).metadata();
@@ -66,16 +67,16 @@ const cases: [string, Expected][] = [
   ['a dragon sleeping on a pile of gold', { subject: 'dragon', elements: ['dragon', 'treasure'] }],
   ['a bowl of fruit', { subject: 'bowl', framing: 'still life', elements: ['bowl', 'fruit'] }],
   ['a cup of coffee on a table', { subject: 'cup', setting: 'interior', framing: 'still life' }],
-  ['portrait of an old sailor', { subject: 'person', framing: 'portrait' }],
+  ['portrait of an old sailor', { subject: 'older-person', framing: 'portrait' }],
   // A thing held or named beside the subject does not move it indoors; a boat takes it to sea.
-  [
-    'a boy reading a book under a tree',
-    { subject: 'person', setting: 'hills', elements: ['book'] },
-  ],
-  ['an old man fishing on a boat', { subject: 'person', setting: 'sea', elements: ['boat'] }],
+  ['a boy reading a book under a tree', { subject: 'boy', setting: 'hills', elements: ['book'] }],
+  ['an old man fishing on a boat', { subject: 'old-man', setting: 'sea', elements: ['boat'] }],
   ['a cozy coffee shop', { setting: 'interior' }],
-  ['misty mountains at dawn with a lone traveller', { subject: 'person', setting: 'mountains' }],
-  ['a girl with her dog', { subject: 'person', elements: ['dog'] }],
+  [
+    'misty mountains at dawn with a lone traveller',
+    { subject: 'person-standing', setting: 'mountains' },
+  ],
+  ['a girl with her dog', { subject: 'girl', elements: ['dog'] }],
   ['a robot in a city', { subjectClass: 'person', setting: 'city' }],
   // Plurals, inflections and names of more than one word.
   ['three foxes', { subject: 'fox' }],
@@ -201,6 +202,100 @@ async function regionMeans(
   return stats.channels.slice(0, 3).map((c) => c.mean);
 }
 const brightness = (rgb: number[]) => (rgb[0] + rgb[1] + rgb[2]) / 3;
+
+const colourTests: Record<
+  NonNullable<EverydayCase['colour']>,
+  (r: number, g: number, b: number) => boolean
+> = {
+  red: (r, g, b) => r > 140 && r - g > 80 && r - b > 60,
+  orange: (r, g, b) => r > 180 && g > 80 && g < 180 && r - g > 50 && b < 90,
+  yellow: (r, g, b) => r > 170 && g > 140 && b < 120 && Math.abs(r - g) < 70,
+  green: (r, g, b) => g - r > 40 && g - b > 30,
+  blue: (r, g, b) => b - r > 60 && b - g > 15,
+  purple: (r, g, b) => r > 80 && b > 80 && g < Math.min(r, b) - 40 && Math.abs(r - b) < 90,
+};
+
+/** The pixels of a picture that pass a colour test, as a mask. */
+async function colourMask(data: Buffer, test: (r: number, g: number, b: number) => boolean) {
+  const { data: rgb, info } = await sharp(data).removeAlpha().raw().toBuffer({
+    resolveWithObject: true,
+  });
+  const mask = new Uint8Array(info.width * info.height);
+  for (let p = 0; p < mask.length; p += 1)
+    mask[p] = test(rgb[p * 3], rgb[p * 3 + 1], rgb[p * 3 + 2]) ? 1 : 0;
+  return { mask, width: info.width, height: info.height };
+}
+
+/** Separate patches of a mask at least `least` pixels large. */
+function patches(mask: Uint8Array, width: number, least: number): number {
+  const seen = new Uint8Array(mask.length);
+  let count = 0;
+  for (let start = 0; start < mask.length; start += 1) {
+    if (!mask[start] || seen[start]) continue;
+    let size = 0;
+    const stack = [start];
+    seen[start] = 1;
+    while (stack.length) {
+      const p = stack.pop() as number;
+      size += 1;
+      const x = p % width;
+      for (const q of [p - 1, p + 1, p - width, p + width]) {
+        if (q < 0 || q >= mask.length || seen[q] || !mask[q]) continue;
+        if ((q === p - 1 && x === 0) || (q === p + 1 && x === width - 1)) continue;
+        seen[q] = 1;
+        stack.push(q);
+      }
+    }
+    if (size >= least) count += 1;
+  }
+  return count;
+}
+
+describe('everyday prompts, as recorded in each image and seen in its pixels', () => {
+  it('records the subject, its class, its setting and the other elements of each', async () => {
+    const wrong: string[] = [];
+    const made: Made[] = [];
+    for (let at = 0; at < everydayCases.length; at += 8)
+      for (const batch of await Promise.all(
+        everydayCases.slice(at, at + 8).map(([prompt]) => make(prompt, 1, 48)),
+      ))
+        made.push(batch[0]);
+    for (const [i, [prompt, expected]] of everydayCases.entries()) {
+      const drawn = made[i].drawn;
+      if (!drawn) {
+        wrong.push(`${prompt}: nothing recorded`);
+        continue;
+      }
+      const { elements, colour: _colour, count: _count, ...single } = expected;
+      for (const [key, value] of Object.entries(single))
+        if (drawn[key as keyof DrawnRecord] !== value)
+          wrong.push(`${prompt}: ${key} ${String(drawn[key as keyof DrawnRecord])}, not ${value}`);
+      for (const e of elements ?? [])
+        if (!drawn.elements.includes(e)) wrong.push(`${prompt}: no element ${e}`);
+      if (expected.subject === undefined && drawn.subject !== 'none')
+        wrong.push(`${prompt}: drew ${drawn.subject} for a word it does not know`);
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it('shows a named colour where the prompt puts it, and as many patches as it counts', async () => {
+    for (const [prompt, { colour, count }] of everydayCases) {
+      if (!colour) continue;
+      const test = colourTests[colour];
+      const [{ data }] = await make(prompt);
+      const { mask, width } = await colourMask(data, test);
+      const share = mask.reduce((a, b) => a + b, 0) / mask.length;
+      const plain = prompt.replace(new RegExp(`\\b${colour}\\s`), '');
+      if (plain !== prompt && !count) {
+        const [{ data: other }] = await make(plain);
+        const base = await colourMask(other, test);
+        const baseShare = base.mask.reduce((a, b) => a + b, 0) / base.mask.length;
+        assert.ok(share > baseShare + 0.004, `${prompt}: ${colour} ${share} against ${baseShare}`);
+      } else assert.ok(share > 0.01, `${prompt}: ${colour} ${share}`);
+      if (count) assert.equal(patches(mask, width, 8), count, `${prompt}: patches`);
+    }
+  });
+});
 
 describe('what the pictures show', () => {
   it('draws the subject in its named colour', async () => {

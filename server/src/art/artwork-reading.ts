@@ -1,5 +1,10 @@
-import { type PromptTraits, readPrompt } from './prompt-reading.ts';
-import { type DrawnElements, drawnElements, planScene, type ScenePlan } from './scene-plan.ts';
+import { type PromptTraits, readPrompt } from './reading/prompt-reading.ts';
+import {
+  type DrawnElements,
+  drawnElements,
+  planScene,
+  type ScenePlan,
+} from './planning/scene-plan.ts';
 
 export interface PromptReading {
   traits: PromptTraits;

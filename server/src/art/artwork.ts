@@ -1,8 +1,8 @@
-import type { Palette } from './palette.ts';
-import type { PromptTraits } from './prompt-reading.ts';
+import type { Palette } from './colour/palette.ts';
+import type { PromptTraits } from './reading/prompt-reading.ts';
 import type { Random } from './random.ts';
-import type { Scene } from './scene.ts';
-import type { TextureBlend, TextureKind } from './textures.ts';
+import type { Scene } from './planning/scene.ts';
+import type { TextureBlend, TextureKind } from './colour/textures.ts';
 
 /** What a style hands to the encoder. */
 export interface Artwork {

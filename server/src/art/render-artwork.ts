@@ -1,16 +1,16 @@
 import sharp from 'sharp';
 import type { StyleRenderer } from './artwork.ts';
-import { buildPalette } from './palette.ts';
+import { buildPalette } from './colour/palette.ts';
 import { readArtworkPrompt } from './artwork-reading.ts';
 import { Random } from './random.ts';
-import { buildScene } from './scene.ts';
-import { abstractStyles } from './styles-abstract.ts';
-import { digitalStyles } from './styles-digital.ts';
-import { graphicStyles } from './styles-graphic.ts';
-import { paintedStyles } from './styles-painted.ts';
-import { sampledStyles } from './styles-sampled.ts';
-import { applyTexture } from './textures.ts';
-import { transformReference } from './transform-reference.ts';
+import { buildScene } from './planning/scene.ts';
+import { abstractStyles } from './styles/styles-abstract.ts';
+import { digitalStyles } from './styles/styles-digital.ts';
+import { graphicStyles } from './styles/styles-graphic.ts';
+import { paintedStyles } from './styles/styles-painted.ts';
+import { sampledStyles } from './styles/styles-sampled.ts';
+import { applyTexture } from './colour/textures.ts';
+import { transformReference } from './styles/transform-reference.ts';
 
 // Looked up by the request's style id: a Map, so no id can reach the object prototype.
 const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
@@ -24,7 +24,7 @@ const renderers: ReadonlyMap<string, StyleRenderer> = new Map(
 );
 
 /** Bumped whenever the pictures change, so stored catalogue pictures are made anew. */
-export const artRevision = 2;
+export const artRevision = 3;
 
 /** Repaints a reference picture in the request's style. */
 export const renderFromReference = (

@@ -1,6 +1,6 @@
-import { type Hsl, hex, lighten, mix } from './color.ts';
-import type { Palette } from './palette.ts';
-import type { Celestial, Scene } from './scene.ts';
+import { type Hsl, hex, lighten, mix } from '../colour/color.ts';
+import type { Palette } from '../colour/palette.ts';
+import type { Celestial, Scene } from '../planning/scene.ts';
 import { num } from './svg.ts';
 
 /** Shared pieces of SVG that several styles draw the same way. */

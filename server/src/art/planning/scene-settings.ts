@@ -1,6 +1,6 @@
-import { hsl, lighten, mix } from './color.ts';
-import type { SettingKind } from './lexicon.ts';
-import { ellipsePoints, rectPoints } from './motifs.ts';
+import { hsl, lighten, mix } from '../colour/color.ts';
+import type { SettingKind } from '../reading/lexicon.ts';
+import { ellipsePoints, rectPoints } from '../subjects/motifs.ts';
 import type { Ground, SceneContext, SettingBuilder } from './scene.ts';
 import {
   band,

@@ -1,5 +1,5 @@
 import sharp, { type Sharp } from 'sharp';
-import { Random } from './random.ts';
+import { Random } from '../random.ts';
 
 export type TextureKind = 'grain' | 'paper' | 'canvas';
 export type TextureBlend = 'soft-light' | 'multiply' | 'overlay' | 'screen';

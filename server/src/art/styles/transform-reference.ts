@@ -1,12 +1,12 @@
 import sharp from 'sharp';
-import type { Artwork, StyleRenderer } from './artwork.ts';
-import { readArtworkPrompt } from './artwork-reading.ts';
-import { type Hsl, hsl, toRgb } from './color.ts';
-import { buildPalette } from './palette.ts';
-import { Random } from './random.ts';
-import type { ArtworkRequest } from './render-artwork.ts';
-import { buildScene } from './scene.ts';
-import { applyTexture } from './textures.ts';
+import type { Artwork, StyleRenderer } from '../artwork.ts';
+import { readArtworkPrompt } from '../artwork-reading.ts';
+import { type Hsl, hsl, toRgb } from '../colour/color.ts';
+import { buildPalette } from '../colour/palette.ts';
+import { Random } from '../random.ts';
+import type { ArtworkRequest } from '../render-artwork.ts';
+import { buildScene } from '../planning/scene.ts';
+import { applyTexture } from '../colour/textures.ts';
 
 /** How a style repaints a photograph: a few pixel operations in order. */
 interface Recipe {
@@ -149,7 +149,8 @@ function luminance(data: Buffer, i: number): number {
   return 0.299 * data[i] + 0.587 * data[i + 1] + 0.114 * data[i + 2];
 }
 
-function edgeMap(data: Buffer, width: number, height: number): Float32Array {
+/** Edge strength 0 to 1 by Sobel; a lower threshold keeps fainter edges. */
+function edgeMap(data: Buffer, width: number, height: number, threshold: number): Float32Array {
   const lum = new Float32Array(width * height);
   for (let p = 0; p < lum.length; p += 1) lum[p] = luminance(data, p * 3);
   const out = new Float32Array(width * height);
@@ -170,7 +171,7 @@ function edgeMap(data: Buffer, width: number, height: number): Float32Array {
         lum[p - width - 1] -
         2 * lum[p - width] -
         lum[p - width + 1];
-      out[p] = Math.min(1, Math.max(0, (Math.hypot(gx, gy) - 60) / 260));
+      out[p] = Math.min(1, Math.max(0, (Math.hypot(gx, gy) - threshold) / 260));
     }
   }
   return out;
@@ -184,10 +185,15 @@ function applyRecipe(
   ramp: Hsl[],
   paper: Hsl,
   neon: Hsl[],
+  pull: number,
 ): void {
   const stops = ramp.map(toRgb);
   const paperRgb = toRgb(paper);
-  const edges = recipe.edges || recipe.edgesOnly ? edgeMap(data, width, height) : null;
+  // Bolder with the guidance scale: fainter edges kept, lines stronger, tone deeper.
+  const edges =
+    recipe.edges || recipe.edgesOnly ? edgeMap(data, width, height, 95 - pull * 55) : null;
+  const unit = Math.min(width, height) / 512;
+  const grid = Math.max(4, Math.round(32 * unit));
   const levels = recipe.posterize ?? 0;
   const neonRgb = neon.map(toRgb);
   for (let p = 0; p < width * height; p += 1) {
@@ -222,21 +228,30 @@ function applyRecipe(
       b += (paperRgb[2] - b) * recipe.lighten;
     }
     if (recipe.darken) {
-      r *= 1 - recipe.darken;
-      g *= 1 - recipe.darken;
-      b *= 1 - recipe.darken;
+      const darken = Math.min(0.92, recipe.darken * (0.7 + pull * 0.3));
+      r *= 1 - darken;
+      g *= 1 - darken;
+      b *= 1 - darken;
     }
     if (edges) {
       const e = edges[p];
       if (recipe.edgesOnly) {
-        const ground = recipe.edgesOnly === 'blue' ? [34, 86, 150] : paperRgb;
-        const line = recipe.edgesOnly === 'blue' ? [236, 244, 255] : [28, 26, 34];
-        const shade = recipe.edgesOnly === 'paper' ? (1 - luminance(data, i) / 255) * 0.18 : 0;
-        r = ground[0] + (line[0] - ground[0]) * Math.min(1, e + shade);
-        g = ground[1] + (line[1] - ground[1]) * Math.min(1, e + shade);
-        b = ground[2] + (line[2] - ground[2]) * Math.min(1, e + shade);
+        const blue = recipe.edgesOnly === 'blue';
+        const ground = blue ? [34, 86, 150] : paperRgb;
+        const line = blue ? [236, 244, 255] : [28, 26, 34];
+        const tone = luminance(data, i) / 255;
+        // The picture's light as a wash under the lines, so flat areas still read; on a blueprint
+        // a faint grid, as on drafting film.
+        const x = p % width;
+        const y = (p - x) / width;
+        const ruled = blue && (x % grid === 0 || y % grid === 0) ? 0.14 : 0;
+        const shade = (blue ? 0.08 + tone * 0.3 : (1 - tone) * 0.24) * pull + ruled;
+        const k = Math.min(1, e * Math.min(1.4, 0.6 + pull * 0.5) + shade);
+        r = ground[0] + (line[0] - ground[0]) * k;
+        g = ground[1] + (line[1] - ground[1]) * k;
+        b = ground[2] + (line[2] - ground[2]) * k;
       } else if (recipe.edges) {
-        const s = e * recipe.edges.strength;
+        const s = Math.min(1, e * recipe.edges.strength * (0.6 + pull * 0.45));
         const line =
           recipe.edges.colour === 'ink'
             ? [20, 18, 26]
@@ -316,8 +331,17 @@ export async function transformReference(
   const sampled = fromSamples.has(styleId) ? renderers.get(styleId) : undefined;
   if (sampled) {
     const scene = buildScene(plan, palette, rng.fork(2), width, height, request.guidanceScale);
+    // The samples grow bolder with the guidance scale: more saturated, more contrast.
+    const g = Math.max(0, Math.min(30, request.guidanceScale));
+    const contrast = 0.9 + g * 0.015;
     const sample = (_svg: string, columns: number, rows: number) =>
-      sharp(reference).resize(columns, rows, { fit: 'cover' }).removeAlpha().raw().toBuffer();
+      sharp(reference)
+        .resize(columns, rows, { fit: 'cover' })
+        .removeAlpha()
+        .modulate({ saturation: 0.8 + g * 0.04 })
+        .linear(contrast, 128 * (1 - contrast))
+        .raw()
+        .toBuffer();
     const art = await sampled({
       traits,
       palette,
@@ -334,11 +358,14 @@ export async function transformReference(
     return applyTexture(image, art.texture, width, height, Boolean(art.raw));
   }
   if (styleId === 'pixel_art') {
+    // Higher guidance: fewer, more saturated colours in larger cells.
+    const g = Math.max(0, request.guidanceScale);
+    const cell = 6 + Math.min(6, Math.round(g / 5));
     const small = await fitted
       .clone()
-      .resize(Math.round(width / 8), Math.round(height / 8), { fit: 'fill' })
-      .modulate({ saturation: 1.3 })
-      .png({ palette: true, colours: 20, dither: 0 })
+      .resize(Math.round(width / cell), Math.round(height / cell), { fit: 'fill' })
+      .modulate({ saturation: 1.05 + Math.min(0.8, g / 30) })
+      .png({ palette: true, colours: Math.max(6, Math.round(28 - g * 0.7)), dither: 0 })
       .toBuffer();
     return sharp(small).resize(width, height, { kernel: 'nearest', fit: 'fill' }).removeAlpha();
   }
@@ -375,7 +402,7 @@ export async function transformReference(
   };
   const ramp = [palette.ink, palette.layers[3], palette.accent, palette.skyBottom, palette.light];
   const neon = [hsl(318, 1, 0.62), hsl(188, 1, 0.58), hsl(265, 1, 0.66)];
-  applyRecipe(data, width, height, scaled, ramp, hsl(42, 0.35, 0.93), neon);
+  applyRecipe(data, width, height, scaled, ramp, hsl(42, 0.35, 0.93), neon, pull);
   const image = sharp(data, { raw: { width, height, channels: 3 } });
   return applyTexture(image, recipe.texture, width, height, true);
 }

@@ -1,7 +1,7 @@
-import type { Hsl } from './color.ts';
-import type { SettingKind } from './lexicon.ts';
-import type { Palette } from './palette.ts';
-import type { Random } from './random.ts';
+import type { Hsl } from '../colour/color.ts';
+import type { SettingKind } from '../reading/lexicon.ts';
+import type { Palette } from '../colour/palette.ts';
+import type { Random } from '../random.ts';
 import { airOverlays, groundOverlays, skyOverlays } from './scene-conditions.ts';
 import type { ScenePlan } from './scene-plan.ts';
 import { settingBuilders } from './scene-settings.ts';
@@ -28,6 +28,8 @@ export interface Shape {
   depth: number;
   /** Drawn with curves through the points rather than straight edges. */
   smooth: boolean;
+  /** A part of a library drawing: styles keep more of its own colour. */
+  own?: boolean;
 }
 
 export interface Celestial {

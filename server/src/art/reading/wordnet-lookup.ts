@@ -118,6 +118,7 @@ export function nearestKnownHypernym(
   noun: string,
   known: (lemma: string) => boolean,
   maxSteps = 14,
+  maxSenses = 4,
 ): { lemma: string; steps: number } | null {
   const lemma = noun.toLowerCase().trim().replace(/\s+/g, '_');
   if (!/^[a-z][a-z0-9_'-]*$/.test(lemma)) return null;
@@ -130,7 +131,7 @@ export function nearestKnownHypernym(
   const senses = fields.slice(4 + pointerCount + 2, 4 + pointerCount + 2 + senseCount).map(Number);
   // Nearest over the first senses, a rarer sense paying half a step per rank.
   let best: { lemma: string; steps: number; score: number } | null = null;
-  for (const [rank, sense] of senses.slice(0, 4).entries()) {
+  for (const [rank, sense] of senses.slice(0, maxSenses).entries()) {
     const found = walkUp(data, sense, known, maxSteps);
     const score = found ? found.steps + rank * 0.5 : Infinity;
     if (found && (!best || score < best.score)) best = { ...found, score };

@@ -1,6 +1,6 @@
-import type { StyleInput, StyleRenderer } from './artwork.ts';
-import { type Hsl, hex, hsl, mix, toRgb } from './color.ts';
-import { Random } from './random.ts';
+import type { StyleInput, StyleRenderer } from '../artwork.ts';
+import { type Hsl, hex, hsl, mix, toRgb } from '../colour/color.ts';
+import { Random } from '../random.ts';
 import { num, svgDocument } from './svg.ts';
 
 /** Five colours for abstract pieces: the prompt's own, else the palette's, plus ink and paper. */

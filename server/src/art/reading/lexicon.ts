@@ -1,4 +1,4 @@
-import { type Hsl, hsl } from './color.ts';
+import { type Hsl, hsl } from '../colour/color.ts';
 
 /** Everything the engine can draw as the subject of a picture. */
 export type MotifKind =
@@ -107,7 +107,8 @@ export type Framing = 'scene' | 'portrait' | 'still life';
 export type PropKind = 'hat' | 'treasure' | 'fruit' | 'flowers';
 
 export type LexicalEntry =
-  | { type: 'subject'; motif: MotifKind }
+  /** `drawing` names a drawing of the subject library, drawn in place of the motif. */
+  | { type: 'subject'; motif: MotifKind; drawing?: string }
   | { type: 'setting'; setting: SettingKind }
   | { type: 'condition'; conditions: Condition[] }
   | { type: 'framing'; framing: Framing }
@@ -223,7 +224,10 @@ const settings: [SettingKind, string][] = [
   ['jungle', 'jungle rainforest'],
   ['desert', 'desert dune dunes sand sahara oasis pyramid pyramids'],
   ['lake', 'lake river pond fjord stream waterfall'],
-  ['sea', 'sea ocean beach coast shore harbor harbour bay island waves seaside cliff cliffs'],
+  [
+    'sea',
+    'sea ocean beach coast shore harbor harbour bay island wave waves surf seaside cliff cliffs',
+  ],
   ['underwater', 'underwater reef coral seabed aquarium'],
   ['space', 'space galaxy nebula cosmos universe orbit'],
   ['moon', 'moon'],
@@ -351,6 +355,61 @@ const neutrals: [string, Hsl][] = [
   ['noir', hsl(0, 0, 0.15)],
 ];
 for (const [word, colour] of neutrals) entries.set(word, { type: 'colour', colour, neutral: true });
+
+/**
+ * Words the engine's own motifs draw as well as any drawing would: these keep the motif, every other
+ * subject word goes to the subject library first.
+ */
+export const ownMotifWords: ReadonlySet<string> = new Set(
+  (
+    'person man woman people traveler traveller wanderer explorer hiker pilgrim face head ' +
+    'astronaut cosmonaut spaceman warrior knight samurai soldier viking gladiator wizard witch sorcerer ' +
+    'cat kitten kitty dog puppy hound fox horse pony stallion mare deer stag bear rabbit bunny hare ' +
+    'bird owl fish koi goldfish whale orca butterfly dragon tree oak willow birch maple fir pine spruce ' +
+    'conifer flower sunflower rose bouquet cactus cup mug teacup coffee tea book bowl fruit vase jar ' +
+    'hat pumpkin car boat sailboat yacht balloon airship zeppelin rocket spaceship spacecraft house ' +
+    'cottage home farmhouse cabin castle palace fortress kingdom lighthouse tower skyline skyscraper ' +
+    'skyscrapers market bazaar stall village town planet saturn jupiter'
+  )
+    .split(' ')
+    .concat(
+      'christmas tree,pine tree,fir tree,oak tree,apple tree,willow tree,maple tree,birch tree,hot air balloon,hot-air balloon,koi fish,space station,sports car,vintage car,pirate ship,fruit bowl,cup of coffee,cup of tea,wizard hat,straw hat'.split(
+        ',',
+      ),
+    ),
+);
+
+/** Words that name an amount: how many copies they ask for. */
+export const amountWords: ReadonlyMap<string, number> = new Map(
+  Object.entries({
+    two: 2,
+    three: 3,
+    four: 4,
+    five: 5,
+    six: 6,
+    seven: 7,
+    eight: 8,
+    nine: 8,
+    ten: 8,
+    dozen: 8,
+    several: 4,
+    many: 6,
+    lots: 6,
+    numerous: 6,
+    some: 3,
+    few: 3,
+    pair: 2,
+    couple: 2,
+    group: 4,
+    family: 4,
+    bunch: 4,
+    pack: 5,
+    herd: 5,
+    flock: 5,
+    swarm: 6,
+    crowd: 6,
+  }),
+);
 
 /** The entry for a word or a phrase of words joined by single spaces. */
 export const lexicalEntry = (phrase: string): LexicalEntry | undefined => entries.get(phrase);

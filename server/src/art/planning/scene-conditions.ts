@@ -1,6 +1,6 @@
-import { hsl, lighten, mix } from './color.ts';
-import type { Condition } from './lexicon.ts';
-import { ellipsePoints, placeMotif } from './motifs.ts';
+import { hsl, lighten, mix } from '../colour/color.ts';
+import type { Condition } from '../reading/lexicon.ts';
+import { ellipsePoints, placeMotif } from '../subjects/motifs.ts';
 import type { Ground, SceneContext } from './scene.ts';
 import { cloud } from './scene-shapes.ts';
 

@@ -1,8 +1,8 @@
-import type { StyleInput, StyleRenderer } from './artwork.ts';
-import { type Hsl, hex, hsl, lighten, mix } from './color.ts';
+import type { StyleInput, StyleRenderer } from '../artwork.ts';
+import { type Hsl, hex, hsl, lighten, mix } from '../colour/color.ts';
 import { flatSceneBody } from './flat-scene.ts';
 import { skyGradient } from './paint.ts';
-import type { Shape } from './scene.ts';
+import type { Shape } from '../planning/scene.ts';
 import { num, polyPath, shapePath, smoothPath, svgDocument, wobble } from './svg.ts';
 
 const bold = (c: Hsl): Hsl => hsl(c.h, Math.min(1, c.s * 1.35 + 0.12), 0.3 + c.l * 0.55);
@@ -77,7 +77,7 @@ const cartoonish: StyleRenderer = (input) => {
       shape.role === 'cloud'
         ? hsl(0, 0, 0.98)
         : shape.role === 'motif'
-          ? bold(mix(palette.accent, shape.fill, 0.25))
+          ? bold(mix(palette.accent, shape.fill, shape.own ? 0.85 : 0.25))
           : shape.role === 'water'
             ? bold(palette.water)
             : bold(lighten(shape.fill, 0.08 + (1 - shape.depth) * 0.1));

@@ -1,5 +1,5 @@
-import type { StyleInput, StyleRenderer } from './artwork.ts';
-import { type Hsl, hex, hsl } from './color.ts';
+import type { StyleInput, StyleRenderer } from '../artwork.ts';
+import { type Hsl, hex, hsl } from '../colour/color.ts';
 import { flatSceneSvg } from './flat-scene.ts';
 import { stars } from './paint.ts';
 import { num, shapePath, svgDocument } from './svg.ts';

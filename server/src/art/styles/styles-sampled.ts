@@ -1,5 +1,5 @@
-import type { StyleInput, StyleRenderer } from './artwork.ts';
-import { fromRgb, hex, hsl } from './color.ts';
+import type { StyleInput, StyleRenderer } from '../artwork.ts';
+import { fromRgb, hex, hsl } from '../colour/color.ts';
 import { flatSceneSvg, sampler } from './flat-scene.ts';
 import { num, svgDocument } from './svg.ts';
 

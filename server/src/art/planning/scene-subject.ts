@@ -1,8 +1,16 @@
-import { type Hsl, hsl, mix } from './color.ts';
-import type { MotifKind, PropKind } from './lexicon.ts';
-import { ellipsePoints, type PlacedMotif, placeMotif } from './motifs.ts';
-import type { SubjectReading } from './prompt-reading.ts';
+import { type Hsl, hsl, mix } from '../colour/color.ts';
+import type { MotifKind, PropKind } from '../reading/lexicon.ts';
+import { ellipsePoints, type PlacedMotif, placeMotif } from '../subjects/motifs.ts';
+import type { SubjectReading } from '../reading/prompt-reading.ts';
 import type { Ground, SceneContext } from './scene.ts';
+import {
+  type Box,
+  boxOf,
+  groundShadow,
+  type Prepared,
+  prepareDrawing,
+} from '../subjects/scene-drawings.ts';
+import { classOf } from './scene-plan.ts';
 
 /** Natural colours: body, then accent. */
 const naturalColours = new Map<MotifKind, [Hsl, Hsl]>([
@@ -120,9 +128,33 @@ const wordColours = new Map<string, Hsl>([
   ['dolphin', hsl(205, 0.2, 0.6)],
   ['phoenix', hsl(18, 0.95, 0.52)],
 ]);
+/** Library drawings of things that fly. */
+const flyingDrawings = new Set(
+  'butterfly honeybee bat airplane small-airplane helicopter parachute kite flying-saucer balloon dove eagle bird parrot fly mosquito'.split(
+    ' ',
+  ),
+);
 const flies = (r: SubjectReading) =>
-  r.airborne || flyers.has(r.motif) || (r.motif === 'bird' && flyingBirds.has(r.word));
+  r.airborne ||
+  (r.drawing
+    ? flyingDrawings.has(r.drawing) || flyingBirds.has(r.word)
+    : flyers.has(r.motif) || (r.motif === 'bird' && flyingBirds.has(r.word)));
 const swimmers = new Set<MotifKind>(['fish', 'whale']);
+const swims = (r: SubjectReading) =>
+  r.drawing ? classOf(r) === 'sea animal' : swimmers.has(r.motif);
+/** Longer side of a library drawing in a plain scene, by class, as a share of the shorter side. */
+const drawingSizes = new Map<string, number>([
+  ['person', 0.4],
+  ['animal', 0.42],
+  ['bird', 0.3],
+  ['sea animal', 0.38],
+  ['insect', 0.26],
+  ['creature', 0.5],
+  ['plant', 0.36],
+  ['object', 0.4],
+  ['vehicle', 0.48],
+  ['building', 0.55],
+]);
 
 interface Placement {
   x: number;
@@ -176,12 +208,17 @@ function placement(
     const x = w * (main ? (vary ? rng.range(0.36, 0.6) : 0.48) : side);
     return { x, y: ground.tableTop, size: short * 0.42 * scale, mirror, depth: 1 };
   }
-  const size = short * (sceneSizes.get(reading.motif) ?? 0.36) * scale;
+  const size =
+    short *
+    (reading.drawing
+      ? (drawingSizes.get(classOf(reading) ?? 'object') ?? 0.4)
+      : (sceneSizes.get(reading.motif) ?? 0.36)) *
+    scale;
   const x = w * (main && ground.spot !== undefined ? ground.spot : side);
   if (flies(reading) || (reading.motif === 'rocket' && plan.setting !== 'moon')) {
     return { x, y: horizon - h * (vary ? rng.range(0.12, 0.3) : 0.18), size, mirror, depth: 0.6 };
   }
-  if (swimmers.has(reading.motif)) {
+  if (swims(reading)) {
     const top = ground.waterTop;
     const y =
       plan.setting === 'underwater'
@@ -274,16 +311,200 @@ function propsOver(
   }
 }
 
-/** Draws the subject where the framing puts it, then its companions and props. */
+/** Lays out a reading as its library drawing, or as the engine's own motif. */
+function prepare(
+  ctx: SceneContext,
+  reading: SubjectReading,
+  x: number,
+  y: number,
+  size: number,
+  mirror: boolean,
+  depth: number,
+): Prepared & { placed: PlacedMotif | null } {
+  const drawn = prepareDrawing(ctx, reading, x, y, size, mirror, depth);
+  if (drawn) return { ...drawn, placed: null };
+  const placed = placeMotif(reading.motif, x, y, size, mirror);
+  return {
+    box: boxOf([...placed.body, ...placed.accent]),
+    placed,
+    commit: () => paint(ctx, placed, reading, depth),
+  };
+}
+
+/** Sizes of the copies of a counted subject, so no two look alike. */
+const copySizes = [1, 0.86, 0.94, 0.8, 1.04, 0.9, 0.84, 0.98];
+
+/** Where each of `count` copies stands: spread across the picture, nearer ones lower. */
+function copySpots(
+  ctx: SceneContext,
+  at: Placement,
+  count: number,
+  flying: boolean,
+  spread: number,
+  /** How far copies may overlap: 1 keeps them apart. */
+  crowd = 1,
+): { x: number; y: number; size: number; mirror: boolean; depth: number }[] {
+  const { w, h, rng, variant } = ctx;
+  if (count <= 1) return [{ x: at.x, y: at.y, size: at.size, mirror: at.mirror, depth: at.depth }];
+  // Six or more outdoors stand in two rows, the back row higher up and between the front ones.
+  const rows = count > 5 && !ctx.plan.framing.startsWith('still') ? 2 : 1;
+  const perRow = Math.ceil(count / rows);
+  const spots = [];
+  for (let i = 0; i < count; i += 1) {
+    const row = rows === 2 && i >= perRow ? 1 : 0;
+    const k = row ? i - perRow : i;
+    const n = row ? count - perRow : perRow;
+    const width = Math.min(spread, w * 0.86);
+    const step = width / n;
+    const size =
+      Math.min(at.size, step * 0.92 * crowd) * copySizes[i % copySizes.length] * (row ? 0.85 : 1);
+    const jitter = variant > 0 ? rng.range(-0.18, 0.18) * step : 0;
+    const centre = spread >= w * 0.86 ? w / 2 : at.x;
+    const x = centre - width / 2 + step * (k + (row ? 1 : 0.5)) + jitter;
+    const lift = flying ? (k % 2 ? 0.08 : -0.04) * h : row ? -0.11 * h : (k % 2) * 0.015 * h;
+    spots.push({
+      x,
+      y: at.y + lift + (variant > 0 ? rng.range(-0.01, 0.01) * h : 0),
+      size,
+      mirror: variant > 0 ? rng.chance(0.5) : k % 2 === 1,
+      depth: row ? at.depth * 0.95 : at.depth,
+    });
+  }
+  // The back row first, so the front row stands over it.
+  return spots.sort((a, b) => a.depth - b.depth || a.y - b.y);
+}
+
+interface Arrangement {
+  /** Where the subject stands now. */
+  at: Placement;
+  /** Width its copies spread over. */
+  spread: number;
+  /** Whether it casts a shadow on the ground. */
+  shadow: boolean;
+  /** How far its copies may overlap: 1 keeps them apart. */
+  crowd: number;
+  /** Things drawn after it, in front. */
+  after: (() => void)[];
+}
+
+/**
+ * Places the thing the subject stands in relation to, and moves the subject by it: on it, under
+ * it, in it, beside, in front of or behind it. The thing held waits for the subject's box.
+ */
+function arrangeRelated(
+  ctx: SceneContext,
+  ground: Ground,
+  reading: SubjectReading,
+  related: SubjectReading,
+  start: Placement,
+): Arrangement {
+  const { w, h } = ctx;
+  let at = start;
+  const out: Arrangement = {
+    at,
+    spread: reading.count > 1 ? w * 0.86 : at.size,
+    shadow: grounded(ctx, ground, reading),
+    crowd: 1,
+    after: [],
+  };
+  // The related thing where it belongs (a boat on the water), at the subject's side of the picture.
+  const own = placement(ctx, related, ground, true);
+  const size = own.size;
+  const other = (x: number, y: number, scale: number, depth: number) =>
+    prepare(ctx, related, x, y, size * scale, !at.mirror, depth);
+  const laid = (p: Prepared) => () => {
+    if (grounded(ctx, ground, related)) groundShadow(ctx, p.box, at.depth);
+    p.commit();
+  };
+  const width = (p: Prepared) => p.box.right - p.box.left;
+  const height = (p: Prepared) => p.box.bottom - p.box.top;
+  switch (related.relation) {
+    case 'on':
+    case 'riding': {
+      const riding = related.relation === 'riding';
+      const base = other(at.x, own.y, riding ? 1.1 : 1.2, at.depth);
+      laid(base)();
+      // On a boat or a car one stands on its deck; on anything else on its top.
+      const aboard = related.motif === 'boat' || classOf(related) === 'vehicle';
+      // Up a tree one sits among its branches.
+      const branches = related.motif === 'tree' || related.motif === 'fir';
+      const sits = riding ? 0.55 : aboard ? 0.84 : branches ? 0.4 : 0.12;
+      at = {
+        ...at,
+        y: base.box.top + height(base) * sits,
+        size: Math.min(at.size, width(base) * 0.8) * (riding ? 0.75 : 0.8),
+      };
+      out.spread = width(base) * 0.9;
+      out.shadow = false;
+      break;
+    }
+    case 'under':
+      laid(other(at.x + w * 0.04, at.y - h * 0.01, 1.5, at.depth * 0.97))();
+      at = { ...at, size: at.size * 0.65, y: at.y + h * 0.02 };
+      break;
+    case 'in': {
+      const holder = other(at.x, at.y, 1.1, at.depth);
+      laid(holder)();
+      // Flowers rise from a vase; fruit and kittens sit low in a bowl or a basket.
+      const rises = classOf(reading) === 'plant';
+      at = {
+        ...at,
+        y: holder.box.top + height(holder) * (rises ? 0.1 : 0.3),
+        size: width(holder) * (rises ? 0.9 : 0.7),
+      };
+      out.spread = width(holder) * (rises ? 0.9 : 0.6);
+      out.shadow = false;
+      out.crowd = 1.8;
+      break;
+    }
+    case 'front':
+      laid(other(at.x + w * 0.1, at.y - h * 0.04, 1.25, at.depth * 0.9))();
+      at = { ...at, x: at.x - w * 0.06, y: Math.min(h, at.y + h * 0.03) };
+      break;
+    case 'behind':
+      // Half hidden: it peeks out beside and above the thing in front.
+      out.after.push(laid(other(at.x + w * 0.1, Math.min(h, at.y + h * 0.03), 0.9, at.depth)));
+      at = {
+        ...at,
+        x: at.x - w * 0.12,
+        y: at.y - h * 0.05,
+        size: at.size * 1.1,
+        depth: at.depth * 0.9,
+      };
+      break;
+    case 'holding':
+      break;
+    default: {
+      // Beside: side by side on the same ground.
+      const x = Math.min(w * 0.85, at.x + w * 0.2);
+      const y = ground.tableTop ?? Math.min(h + 2, ground.at(x) + 6 * ctx.unit);
+      out.after.push(laid(other(x, y, 0.9, at.depth)));
+      at = { ...at, x: Math.max(w * 0.15, at.x - w * 0.16) };
+    }
+  }
+  return { ...out, at };
+}
+
+const grounded = (ctx: SceneContext, ground: Ground, r: SubjectReading) =>
+  !flies(r) &&
+  !swims(r) &&
+  ctx.plan.framing !== 'portrait' &&
+  !(r.motif === 'boat' && ground.waterTop !== null);
+
+/** Draws the subject where the framing and its relation put it, then its companions and props. */
 export function placeSubjects(ctx: SceneContext, ground: Ground): void {
   const { plan } = ctx;
   const subject = plan.subject;
   if (!subject) return;
   const reading =
-    plan.framing === 'portrait' && subject.motif === 'person'
+    plan.framing === 'portrait' && subject.motif === 'person' && !subject.drawing
       ? { ...subject, motif: 'bust' as const }
       : subject;
-  const withVase = reading.motif !== 'vase' && plan.companions.find((c) => c.motif === 'vase');
+  const withVase =
+    !reading.drawing && reading.motif !== 'vase'
+      ? plan.companions.find((c) => c.motif === 'vase')
+      : undefined;
+  const related = plan.companions.find((c) => c.relation && c !== withVase);
   if (withVase && ['rose', 'flower', 'sunflower', 'bouquet'].includes(reading.motif)) {
     // "Roses in a vase": the vase stands on the table and the flowers rise from it.
     const at = placement(ctx, withVase, ground, true);
@@ -300,37 +521,61 @@ export function placeSubjects(ctx: SceneContext, ground: Ground): void {
       paint(ctx, flower, reading, at.depth);
     }
   } else {
-    const at = placement(ctx, reading, ground, true);
+    const start = placement(ctx, reading, ground, true);
+    const copies = reading.count;
+    const { at, spread, shadow, crowd, after } = related
+      ? arrangeRelated(ctx, ground, reading, related, start)
+      : {
+          at: start,
+          spread: Math.max(copies > 1 ? ctx.w * 0.86 : start.size, start.size * copies * 0.7),
+          shadow: grounded(ctx, ground, reading),
+          crowd: 1,
+          after: [],
+        };
     propsUnder(ctx, plan.props, at);
-    const copies = Math.min(ctx.plan.subjectClass === 'plant' ? 5 : 3, reading.count);
-    for (let i = copies - 1; i >= 0; i -= 1) {
-      const spacing = Math.min(at.size * 0.9, (ctx.w * 0.8) / Math.max(1, copies - 1));
-      const offset = (i - (copies - 1) / 2) * spacing;
-      const lift = flies(reading) ? i * at.size * 0.3 : i % 2 ? -at.size * 0.1 : 0;
-      const placed = placeMotif(
-        reading.motif,
-        (copies > 2 ? ctx.w / 2 : at.x) + offset,
-        at.y - lift,
-        at.size * (i ? 0.85 : 1),
-        at.mirror,
-      );
-      paint(ctx, placed, reading, at.depth);
-      if (reading.motif === 'fir' && plan.conditions.includes('christmas')) {
+    const spots = copySpots(ctx, at, copies, flies(reading), spread, crowd);
+    // The copy in front carries the hat and what the subject holds.
+    let front: (Prepared & { placed: PlacedMotif | null }) | null = null;
+    for (const spot of spots) {
+      const made = prepare(ctx, reading, spot.x, spot.y, spot.size, spot.mirror, spot.depth);
+      if (shadow) groundShadow(ctx, made.box, spot.depth);
+      made.commit();
+      front = made;
+      const placed = made.placed;
+      if (placed && reading.motif === 'fir' && plan.conditions.includes('christmas')) {
         // Lights at the tips of the branches and a star on top.
-        const r = at.size * 0.025;
+        const r = spot.size * 0.025;
         const lights = placed.body.flatMap((p) =>
           p.flatMap((_, k) => (k % 2 ? [] : [ellipsePoints(p[k], p[k + 1], r, r, 8)])),
         );
         if (placed.head)
           lights.push(ellipsePoints(placed.head[0], placed.head[1], r * 2.5, r * 2.5, 5));
-        ctx.add('lit', lights, hsl(48, 1, 0.7), at.depth);
+        ctx.add('lit', lights, hsl(48, 1, 0.7), spot.depth);
       }
-      if (i === 0) propsOver(ctx, plan.props, placed, at, reading);
     }
+    if (front?.placed) propsOver(ctx, plan.props, front.placed, at, reading);
+    if (related?.relation === 'holding' && front) {
+      const box: Box = front.box;
+      const height = box.bottom - box.top;
+      const held = prepare(
+        ctx,
+        related,
+        box.right - (box.right - box.left) * 0.18,
+        box.top + height * 0.8,
+        height * 0.42,
+        at.mirror,
+        at.depth,
+      );
+      held.commit();
+    }
+    for (const draw of after) draw();
   }
   for (const companion of plan.companions) {
-    if (companion === withVase) continue;
+    if (companion === withVase || companion === related) continue;
     const at = placement(ctx, companion, ground, false);
-    paint(ctx, placeMotif(companion.motif, at.x, at.y, at.size, !at.mirror), companion, at.depth);
+    const made = prepare(ctx, companion, at.x, at.y, at.size, !at.mirror, at.depth);
+    if (companion.drawing && grounded(ctx, ground, companion))
+      groundShadow(ctx, made.box, at.depth);
+    made.commit();
   }
 }

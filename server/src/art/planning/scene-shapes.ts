@@ -1,7 +1,7 @@
-import { type Hsl, mix } from './color.ts';
-import { ellipsePoints, rectPoints } from './motifs.ts';
-import type { Palette } from './palette.ts';
-import type { Random } from './random.ts';
+import { type Hsl, mix } from '../colour/color.ts';
+import { ellipsePoints, rectPoints } from '../subjects/motifs.ts';
+import type { Palette } from '../colour/palette.ts';
+import type { Random } from '../random.ts';
 
 /** Midpoint-displacement ridge across the width, closed along the bottom. */
 export function ridge(

@@ -1,4 +1,4 @@
-import type { Random } from './random.ts';
+import type { Random } from '../random.ts';
 
 const n = (v: number): string => (Math.round(v * 10) / 10).toString();
 

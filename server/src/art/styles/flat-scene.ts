@@ -1,5 +1,5 @@
-import type { StyleInput } from './artwork.ts';
-import { type Hsl, hex } from './color.ts';
+import type { StyleInput } from '../artwork.ts';
+import { type Hsl, hex } from '../colour/color.ts';
 import { skyGradient, stars } from './paint.ts';
 import { shapePath, svgDocument } from './svg.ts';
 

@@ -1,4 +1,4 @@
-import type { MotifKind } from './lexicon.ts';
+import type { MotifKind } from '../reading/lexicon.ts';
 
 /**
  * One motif drawn as polygons in a box 100 units wide, origin at its bottom centre, y up negative.

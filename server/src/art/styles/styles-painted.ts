@@ -1,8 +1,8 @@
-import type { StyleInput, StyleRenderer } from './artwork.ts';
-import { hex, hsl, lighten, mix } from './color.ts';
+import type { StyleInput, StyleRenderer } from '../artwork.ts';
+import { hex, hsl, lighten, mix } from '../colour/color.ts';
 import { celestialDisc, glowGradient, layerGradient, rect, skyGradient, stars } from './paint.ts';
-import type { Shape } from './scene.ts';
-import { ellipsePoints } from './motifs.ts';
+import type { Shape } from '../planning/scene.ts';
+import { ellipsePoints } from '../subjects/motifs.ts';
 import { num, shapePath, smoothPath, wobble } from './svg.ts';
 
 function lightRays(input: StyleInput, color: string, opacity: number): string {
@@ -87,7 +87,7 @@ const deliberate: StyleRenderer = (input) => {
         body += `<path d="${d}" fill="${hex(shape.fill)}" opacity="0.95"/>`;
         break;
       case 'motif':
-        body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.ink, 0.35))}"/>`;
+        body += `<path d="${d}" fill="${hex(mix(shape.fill, palette.ink, shape.own ? 0.12 : 0.35))}"/>`;
         break;
       default: {
         if (
