@@ -70,6 +70,8 @@ export interface Settings {
   workerStallMs: number;
   /** Jobs one worker process runs at once. */
   workerConcurrency: number;
+  /** An API replica's Redis commands fail after this (a paused or unreachable Redis): 503, not a wait. */
+  redisCommandTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -80,6 +82,9 @@ export interface S3Settings {
   forcePathStyle: boolean;
   /** Public base address of the bucket; null means images are served through the service. */
   publicUrl: string | null;
+  /** Limits of one request to the bucket: its connection, and its answer (or a silent transfer). */
+  connectTimeoutMs: number;
+  requestTimeoutMs: number;
 }
 
 /** The longest default job limit of an engine (the AI Horde's queue can be long). */
@@ -171,6 +176,8 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings {
     endpoint: endpoint ? httpUrl('S3_ENDPOINT', endpoint) : null,
     forcePathStyle: pathStyle === 'true',
     publicUrl: publicRaw ? httpUrl('S3_PUBLIC_URL', publicRaw) : null,
+    connectTimeoutMs: integer(env, 'S3_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'S3_REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
   };
 }
 
@@ -285,5 +292,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jobTimeoutMs,
     workerStallMs: integer(env, 'WORKER_STALL_MS', 30_000, 500, 600_000),
     workerConcurrency: integer(env, 'WORKER_CONCURRENCY', renderConcurrency, 1, 64),
+    redisCommandTimeoutMs: integer(env, 'REDIS_COMMAND_TIMEOUT_MS', 1000, 100, 60_000),
   };
 }

@@ -17,4 +17,13 @@ export interface ImageStorage {
   read(name: string): Promise<StoredImage | null>;
   remove(names: readonly string[]): Promise<void>;
   listGenerated(): Promise<GeneratedFile[]>;
+  /** Null while the storage can take images, else a short text of what is wrong ("/healthz"). */
+  health?(): Promise<string | null>;
+  /** Throws a 503 with Retry-After while nothing could be stored, so nothing is made in vain. */
+  checkWritable?(): Promise<void>;
+  /**
+   * The reply naming these images (from `saveNew`) is going out. Until then each is pending: one
+   * never settled (a crash, a client gone) is removed by the storage's own sweep later.
+   */
+  settle?(names: readonly string[]): Promise<void>;
 }
