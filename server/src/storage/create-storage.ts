@@ -8,7 +8,7 @@ import { S3ImageStore } from './s3-image-store.ts';
  * longest a request can take (its wait, two runs and a worker's stall), so that no sweep on any
  * replica ever removes the image of a request still running.
  */
-export const orphanAfterMs = (settings: Settings): number =>
+const orphanAfterMs = (settings: Settings): number =>
   Math.max(
     60 * 60 * 1000,
     2 * (settings.backendQueueTimeoutMs + settings.jobTimeoutMs + settings.workerStallMs),

@@ -135,7 +135,9 @@ export class S3ImageStore implements ImageStorage {
     const name = newImageName(format);
     // The mark goes first: a crash between the two leaves a marked image, which the sweep finds.
     await this.call(() =>
-      this.client.send(new PutObjectCommand({ Bucket: this.bucket, Key: pendingPrefix + name })),
+      this.client.send(
+        new PutObjectCommand({ Bucket: this.bucket, Key: pendingPrefix + name, Body: '' }),
+      ),
     );
     this.startSweepWhenDue();
     return this.write(name, data);
