@@ -328,8 +328,7 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 240_
     async () => {
       backend.holdJobs = true;
       const { reply } = await generateHeld(replicaA, 'a lantern in the fog');
-      const [dead] = workers;
-      await dead.kill();
+      await Promise.all(workers.map((w) => w.kill()));
       backend.holdJobs = false;
       backend.releaseAll();
       // No worker is left to take it over: past its wait it is still waited for, not refused.
