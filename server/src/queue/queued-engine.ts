@@ -27,7 +27,7 @@ export interface QueuedEngineOptions {
   jobTimeoutMs: number;
   workerStallMs: number;
   retryAfterSeconds: number;
-  /** How often the jobs waited for are looked at in Redis (lost jobs, missed events). */
+  /** How often the jobs waited for are looked at in Redis (lost jobs, missed events, outages). */
   pollMs?: number;
 }
 
@@ -69,6 +69,10 @@ export class QueuedEngine implements GenerationEngine {
   private readonly events: QueueEvents;
   private readonly poller: NodeJS.Timeout;
   private polling = false;
+  /** Looks in a row that found Redis away. */
+  private failedLooks = 0;
+  /** Jobs given up while Redis was away: taken back or cancelled once it answers again. */
+  private readonly givenUp = new Set<string>();
 
   constructor(
     private readonly redis: Redis,
@@ -87,8 +91,12 @@ export class QueuedEngine implements GenerationEngine {
     this.events.on('failed', ({ jobId, failedReason }) =>
       this.pending.get(jobId)?.reject(decodeFailure(failedReason)),
     );
-    this.poller = setInterval(() => void this.poll(), options.pollMs ?? 1000);
+    this.poller = setInterval(() => void this.poll(), options.pollMs ?? 500);
     this.poller.unref();
+    redis.on('ready', () => {
+      for (const id of this.givenUp) void this.abandon(id);
+      this.givenUp.clear();
+    });
   }
 
   /** Resolves once completions are heard, so none is missed. */
@@ -214,14 +222,24 @@ export class QueuedEngine implements GenerationEngine {
   }
 
   /**
-   * Looks at every job waited for. One that is gone without images was lost (Redis restarted
-   * without its data); one that is done but whose event was missed is collected; one still waiting
-   * past its time is taken back (a take-back that failed while Redis was away is tried again).
+   * Looks at every job waited for. With Redis away at two looks in a row (closed, or silent past the
+   * command limit) every client is answered 503 at once rather than kept waiting for its return;
+   * their jobs are taken back or cancelled when it answers again. One that is gone without images
+   * was lost (Redis restarted without its data); one that is done but whose event was missed is
+   * collected; one still waiting past its time is taken back (again, if that failed before).
    */
   private async poll(): Promise<void> {
-    if (this.polling || this.pending.size === 0 || this.redis.status !== 'ready') return;
+    if (this.polling || this.pending.size === 0) return;
     this.polling = true;
     try {
+      try {
+        if (this.redis.status !== 'ready') throw new Error('not connected');
+        await this.redis.ping();
+        this.failedLooks = 0;
+      } catch {
+        if ((this.failedLooks += 1) >= 2) this.giveUpAll();
+        return;
+      }
       for (const [id, entry] of [...this.pending]) {
         if (!entry.added) continue;
         const state = await this.queue.getJobState(id);
@@ -239,6 +257,14 @@ export class QueuedEngine implements GenerationEngine {
       // Redis went away meanwhile: the next look tries again.
     } finally {
       this.polling = false;
+    }
+  }
+
+  private giveUpAll(): void {
+    // Even a job whose add is still out: it may land once a paused Redis wakes.
+    for (const [id, entry] of this.pending) {
+      this.givenUp.add(id);
+      entry.reject(this.unreachable());
     }
   }
 

@@ -30,6 +30,8 @@ return 1`;
 export class SharedAdmissions implements AdmissionQueue {
   /** Places this replica holds, put back at once when the connection returns. */
   private readonly held = new Set<string>();
+  /** Places given back while Redis was away, removed once it answers. */
+  private readonly released = new Set<string>();
 
   constructor(
     private readonly redis: Redis,
@@ -42,6 +44,7 @@ export class SharedAdmissions implements AdmissionQueue {
     // ones are taken, so the backlog does not overrun the bound.
     redis.on('ready', () => {
       for (const id of this.held) this.renew(id);
+      for (const id of this.released) this.drop(id);
     });
   }
 
@@ -57,7 +60,7 @@ export class SharedAdmissions implements AdmissionQueue {
       taken = await this.redis.eval(takeScript, 1, this.key, id, this.capacity, this.leaseMs);
     } catch {
       // A command that timed out may still run once a paused Redis wakes: give its place back then.
-      this.redis.zrem(this.key, id).catch(() => undefined);
+      this.drop(id);
       return null;
     }
     if (taken !== 1) return null;
@@ -72,9 +75,14 @@ export class SharedAdmissions implements AdmissionQueue {
         released = true;
         clearInterval(renew);
         this.held.delete(id);
-        this.redis.zrem(this.key, id).catch(() => undefined);
+        this.drop(id);
       },
     };
+  }
+
+  private drop(id: string): void {
+    this.released.delete(id);
+    this.redis.zrem(this.key, id).catch(() => this.released.add(id));
   }
 
   private renew(id: string): void {
