@@ -151,7 +151,13 @@ export class ImageStore implements ImageStorage {
     // The mark goes first: a crash between the two leaves a marked image, which the sweep finds.
     await this.mark(name);
     this.startSweepWhenDue();
-    await this.write(name, data);
+    try {
+      await this.write(name, data);
+    } catch (error) {
+      // A failed write leaves no file, so nothing is pending either.
+      await this.settle([name]);
+      throw error;
+    }
     return name;
   }
 

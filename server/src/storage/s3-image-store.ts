@@ -140,6 +140,7 @@ export class S3ImageStore implements ImageStorage {
       ),
     );
     this.startSweepWhenDue();
+    // A failed PUT keeps its mark: the object may have landed all the same, and the sweep finds it.
     return this.write(name, data);
   }
 
