@@ -44,7 +44,7 @@ interface Pending {
 
 const gone = () => new ApiError(499, 'The client closed the request');
 
-export const queueUnreachableMessage = 'The render queue cannot be reached; try again shortly';
+const queueUnreachableMessage = 'The render queue cannot be reached; try again shortly';
 const lostMessage = 'The render queue lost this job; try again shortly';
 const stoppingMessage = 'The service is stopping; try again shortly';
 

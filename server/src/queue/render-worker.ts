@@ -34,7 +34,7 @@ const stoppingMessage = 'The worker is stopping';
  * is thus taken over between half the lock (lock/2) and lock + interval after its worker died:
  * with the lock at two thirds of the bound and the interval at one third, within the bound.
  */
-export const stallTiming = (workerStallMs: number) => ({
+const stallTiming = (workerStallMs: number) => ({
   lockDuration: Math.round((workerStallMs * 2) / 3),
   stalledInterval: Math.round(workerStallMs / 3),
 });

@@ -57,7 +57,7 @@ function causeOf(error: unknown): string {
   return text.slice(0, 160) || 'no answer';
 }
 
-export const bucketUnreachableMessage = 'The image store cannot be reached; try again shortly';
+const bucketUnreachableMessage = 'The image store cannot be reached; try again shortly';
 const retryAfter = { 'Retry-After': '5' };
 
 /** How long a look at the bucket counts, and how long the look itself may take. */
