@@ -73,8 +73,9 @@ describe('files on disk', () => {
       const second = await later.saveNew(Buffer.from('left too'), 'png');
       now += hour + 6 * 60 * 1000;
       await later.saveNew(Buffer.from('answered later'), 'png');
-      for (let look = 0; look < 50 && (await later.has(second)); look += 1)
-        await new Promise((resolve) => setImmediate(resolve));
+      // The sweep runs in the background of that write: looked for, within two seconds.
+      for (let look = 0; look < 200 && (await later.has(second)); look += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
       assert.equal(await later.has(second), false);
     });
   });

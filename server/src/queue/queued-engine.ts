@@ -229,6 +229,7 @@ export class QueuedEngine implements GenerationEngine {
    * collected; one still waiting past its time is taken back (again, if that failed before).
    */
   private async poll(): Promise<void> {
+    if (this.pending.size === 0) this.failedLooks = 0;
     if (this.polling || this.pending.size === 0) return;
     this.polling = true;
     try {

@@ -31,12 +31,13 @@ const stoppingMessage = 'The worker is stopping';
  * BullMQ's timing for a given bound on a dead worker's job. A live worker renews its lock every
  * quarter to half of the lock's duration; a check every `stalledInterval` marks the active jobs and,
  * at the next check, moves those still marked and unlocked to the front of the wait list. A job
- * is thus taken over between half the lock (lock/2) and lock + interval after its worker died:
- * with the lock at two thirds of the bound and the interval at one third, within the bound.
+ * is thus taken over between half the lock and lock + interval after its worker died: with the
+ * lock at 0.6 of the bound and the interval at 0.3, from 0.3 to 0.9 of it, inside the bound with
+ * room for late timers.
  */
 const stallTiming = (workerStallMs: number) => ({
-  lockDuration: Math.round((workerStallMs * 2) / 3),
-  stalledInterval: Math.round(workerStallMs / 3),
+  lockDuration: Math.round(workerStallMs * 0.6),
+  stalledInterval: Math.round(workerStallMs * 0.3),
 });
 
 interface Running {

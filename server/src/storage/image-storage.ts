@@ -11,6 +11,7 @@ export interface StoredImage {
 export interface ImageStorage {
   /** Prepares the storage; returns how many half-written files of an earlier run it removed. */
   open(): Promise<number>;
+  /** Stores a generated image under a fresh name; it stays pending until `settle` (if present). */
   saveNew(data: Buffer, format: ImageFormat): Promise<string>;
   saveAs(stem: string, data: Buffer, format: ImageFormat): Promise<string>;
   has(name: string): Promise<boolean>;
