@@ -30,14 +30,14 @@ const track = (proc: Proc): Proc => {
 const lineWithin = (proc: Proc, test: RegExp, from: number, ms: number) =>
   Promise.race([proc.line(test, from).catch(() => null), delay(ms).then(() => null)]);
 
-function redisServer(port: number, dir: string): Proc {
-  // As the README asks for BullMQ: append-only file on, keys never evicted.
+/** As the README asks for BullMQ (append-only file on, keys never evicted), or with no persistence. */
+function redisServer(port: number, dir: string, persist: boolean): Proc {
   return track(
     new Proc(
       'redis-server',
       [
-        ...['--port', String(port), '--bind', '127.0.0.1', '--dir', dir],
-        ...['--appendonly', 'yes', '--appendfsync', 'everysec', '--save', ''],
+        ...['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', ''],
+        ...['--appendonly', persist ? 'yes' : 'no', '--appendfsync', 'everysec'],
         ...['--maxmemory-policy', 'noeviction'],
       ],
       {},
@@ -45,8 +45,8 @@ function redisServer(port: number, dir: string): Proc {
   );
 }
 
-async function startRedis(port: number, dir: string): Promise<Proc> {
-  const redis = redisServer(port, dir);
+async function startRedis(port: number, dir: string, persist = true): Promise<Proc> {
+  const redis = redisServer(port, dir, persist);
   if (!(await lineWithin(redis, /Ready to accept connections/, 0, 10_000)))
     throw new Error('redis-server did not start');
   return redis;
@@ -92,6 +92,7 @@ const statusList = (answers: Timed[]) => {
     .join(', ');
 };
 const slowest = (answers: Timed[]) => answers.reduce((m, a) => Math.max(m, a.ms), 0);
+
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const noRedis = (scenario: string): Outcome => ({
@@ -103,10 +104,10 @@ const noRedis = (scenario: string): Outcome => ({
 
 /**
  * Two replicas and two workers under steady load; Redis is stopped (SIGTERM, as `docker stop`
- * does) for 20 s and started again on its append-only file.
+ * does) for 20 s and started again: on its append-only file, or empty (no persistence).
  */
-async function redisOutage(template: string): Promise<Outcome> {
-  const scenario = 'Redis stopped for 20 s under load (2 replicas, 2 workers)';
+async function redisOutage(template: string, persist: boolean): Promise<Outcome> {
+  const scenario = `Redis stopped for 20 s under load and started ${persist ? 'on its append-only file' : 'empty'} (2 replicas, 2 workers)`;
   if (!hasRedisServer()) return noRedis(scenario);
   const redisDir = await mkdtemp(path.join(tmpdir(), 'soak-redis-'));
   const folders: string[] = [];
@@ -116,7 +117,7 @@ async function redisOutage(template: string): Promise<Outcome> {
   const redisUrl = `redis://127.0.0.1:${port}`;
   const queueTimeoutMs = 10_000;
   const capacity = 12;
-  let redis = await startRedis(port, redisDir);
+  let redis = await startRedis(port, redisDir, persist);
   const watcher = new Redis(redisUrl, { maxRetriesPerRequest: 1, enableOfflineQueue: false });
   watcher.on('error', () => undefined);
   try {
@@ -177,7 +178,7 @@ async function redisOutage(template: string): Promise<Outcome> {
     process.kill(redis.pid, 'SIGTERM');
     await redis.exited;
     await delay(20_000);
-    redis = await startRedis(port, redisDir);
+    redis = await startRedis(port, redisDir, persist);
     const backAt = performance.now();
     await delay(20_000);
     running = false;
@@ -192,6 +193,8 @@ async function redisOutage(template: string): Promise<Outcome> {
     const duringOk = during.every((a) => a.status === 503 && a.retryAfter && a.ms <= 2000);
     const healthOk = healthDuring.every((p) => p.status === 503 && p.ms <= 2000);
     const afterLimitMs = queueTimeoutMs + 5000;
+    // Requests from before the stop still waiting after the return hold places Redis may have lost.
+    const stale = inFlight.filter((a) => endOf(a) > backAt).length;
     const afterOk =
       afterwards.every((a) => a.ms <= afterLimitMs && (a.status === 200 || a.status === 503)) &&
       afterwards.some((a) => a.status === 200);
@@ -215,7 +218,10 @@ async function redisOutage(template: string): Promise<Outcome> {
           'asked after it returned',
           `${statusList(afterwards)}; slowest ${seconds(slowest(afterwards))} (limit ${seconds(afterLimitMs)})`,
         ],
-        ['most places held at once', `${maxAdmitted} of ${capacity}`],
+        [
+          'most places held at once',
+          `${maxAdmitted} of ${capacity} in Redis, and ${stale} from before the stop still waiting after the return`,
+        ],
       ],
       bar: 'during: every request 503 with Retry-After within 2 s and /healthz 503 within 2 s; in flight answered within 5 s; after: none past the wait limit + 5 s, some 200, places within the bound',
       met:
@@ -225,7 +231,7 @@ async function redisOutage(template: string): Promise<Outcome> {
         healthOk &&
         inFlightAnsweredMs <= 5000 &&
         afterOk &&
-        maxAdmitted <= capacity,
+        maxAdmitted + stale <= capacity,
     };
   } finally {
     watcher.disconnect();
@@ -319,6 +325,7 @@ async function workerKilled(): Promise<Outcome> {
 }
 
 export const sharedScenarios: Record<string, (template: string) => Promise<Outcome>> = {
-  'redis-outage': redisOutage,
+  'redis-outage': (template) => redisOutage(template, true),
+  'redis-outage-empty': (template) => redisOutage(template, false),
   'worker-killed': workerKilled,
 };
