@@ -5,6 +5,8 @@ import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 import { keyPrefix, queueName } from '../src/queue/job-wire.ts';
+import { QueuedEngine } from '../src/queue/queued-engine.ts';
+import { connectFailFast, connectRedis } from '../src/queue/redis-connection.ts';
 import { SharedAdmissions } from '../src/queue/shared-admissions.ts';
 import { S3ImageStore } from '../src/storage/s3-image-store.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
@@ -449,6 +451,36 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 240_
       assert.equal(await removed, await added);
     } finally {
       await events.close();
+      connection.disconnect();
+    }
+  });
+
+  test('a replica that closes gives up the jobs it waits for: taken back, its clients 503', async () => {
+    const redisUrl = `redis://127.0.0.1:${redisPort}`;
+    const connection = connectFailFast(redisUrl, 1000);
+    const engine = new QueuedEngine(connection, connectRedis(redisUrl), {
+      queueTimeoutMs: 60_000,
+      jobTimeoutMs: 60_000,
+      workerStallMs: 1000,
+      retryAfterSeconds: 5,
+    });
+    const queue = new Queue(queueName, { connection: redis, prefix: keyPrefix });
+    try {
+      await engine.ready();
+      const style = { id: 's', name: 'S', promptHint: '' };
+      const job = { prompt: 'left behind', style, guidanceScale: 7, width: 64, height: 64 };
+      const waiting = engine.generate({ ...job, count: 1, reference: null, seed: 1 });
+      const outcome = waiting.catch((error: { statusCode?: number; headers?: object }) => error);
+      for (let look = 0; look < 100 && (await queue.getWaitingCount()) === 0; look += 1)
+        await later(20, null);
+      assert.equal(await queue.getWaitingCount(), 1);
+      await engine.close();
+      const error = await outcome;
+      assert.equal((error as { statusCode?: number }).statusCode, 503);
+      assert.ok('Retry-After' in ((error as { headers?: object }).headers ?? {}));
+      assert.equal(await queue.getWaitingCount(), 0);
+    } finally {
+      await queue.close();
       connection.disconnect();
     }
   });
