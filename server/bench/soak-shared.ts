@@ -180,7 +180,7 @@ async function redisOutage(template: string, persist: boolean): Promise<Outcome>
     await delay(20_000);
     redis = await startRedis(port, redisDir, persist);
     const backAt = performance.now();
-    await delay(20_000);
+    await delay(12_000);
     running = false;
     await Promise.all([load, probing, sampling]);
 
