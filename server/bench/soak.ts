@@ -21,6 +21,7 @@ const scenarios: Record<string, (template: string) => Promise<Outcome>> = {
   impatient: impatientClients,
   kill: killDuringWrites,
   disk: fullDisk,
+  ...(await import('./soak-shared.ts')).sharedScenarios,
 };
 
 const limitMs = 10 * 60 * 1000;

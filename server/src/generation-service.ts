@@ -46,6 +46,7 @@ export class GenerationService {
     const { signal } = context;
     const work = async (): Promise<GenerationReply> => {
       if (signal?.aborted) throw gone();
+      await this.store.checkWritable?.();
       const stored: string[] = [];
       const save = async (data: Buffer, format: ImageFormat) => {
         const name = await this.store.saveNew(data, format);
@@ -85,6 +86,7 @@ export class GenerationService {
         if (failed) throw failed.reason;
         const names = saved.map((s) => (s as PromiseFulfilledResult<string>).value);
         if (signal?.aborted) throw gone();
+        await this.store.settle?.(stored);
         return { image: names.map(this.addressOf), prompt: request.prompt, init_image: initImage };
       } catch (error) {
         // Nobody will ever be given these addresses: a failed or abandoned request leaves no files.

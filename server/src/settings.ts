@@ -72,6 +72,8 @@ export interface Settings {
   workerConcurrency: number;
   /** Bearer token of the report review routes; null leaves them out. */
   adminToken: string | null;
+  /** An API replica's Redis commands fail after this (a paused or unreachable Redis): 503, not a wait. */
+  redisCommandTimeoutMs: number;
 }
 
 export interface S3Settings {
@@ -82,6 +84,9 @@ export interface S3Settings {
   forcePathStyle: boolean;
   /** Public base address of the bucket; null means images are served through the service. */
   publicUrl: string | null;
+  /** Limits of one request to the bucket: its connection, and its answer (or a silent transfer). */
+  connectTimeoutMs: number;
+  requestTimeoutMs: number;
 }
 
 /** The longest default job limit of an engine (the AI Horde's queue can be long). */
@@ -173,6 +178,8 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings {
     endpoint: endpoint ? httpUrl('S3_ENDPOINT', endpoint) : null,
     forcePathStyle: pathStyle === 'true',
     publicUrl: publicRaw ? httpUrl('S3_PUBLIC_URL', publicRaw) : null,
+    connectTimeoutMs: integer(env, 'S3_CONNECT_TIMEOUT_MS', 2000, 100, 600_000),
+    requestTimeoutMs: integer(env, 'S3_REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
   };
 }
 
@@ -296,5 +303,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workerStallMs: integer(env, 'WORKER_STALL_MS', 30_000, 500, 600_000),
     workerConcurrency: integer(env, 'WORKER_CONCURRENCY', renderConcurrency, 1, 64),
     adminToken: adminToken(env),
+    redisCommandTimeoutMs: integer(env, 'REDIS_COMMAND_TIMEOUT_MS', 1000, 100, 60_000),
   };
 }

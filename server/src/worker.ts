@@ -1,6 +1,6 @@
 import { createEngine, describeEngine } from './engines/create-engine.ts';
 import type { EngineLog } from './engines/remote/remote-engine.ts';
-import { connectRedis, redisDisplay } from './queue/redis-connection.ts';
+import { connectRedis, redisDisplay, whyUnreachable } from './queue/redis-connection.ts';
 import { RenderWorker } from './queue/render-worker.ts';
 import { loadSettings } from './settings.ts';
 import { runMain, stopOnSignals } from './stop-on-signals.ts';
@@ -15,7 +15,14 @@ async function main(): Promise<void> {
     throw new Error('A render worker needs QUEUE=redis and REDIS_URL');
   const log: EngineLog = { info: line('info'), warn: line('warn') };
   const engine = createEngine(settings, log);
-  const worker = new RenderWorker(connectRedis(settings.redisUrl), engine, {
+  const redis = connectRedis(settings.redisUrl);
+  // A worker waits for Redis (its jobs are there), but says why it is not taking any yet.
+  const problem = await whyUnreachable(redis, 3000);
+  if (problem)
+    console.error(
+      `Redis at ${redisDisplay(settings.redisUrl)} cannot be reached (${problem}): waiting for it`,
+    );
+  const worker = new RenderWorker(redis, engine, {
     concurrency: settings.workerConcurrency,
     jobTimeoutMs: settings.jobTimeoutMs,
     workerStallMs: settings.workerStallMs,
@@ -25,7 +32,7 @@ async function main(): Promise<void> {
   console.log(
     `Render worker (${describeEngine(settings)}) taking jobs from ${redisDisplay(settings.redisUrl)}, ${settings.workerConcurrency} at a time`,
   );
-  stopOnSignals(() => worker.close(), 'finishing the running jobs');
+  stopOnSignals(() => worker.close(), 'handing the running jobs back to the queue');
 }
 
 runMain(main);

@@ -27,6 +27,7 @@ describe('storage and queue settings', () => {
       S3_ENDPOINT: 'http://127.0.0.1:9000/',
       S3_FORCE_PATH_STYLE: 'true',
       S3_PUBLIC_URL: 'https://cdn.example.com/art/',
+      S3_REQUEST_TIMEOUT_MS: '4000',
       AWS_REGION: 'eu-west-1',
     });
     assert.deepEqual(s.s3, {
@@ -35,6 +36,8 @@ describe('storage and queue settings', () => {
       endpoint: 'http://127.0.0.1:9000',
       forcePathStyle: true,
       publicUrl: 'https://cdn.example.com/art',
+      connectTimeoutMs: 2000,
+      requestTimeoutMs: 4000,
     });
     assert.equal(addressMaker(s)('a-1.jpg'), 'https://cdn.example.com/art/files/a-1.jpg');
     const own = loadSettings({ STORAGE: 's3', S3_BUCKET: 'art', PUBLIC_URL: 'https://x.test' });
@@ -87,7 +90,15 @@ describe('the bucket store', () => {
       send: () => Promise.reject(new Error('no request was expected')),
     } as unknown as S3Client;
     const store = new S3ImageStore(
-      { bucket: 'b', region: 'r', endpoint: null, forcePathStyle: false, publicUrl: null },
+      {
+        bucket: 'b',
+        region: 'r',
+        endpoint: null,
+        forcePathStyle: false,
+        publicUrl: null,
+        connectTimeoutMs: 1000,
+        requestTimeoutMs: 1000,
+      },
       client,
     );
     for (const name of ['../etc/passwd', 'a/b.jpg', '.hidden.jpg', 'x.gif', '']) {

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import S3rver from '@20minutes/s3rver';
+import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
 import { keyPrefix, queueName } from '../src/queue/job-wire.ts';
+import { QueuedEngine } from '../src/queue/queued-engine.ts';
+import { connectFailFast, connectRedis } from '../src/queue/redis-connection.ts';
 import { SharedAdmissions } from '../src/queue/shared-admissions.ts';
+import { S3ImageStore } from '../src/storage/s3-image-store.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
+import { PausableProxy } from './fakes/pausable-proxy.ts';
 import { freePort, hasRedisServer, Proc, tsxProcess } from './fakes/processes.ts';
-import { homeRequest, temporaryFolder } from './helpers.ts';
+import { homeRequest, pngDataUrl, temporaryFolder } from './helpers.ts';
 
 const skip = hasRedisServer()
   ? false
@@ -15,20 +20,92 @@ const skip = hasRedisServer()
 
 const bucket = 'artwork-images';
 const started = /"msg":"job started"/;
+/** The test bucket's own keys; nothing may ask a cloud metadata address for any. */
+const credentials = { accessKeyId: 'S3RVER', secretAccessKey: 'S3RVER' };
+process.env.AWS_EC2_METADATA_DISABLED = 'true';
+const queueTimeoutMs = 3000;
+
+/** A reply's status, Retry-After and time; status 0 when none came within `limitMs`. */
+async function timed(url: string, init: RequestInit = {}, limitMs = 5000) {
+  const start = performance.now();
+  try {
+    const reply = await fetch(url, { ...init, signal: AbortSignal.timeout(limitMs) });
+    await reply.arrayBuffer();
+    return {
+      status: reply.status,
+      retryAfter: reply.headers.get('retry-after'),
+      ms: performance.now() - start,
+    };
+  } catch {
+    return { status: 0, retryAfter: null, ms: performance.now() - start };
+  }
+}
+
+/** Resolves with `value` after `ms`: the side of a race that says nothing happened meanwhile. */
+const later = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
 /**
  * Two API replicas, two workers, one Redis and one bucket, all on loopback. The workers run the
  * a1111 engine against a fake backend that can hold jobs, so a job can be caught mid-run.
  */
-describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_000 }, () => {
+describe('replicas on a shared queue and a shared bucket', { skip, timeout: 240_000 }, () => {
   const processes: Proc[] = [];
   const backend = new FakeA1111();
   let temp: Awaited<ReturnType<typeof temporaryFolder>>;
   let s3: S3rver;
+  let s3Port = 0;
+  /** The replicas reach the bucket through it, so a test can freeze the bucket. */
+  let bucketProxy: PausableProxy;
   let redis: Redis;
+  let redisPort = 0;
+  let redisServer: Proc;
+  let replicaEnv: Record<string, string> = {};
+  let workerEnv: Record<string, string> = {};
   let replicaA = '';
   let replicaB = '';
   let workers: Proc[] = [];
+
+  const startRedis = async () => {
+    redisServer = new Proc(
+      'redis-server',
+      ['--port', String(redisPort), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      {},
+    );
+    processes.push(redisServer);
+    await redisServer.line(/Ready to accept connections/);
+  };
+
+  const startWorker = async () => {
+    const worker = tsxProcess('src/worker.ts', workerEnv);
+    processes.push(worker);
+    await worker.line(/taking jobs/);
+    return worker;
+  };
+
+  const bucketClient = () =>
+    new S3Client({
+      region: 'us-east-1',
+      endpoint: `http://127.0.0.1:${s3Port}`,
+      forcePathStyle: true,
+      credentials,
+    });
+
+  /** Asks until the replica answers 200 (bounded): after an outage its connections come back first. */
+  async function untilServed(replica: string, prompt: string): Promise<number> {
+    let status = 0;
+    for (let attempt = 0; attempt < 60 && status !== 200; attempt += 1) {
+      status = (await timed(`${replica}/generate_image_new`, postOf(prompt), 20_000)).status;
+      if (status !== 200) await later(250, null);
+    }
+    return status;
+  }
+
+  const postOf = (prompt: string): RequestInit => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(homeRequest(prompt)),
+  });
 
   const generate = (replica: string, prompt: string, signal?: AbortSignal) =>
     fetch(`${replica}/generate_image_new`, {
@@ -79,15 +156,11 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       directory: temp.folder,
       configureBuckets: [{ name: bucket, configs: [] }],
     });
-    const s3Port = (await s3.run()).port;
-    const redisPort = await freePort();
-    const redisServer = new Proc(
-      'redis-server',
-      ['--port', String(redisPort), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      {},
-    );
-    processes.push(redisServer);
-    await redisServer.line(/Ready to accept connections/);
+    s3Port = (await s3.run()).port;
+    bucketProxy = new PausableProxy(s3Port);
+    await bucketProxy.start();
+    redisPort = await freePort();
+    await startRedis();
     const redisUrl = `redis://127.0.0.1:${redisPort}`;
     redis = new Redis(redisUrl, { maxRetriesPerRequest: null });
 
@@ -98,21 +171,24 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       WORKER_STALL_MS: '1000',
     };
     // One place in all: a second request anywhere finds the queue full.
-    const replicaEnv = {
+    replicaEnv = {
       ...shared,
       HOST: '127.0.0.1',
       DATA_DIR: temp.folder,
       STORAGE: 's3',
       S3_BUCKET: bucket,
-      S3_ENDPOINT: `http://127.0.0.1:${s3Port}`,
+      S3_ENDPOINT: bucketProxy.url,
       S3_FORCE_PATH_STYLE: 'true',
-      AWS_ACCESS_KEY_ID: 'S3RVER',
-      AWS_SECRET_ACCESS_KEY: 'S3RVER',
+      S3_CONNECT_TIMEOUT_MS: '1000',
+      S3_REQUEST_TIMEOUT_MS: '1000',
+      AWS_ACCESS_KEY_ID: credentials.accessKeyId,
+      AWS_SECRET_ACCESS_KEY: credentials.secretAccessKey,
+      AWS_EC2_METADATA_DISABLED: 'true',
       RENDER_CONCURRENCY: '1',
       RENDER_QUEUE_DEPTH: '0',
-      BACKEND_QUEUE_TIMEOUT_MS: '3000',
+      BACKEND_QUEUE_TIMEOUT_MS: String(queueTimeoutMs),
     };
-    const workerEnv = {
+    workerEnv = {
       ...shared,
       GENERATION_BACKEND: 'a1111',
       A1111_URL: backend.url,
@@ -134,8 +210,10 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
 
   after(async () => {
     backend.releaseAll();
+    bucketProxy?.resume();
     await Promise.all(processes.map((p) => p.kill()));
     redis?.disconnect();
+    await bucketProxy?.stop();
     await s3?.close().catch(() => undefined);
     await backend.stop();
     await temp?.remove();
@@ -168,7 +246,35 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       [health.status, ((await health.json()) as { engine: string }).engine],
       [200, 'queue'],
     );
+    // Answered: none of its images is still marked pending.
+    const client = bucketClient();
+    const marks = await client.send(
+      new ListObjectsV2Command({ Bucket: bucket, Prefix: 'pending/' }),
+    );
+    client.destroy();
+    assert.deepEqual(marks.Contents ?? [], []);
   });
+
+  test(
+    'a worker stopped with SIGTERM hands its job back, and another finishes it at once',
+    { timeout: 30_000 },
+    async () => {
+      backend.holdJobs = true;
+      const marks = workers.map((w) => w.mark);
+      const pending = generate(replicaA, 'a heron at dawn');
+      const { runner, other } = await workerStarting(marks);
+      const otherMark = other.mark;
+      backend.holdJobs = false;
+      process.kill(runner.pid, 'SIGTERM');
+      // Far sooner than a dead worker's job would be noticed: no stall is waited for.
+      const takenOver = await Promise.race([other.line(started, otherMark), later(8000, null)]);
+      assert.ok(takenOver, 'the other worker started the job');
+      assert.equal((await pending).status, 200);
+      assert.equal(await runner.exited, 0);
+      assert.ok(runner.lines.some((l) => /"msg":"job handed back"/.test(l)));
+      workers = [other, await startWorker()];
+    },
+  );
 
   test('a job whose worker is killed mid-run is finished by the other worker', async () => {
     backend.holdJobs = true;
@@ -218,6 +324,107 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
     backend.releaseAll();
   });
 
+  test(
+    'a started job whose worker died is not taken back at the end of its wait',
+    { timeout: 40_000 },
+    async () => {
+      backend.holdJobs = true;
+      const { reply } = await generateHeld(replicaA, 'a lantern in the fog');
+      await Promise.all(workers.map((w) => w.kill()));
+      backend.holdJobs = false;
+      backend.releaseAll();
+      // No worker is left to take it over: past its wait it is still waited for, not refused.
+      const early = await Promise.race([reply, later(queueTimeoutMs + 1500, null)]);
+      assert.equal(early, null, `answered ${early instanceof Response ? early.status : ''}`);
+      workers = [await startWorker()];
+      assert.equal((await reply).status, 200);
+    },
+  );
+
+  const outages: [string, () => Promise<void>, () => Promise<void>][] = [
+    [
+      'paused (no answers)',
+      async () => void process.kill(redisServer.pid, 'SIGSTOP'),
+      async () => void process.kill(redisServer.pid, 'SIGCONT'),
+    ],
+    ['stopped and restarted empty', async () => void (await redisServer.kill()), startRedis],
+  ];
+  for (const [name, begin, end] of outages)
+    test(
+      `with Redis ${name}, every replica answers 503 with Retry-After within 2 s, and healthz 503`,
+      { timeout: 60_000 },
+      async () => {
+        await begin();
+        try {
+          for (const replica of [replicaA, replicaB]) {
+            const refused = await timed(
+              `${replica}/generate_image_new`,
+              postOf('during the outage'),
+            );
+            assert.equal(refused.status, 503, replica);
+            assert.ok(refused.retryAfter, 'Retry-After');
+            assert.ok(refused.ms < 2000, `answered after ${Math.round(refused.ms)} ms`);
+            const health = await timed(`${replica}/healthz`);
+            assert.equal(health.status, 503);
+            assert.ok(health.ms < 2000, `healthz after ${Math.round(health.ms)} ms`);
+          }
+        } finally {
+          await end();
+        }
+        for (const replica of [replicaA, replicaB])
+          assert.equal(await untilServed(replica, 'after the outage'), 200, replica);
+      },
+    );
+
+  test(
+    'with the bucket frozen, files and generations are 503 with Retry-After, before any render',
+    { timeout: 60_000 },
+    async () => {
+      const reply = await generate(replicaA, 'a kettle on the stove');
+      const [address] = ((await reply.json()) as { image: string[] }).image;
+      const name = address.slice(address.lastIndexOf('/') + 1);
+      const renders = () => backend.seen.filter((s) => s.path === '/sdapi/v1/txt2img').length;
+      bucketProxy.pause();
+      try {
+        for (const replica of [replicaA, replicaB]) {
+          // Limited by S3_REQUEST_TIMEOUT_MS (1 s here), not by the outage.
+          const file = await timed(`${replica}/files/${name}`, {}, 8000);
+          assert.deepEqual([file.status, file.retryAfter !== null], [503, true], replica);
+          const before = renders();
+          const refused = await timed(`${replica}/generate_image_new`, postOf('while frozen'));
+          assert.deepEqual([refused.status, refused.retryAfter !== null], [503, true]);
+          assert.ok(refused.ms < 2000, `answered after ${Math.round(refused.ms)} ms`);
+          assert.equal(renders(), before, 'nothing was rendered for it');
+        }
+        const store = new S3ImageStore(
+          {
+            bucket,
+            region: 'us-east-1',
+            endpoint: bucketProxy.url,
+            forcePathStyle: true,
+            publicUrl: null,
+            connectTimeoutMs: 500,
+            requestTimeoutMs: 500,
+          },
+          new S3Client({
+            region: 'us-east-1',
+            endpoint: bucketProxy.url,
+            forcePathStyle: true,
+            credentials,
+            requestHandler: { requestTimeout: 500, throwOnRequestTimeout: true },
+          }),
+        );
+        assert.match(
+          (await store.health()) ?? '',
+          new RegExp(`bucket "${bucket}" cannot be reached`),
+        );
+      } finally {
+        bucketProxy.resume();
+      }
+      assert.equal(await untilServed(replicaB, 'after the freeze'), 200);
+    },
+  );
+
   test('with no worker left, a job is taken back after its wait and refused with 503', async () => {
     await Promise.all(workers.map((w) => w.kill()));
     const health = await fetch(`${replicaA}/healthz`);
@@ -244,6 +451,36 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
       assert.equal(await removed, await added);
     } finally {
       await events.close();
+      connection.disconnect();
+    }
+  });
+
+  test('a replica that closes gives up the jobs it waits for: taken back, its clients 503', async () => {
+    const redisUrl = `redis://127.0.0.1:${redisPort}`;
+    const connection = connectFailFast(redisUrl, 1000);
+    const engine = new QueuedEngine(connection, connectRedis(redisUrl), {
+      queueTimeoutMs: 60_000,
+      jobTimeoutMs: 60_000,
+      workerStallMs: 1000,
+      retryAfterSeconds: 5,
+    });
+    const queue = new Queue(queueName, { connection: redis, prefix: keyPrefix });
+    try {
+      await engine.ready();
+      const style = { id: 's', name: 'S', promptHint: '' };
+      const job = { prompt: 'left behind', style, guidanceScale: 7, width: 64, height: 64 };
+      const waiting = engine.generate({ ...job, count: 1, reference: null, seed: 1 });
+      const outcome = waiting.catch((error: { statusCode?: number; headers?: object }) => error);
+      for (let look = 0; look < 100 && (await queue.getWaitingCount()) === 0; look += 1)
+        await later(20, null);
+      assert.equal(await queue.getWaitingCount(), 1);
+      await engine.close();
+      const error = await outcome;
+      assert.equal((error as { statusCode?: number }).statusCode, 503);
+      assert.ok('Retry-After' in ((error as { headers?: object }).headers ?? {}));
+      assert.equal(await queue.getWaitingCount(), 0);
+    } finally {
+      await queue.close();
       connection.disconnect();
     }
   });
@@ -283,5 +520,71 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 120_
     } finally {
       await queue.close();
     }
+  });
+
+  test('images stored for replies that never went out are swept from the bucket, others kept', async () => {
+    let now = Date.now();
+    const hour = 60 * 60 * 1000;
+    const client = bucketClient();
+    const store = new S3ImageStore(
+      {
+        bucket,
+        region: 'us-east-1',
+        endpoint: `http://127.0.0.1:${s3Port}`,
+        forcePathStyle: true,
+        publicUrl: null,
+        connectTimeoutMs: 1000,
+        requestTimeoutMs: 1000,
+      },
+      client,
+      hour,
+      () => now,
+    );
+    try {
+      const png = Buffer.from((await pngDataUrl(8, 8, () => 9)).split(',')[1], 'base64');
+      const orphan = await store.saveNew(png, 'png');
+      const answered = await store.saveNew(png, 'png');
+      await store.settle([answered]);
+      assert.equal(await store.sweepOrphans(), 0, 'a pending image is kept within its time');
+      now += hour + 60_000;
+      assert.equal(await store.sweepOrphans(), 1);
+      assert.deepEqual([await store.has(orphan), await store.has(answered)], [false, true]);
+      await store.remove([answered]);
+    } finally {
+      client.destroy();
+    }
+  });
+
+  test('start-up names what is missing: the bucket, or Redis', { timeout: 30_000 }, async () => {
+    const missing = tsxProcess('src/main.ts', {
+      ...replicaEnv,
+      S3_BUCKET: 'no-such-bucket',
+      S3_ENDPOINT: `http://127.0.0.1:${s3Port}`,
+      PORT: String(await freePort()),
+    });
+    processes.push(missing);
+    assert.equal(await missing.exited, 1);
+    assert.ok(
+      missing.lines.some((l) =>
+        /The bucket "no-such-bucket" at http:\/\/127\.0\.0\.1:\d+ does not exist/.test(l),
+      ),
+      missing.lines.join('\n'),
+    );
+
+    const port = await freePort();
+    const alone = tsxProcess('src/main.ts', {
+      ...replicaEnv,
+      REDIS_URL: `redis://127.0.0.1:${await freePort()}`,
+      PORT: String(port),
+    });
+    processes.push(alone);
+    await alone.line(/Redis at redis:\/\/127\.0\.0\.1:\d+ cannot be reached \(.+\)/);
+    await alone.line(/listening on/);
+    const health = await timed(`http://127.0.0.1:${port}/healthz`);
+    assert.equal(health.status, 503);
+    const refused = await timed(`http://127.0.0.1:${port}/generate_image_new`, postOf('no queue'));
+    assert.deepEqual([refused.status, refused.retryAfter !== null], [503, true]);
+    assert.ok(refused.ms < 2000);
+    await alone.kill();
   });
 });

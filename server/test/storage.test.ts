@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { diskFullMessage, type WriteOperations } from '../src/storage/image-store.ts';
+import { diskFullMessage, ImageStore, type WriteOperations } from '../src/storage/image-store.ts';
 import { filesToRemove } from '../src/storage/retention.ts';
 import { homeRequest, LogCapture, pathOf, post, startService, withFolder } from './helpers.ts';
 
@@ -45,9 +45,38 @@ describe('files on disk', () => {
           const file = path.join(folder, pathOf(address));
           assert.equal((await stat(file)).mode & 0o777, 0o640, file);
         }
+        // Answered: none of its images is still pending.
+        assert.deepEqual(await readdir(path.join(folder, 'pending')), []);
       } finally {
         await service.close();
       }
+    });
+  });
+
+  it('removes images no reply named once they are past the limit: at start and from later writes', async () => {
+    await withFolder(async (folder) => {
+      const hour = 60 * 60 * 1000;
+      let now = Date.now();
+      const clock = () => now;
+      const first = new ImageStore(folder, undefined, hour, clock);
+      await first.open();
+      const orphan = await first.saveNew(Buffer.from('never answered'), 'png');
+      const answered = await first.saveNew(Buffer.from('answered'), 'png');
+      await first.settle([answered]);
+      // A restart within the limit keeps the pending image: another replica may still answer it.
+      assert.equal(await new ImageStore(folder, undefined, hour, clock).open(), 0);
+      now += hour + 1000;
+      const later = new ImageStore(folder, undefined, hour, clock);
+      assert.equal(await later.open(), 1);
+      assert.deepEqual([await later.has(orphan), await later.has(answered)], [false, true]);
+      // A write more than five minutes after the last sweep starts another.
+      const second = await later.saveNew(Buffer.from('left too'), 'png');
+      now += hour + 6 * 60 * 1000;
+      await later.saveNew(Buffer.from('answered later'), 'png');
+      // The sweep runs in the background of that write: looked for, within two seconds.
+      for (let look = 0; look < 200 && (await later.has(second)); look += 1)
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      assert.equal(await later.has(second), false);
     });
   });
 });
@@ -82,6 +111,7 @@ describe('a full disk', () => {
           assert.equal(reply.statusCode, 507);
           assert.deepEqual(reply.json(), { error: diskFullMessage });
           assert.deepEqual((await readdir(path.join(folder, 'files'))).sort(), before.sort());
+          assert.deepEqual(await readdir(path.join(folder, 'pending')), []);
           assert.match(logs.text, /disk is full/);
           disk.writesLeft = Infinity;
           const after = await post(service.app, '/generate_image_new', homeRequest('space again'));
@@ -92,6 +122,23 @@ describe('a full disk', () => {
       });
     });
   }
+});
+
+describe('the disk in health', () => {
+  it('reports a write refused for a full disk until a write succeeds', async () => {
+    await withFolder(async (folder) => {
+      const disk = new FillingDisk();
+      const store = new ImageStore(folder, disk);
+      await store.open();
+      const before = await store.health();
+      disk.writesLeft = 0;
+      await assert.rejects(store.saveNew(Buffer.from('x'), 'png'), { statusCode: 507 });
+      assert.match((await store.health()) ?? '', /disk was full/);
+      disk.writesLeft = Infinity;
+      await store.saveNew(Buffer.from('x'), 'png');
+      assert.equal(await store.health(), before);
+    });
+  });
 });
 
 describe('retention', () => {

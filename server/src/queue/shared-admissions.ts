@@ -13,27 +13,40 @@ redis.call('ZADD', KEYS[1], now + tonumber(ARGV[3]), ARGV[1])
 redis.call('PEXPIRE', KEYS[1], tonumber(ARGV[3]))
 return 1`;
 
-/** Extends a held place's lease. */
+/** Extends a held place's lease, and puts it back when Redis lost it (a restart without its data). */
 const renewScript = `
 local t = redis.call('TIME')
 local now = tonumber(t[1]) * 1000 + math.floor(tonumber(t[2]) / 1000)
-redis.call('ZADD', KEYS[1], 'XX', now + tonumber(ARGV[2]), ARGV[1])
+redis.call('ZADD', KEYS[1], now + tonumber(ARGV[2]), ARGV[1])
 redis.call('PEXPIRE', KEYS[1], tonumber(ARGV[2]))
 return 1`;
 
 /**
  * The queue's bound shared by every replica: at most `capacity` requests are admitted at a time
  * across all of them. Each place is a lease renewed while it is held, so the places of a replica
- * that died come free on their own. Rendering itself happens at the workers.
+ * that died come free on their own. Rendering itself happens at the workers. The connection should
+ * fail fast: with Redis away a request is refused at once instead of waiting for it.
  */
 export class SharedAdmissions implements AdmissionQueue {
+  /** Places this replica holds, put back at once when the connection returns. */
+  private readonly held = new Set<string>();
+  /** Places given back while Redis was away, removed once it answers. */
+  private readonly released = new Set<string>();
+
   constructor(
     private readonly redis: Redis,
     private readonly key: string,
     private readonly capacity: number,
     private readonly leaseMs = 30_000,
     readonly retryAfterSeconds = 5,
-  ) {}
+  ) {
+    // After an outage (Redis restarted empty) the places still held are counted again before new
+    // ones are taken, so the backlog does not overrun the bound.
+    redis.on('ready', () => {
+      for (const id of this.held) this.renew(id);
+      for (const id of this.released) this.drop(id);
+    });
+  }
 
   busy(): ApiError {
     return busyError(this.retryAfterSeconds);
@@ -46,12 +59,13 @@ export class SharedAdmissions implements AdmissionQueue {
     try {
       taken = await this.redis.eval(takeScript, 1, this.key, id, this.capacity, this.leaseMs);
     } catch {
+      // A command that timed out may still run once a paused Redis wakes: give its place back then.
+      this.drop(id);
       return null;
     }
     if (taken !== 1) return null;
-    const renew = setInterval(() => {
-      this.redis.eval(renewScript, 1, this.key, id, this.leaseMs).catch(() => undefined);
-    }, this.leaseMs / 3);
+    this.held.add(id);
+    const renew = setInterval(() => this.renew(id), this.leaseMs / 3);
     renew.unref();
     let released = false;
     return {
@@ -60,9 +74,19 @@ export class SharedAdmissions implements AdmissionQueue {
         if (released) return;
         released = true;
         clearInterval(renew);
-        this.redis.zrem(this.key, id).catch(() => undefined);
+        this.held.delete(id);
+        this.drop(id);
       },
     };
+  }
+
+  private drop(id: string): void {
+    this.released.delete(id);
+    this.redis.zrem(this.key, id).catch(() => this.released.add(id));
+  }
+
+  private renew(id: string): void {
+    this.redis.eval(renewScript, 1, this.key, id, this.leaseMs).catch(() => undefined);
   }
 
   run<T>(task: () => Promise<T>): Promise<T> {

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import {
+  mkdir,
+  readdir,
+  readFile,
+  rename,
+  stat,
+  statfs,
+  unlink,
+  utimes,
+  writeFile,
+} from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../http/api-error.ts';
 import type { ImageStorage } from './image-storage.ts';
@@ -27,6 +37,13 @@ const diskFullCodes = new Set(['ENOSPC', 'EDQUOT']);
 
 export const diskFullMessage = "The service's disk is full; no image could be stored";
 
+/** Below this much free space "/healthz" reports the disk: a request stores up to about 10 MB. */
+const lowDiskBytes = 64 * 1024 * 1024;
+/** A write refused for a full disk is reported this long, unless a write succeeds meanwhile. */
+const diskFullReportMs = 60_000;
+/** How often writes start a sweep of images that no reply ever named. */
+const sweepEveryMs = 5 * 60 * 1000;
+
 /** The file operations a write uses; tests replace them to play a full disk. */
 export interface WriteOperations {
   writeFile: (file: string, data: Buffer, options: { mode: number }) => Promise<void>;
@@ -46,24 +63,75 @@ export interface GeneratedFile {
   modifiedMs: number;
 }
 
-/** Image files in one flat folder; names are checked before they ever become paths. */
+/**
+ * Image files in one flat folder; names are checked before they ever become paths. A generated
+ * image is pending until the reply naming it goes out: an empty file of its name in "pending/"
+ * beside the folder marks it, and one still marked `orphanAfterMs` after it was stored is removed.
+ */
 export class ImageStore implements ImageStorage {
   private readonly folder: string;
+  private readonly pendingFolder: string;
+  private diskFullAtMs: number | null = null;
+  private lastSweepMs = 0;
 
   constructor(
     dataDir: string,
     private readonly writes: WriteOperations = realWrites,
+    private readonly orphanAfterMs = 60 * 60 * 1000,
+    private readonly now: () => number = Date.now,
   ) {
     this.folder = path.join(dataDir, 'files');
+    this.pendingFolder = path.join(dataDir, 'pending');
   }
 
-  /** Makes the folder and removes the half-written files an earlier run left; returns how many. */
+  /**
+   * Makes the folders and removes what an earlier run left: half-written files, and images stored
+   * for replies that never went out. Returns how many.
+   */
   async open(): Promise<number> {
     await mkdir(this.folder, { recursive: true });
+    await mkdir(this.pendingFolder, { recursive: true });
     let swept = 0;
     for (const name of await readdir(this.folder)) {
       if (!partPattern.test(name)) continue;
       await unlink(path.join(this.folder, name)).catch(() => undefined);
+      swept += 1;
+    }
+    return swept + (await this.sweepOrphans());
+  }
+
+  /** Null while there is room, else what is wrong: little free space, or a write refused lately. */
+  async health(): Promise<string | null> {
+    if (this.diskFullAtMs !== null && this.now() - this.diskFullAtMs < diskFullReportMs)
+      return `The disk was full ${Math.round((this.now() - this.diskFullAtMs) / 1000)} s ago`;
+    const disk = await statfs(this.folder);
+    const free = disk.bavail * disk.bsize;
+    if (free < lowDiskBytes)
+      return `The disk has ${(free / (1024 * 1024)).toFixed(0)} MB free (less than ${lowDiskBytes / (1024 * 1024)} MB)`;
+    return null;
+  }
+
+  /** The reply naming these images is going out: they are kept from now on. */
+  async settle(names: readonly string[]): Promise<void> {
+    await Promise.all(
+      names
+        .filter((name) => namePattern.test(name))
+        .map((name) => unlink(path.join(this.pendingFolder, name)).catch(() => undefined)),
+    );
+  }
+
+  /** Removes the images whose marks are older than `orphanAfterMs`, with their marks. */
+  async sweepOrphans(): Promise<number> {
+    this.lastSweepMs = this.now();
+    const cutoff = this.now() - this.orphanAfterMs;
+    let swept = 0;
+    for (const name of await readdir(this.pendingFolder)) {
+      if (!namePattern.test(name)) continue;
+      const mark = path.join(this.pendingFolder, name);
+      const marked = await stat(mark).catch(() => null);
+      if (!marked || marked.mtimeMs >= cutoff) continue;
+      await unlink(path.join(this.folder, name)).catch(() => undefined);
+      await unlink(mark).catch(() => undefined);
       swept += 1;
     }
     return swept;
@@ -80,7 +148,16 @@ export class ImageStore implements ImageStorage {
   /** Stores a new image under a fresh, unguessable name and returns the name. */
   async saveNew(data: Buffer, format: ImageFormat): Promise<string> {
     const name = newImageName(format);
-    await this.write(name, data);
+    // The mark goes first: a crash between the two leaves a marked image, which the sweep finds.
+    await this.mark(name);
+    this.startSweepWhenDue();
+    try {
+      await this.write(name, data);
+    } catch (error) {
+      // A failed write leaves no file, so nothing is pending either.
+      await this.settle([name]);
+      throw error;
+    }
     return name;
   }
 
@@ -113,13 +190,13 @@ export class ImageStore implements ImageStorage {
     }
   }
 
-  /** Removes stored images; names that are malformed or already gone are skipped. */
+  /** Removes stored images (and their marks); names that are malformed or already gone are skipped. */
   async remove(names: readonly string[]): Promise<void> {
+    const valid = names.filter((name) => namePattern.test(name));
     await Promise.all(
-      names
-        .filter((name) => namePattern.test(name))
-        .map((name) => unlink(path.join(this.folder, name)).catch(() => undefined)),
+      valid.map((name) => unlink(path.join(this.folder, name)).catch(() => undefined)),
     );
+    await this.settle(valid);
   }
 
   /** Every generated image with its size and time, in no particular order. */
@@ -153,11 +230,41 @@ export class ImageStore implements ImageStorage {
     try {
       await this.writes.writeFile(temporary, data, { mode: fileMode });
       await this.writes.rename(temporary, target);
+      this.diskFullAtMs = null;
     } catch (error) {
       await unlink(temporary).catch(() => undefined);
-      if (diskFullCodes.has((error as NodeJS.ErrnoException).code ?? ''))
-        throw new ApiError(507, diskFullMessage);
-      throw error;
+      throw this.writeFailure(error);
     }
+  }
+
+  private writeFailure(error: unknown): unknown {
+    if (!diskFullCodes.has((error as NodeJS.ErrnoException).code ?? '')) return error;
+    this.diskFullAtMs = this.now();
+    return new ApiError(507, diskFullMessage);
+  }
+
+  /** An empty file named like the image; its time is the store's clock (tests move it). */
+  private async mark(name: string): Promise<void> {
+    const file = path.join(this.pendingFolder, name);
+    try {
+      await writeFile(file, '', { mode: fileMode }).catch(async (error: NodeJS.ErrnoException) => {
+        if (error.code !== 'ENOENT') throw error;
+        await mkdir(this.pendingFolder, { recursive: true });
+        await writeFile(file, '', { mode: fileMode });
+      });
+      if (this.now !== Date.now) {
+        const at = new Date(this.now());
+        await utimes(file, at, at);
+      }
+    } catch (error) {
+      throw this.writeFailure(error);
+    }
+  }
+
+  private startSweepWhenDue(): void {
+    if (this.now() - this.lastSweepMs < sweepEveryMs) return;
+    this.lastSweepMs = this.now();
+    // In the background: a failed sweep is tried again at the next interval.
+    this.sweepOrphans().catch(() => undefined);
   }
 }
