@@ -1,6 +1,7 @@
 import { readArtworkPrompt } from '../art/artwork-reading.ts';
 import { artRevision, jpegOptions, renderArtwork } from '../art/render-artwork.ts';
 import { hashText } from '../art/random.ts';
+import { digitalSourceTypes } from '../metadata/digital-source-type.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 import { recommendations, suggestionPrompts } from './recommendations.ts';
@@ -48,6 +49,7 @@ async function ensurePicture(store: ImageStorage, picture: Picture): Promise<str
     styleName: style.name,
     guidanceScale,
     engine: 'procedural',
+    digitalSourceType: digitalSourceTypes.algorithmic,
     drawn: readArtworkPrompt(picture.prompt).drawn,
   });
   return store.saveAs(picture.stem, await image.jpeg(jpegOptions).withXmp(xmp).toBuffer(), 'jpeg');
