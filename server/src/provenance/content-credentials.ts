@@ -1,0 +1,133 @@
+import { WasmBuilder, WasmContext, WasmReader } from '@contentauth/c2pa-wasm';
+import { imageXmp } from '../metadata/image-xmp.ts';
+import { readLabel, systemUsed } from '../metadata/xmp-packet.ts';
+import type { ImageFormat } from '../storage/image-store.ts';
+import { AssetBlob, startC2pa } from './c2pa-runtime.ts';
+import { coseSign1 } from './cose-sign1.ts';
+import type { SigningIdentity } from './signing-identity.ts';
+
+/** Where a picture came from: made from a prompt, remade from a stored reference, or a user's upload. */
+export type Origin =
+  { from: 'prompt' } | { from: 'reference'; reference: Buffer } | { from: 'upload' };
+
+const mediaTypes: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
+
+/**
+ * No thumbnail (the picture is small, and making one costs more than signing), and no second
+ * reading after each signature: the tests read every kind of manifest back with the library.
+ */
+const librarySettings = JSON.stringify({
+  builder: { thumbnail: { enabled: false } },
+  verify: { verify_after_sign: false },
+});
+
+/** The actions of a picture, from what its XMP says made it, so the two never disagree. */
+function actionsOf(xmp: string | null, origin: Origin): Record<string, unknown>[] {
+  if (origin.from === 'upload')
+    return [
+      { action: 'c2pa.opened', parameters: { ingredientIds: ['upload'] } },
+      { action: 'c2pa.transcoded' },
+    ];
+  const label = xmp ? readLabel(xmp) : null;
+  if (!label?.digitalSourceType) throw new Error('the picture carries no digital source type');
+  const made = {
+    digitalSourceType: label.digitalSourceType,
+    softwareAgent: { name: systemUsed(label.engine, label.model ?? undefined) },
+  };
+  return origin.from === 'prompt'
+    ? [{ action: 'c2pa.created', ...made }]
+    : [
+        { action: 'c2pa.opened', parameters: { ingredientIds: ['reference'] } },
+        { action: 'c2pa.edited', ...made },
+      ];
+}
+
+/**
+ * Signs C2PA manifests into pictures: the claim generator is this service, the actions say what
+ * the picture's XMP says, and the hash binds the manifest to every other byte (the XMP included).
+ */
+export class ContentCredentials {
+  private readonly context = new WasmContext(librarySettings);
+  /** Room for the claim signature: the certificates, a signature and the COSE frame. */
+  private readonly signatureSize: number;
+
+  private constructor(
+    private readonly identity: SigningIdentity,
+    private readonly version: string,
+  ) {
+    this.signatureSize = identity.chain.reduce((sum, der) => sum + der.length + 8, 1024);
+  }
+
+  static async create(identity: SigningIdentity, version: string): Promise<ContentCredentials> {
+    await startC2pa();
+    return new ContentCredentials(identity, version);
+  }
+
+  get claimGenerator(): string {
+    return `artwork-server/${this.version}`;
+  }
+
+  /** The picture with its manifest; throws when it cannot be signed. */
+  async sign(image: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer> {
+    const mediaType = mediaTypes[format];
+    const definition = {
+      claim_generator_info: [{ name: 'artwork-server', version: this.version }],
+      format: mediaType,
+      ...(origin.from === 'upload'
+        ? {
+            ingredients: [{ title: 'uploaded picture', relationship: 'parentOf', label: 'upload' }],
+          }
+        : {}),
+      assertions: [
+        { label: 'c2pa.actions', data: { actions: actionsOf(imageXmp(image, format), origin) } },
+      ],
+    };
+    const builder = WasmBuilder.fromJsonWithContext(JSON.stringify(definition), this.context);
+    try {
+      if (origin.from === 'reference')
+        await builder.addIngredientFromBlob(
+          JSON.stringify({
+            title: 'reference picture',
+            relationship: 'parentOf',
+            label: 'reference',
+          }),
+          'image/jpeg',
+          new AssetBlob(origin.reference),
+        );
+      const size = this.signatureSize;
+      const signed = await builder.sign(
+        {
+          alg: this.identity.alg,
+          reserveSize: size,
+          sign: async (claim) => coseSign1(claim, this.identity, size) as Uint8Array<ArrayBuffer>,
+        },
+        [],
+        mediaType,
+        new AssetBlob(image),
+      );
+      return Buffer.from(signed.buffer, signed.byteOffset, signed.length);
+    } finally {
+      builder.free();
+    }
+  }
+}
+
+/** A picture's manifest store as the library reads and validates it; null when it has none. */
+export async function readCredentials(
+  image: Buffer,
+  format: ImageFormat,
+): Promise<Record<string, unknown> | null> {
+  await startC2pa();
+  let reader: WasmReader;
+  try {
+    reader = await WasmReader.fromBytes(mediaTypes[format], image);
+  } catch (error) {
+    if (/JumbfNotFound|no JUMBF|ManifestNotFound/i.test(String(error))) return null;
+    throw error;
+  }
+  try {
+    return JSON.parse(reader.json()) as Record<string, unknown>;
+  } finally {
+    reader.free();
+  }
+}
