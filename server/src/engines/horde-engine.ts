@@ -147,8 +147,7 @@ export class HordeEngine extends RemoteEngine {
       }),
     );
     const model = usable.find((g) => typeof g.model === 'string' && g.model)?.model as
-      | string
-      | undefined;
+      string | undefined;
     return model ? { pictures, model } : { pictures };
   }
 
