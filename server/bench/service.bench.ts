@@ -1,5 +1,6 @@
 // Times the service over HTTP on loopback, beside sharp encoding the same number of plain images of
-// the same size in the same run. Goals: a generation within 3x the bare encoding, catalogue < 5 ms.
+// the same size in the same run. Goals: a generation within 3x the bare encoding, catalogue < 5 ms,
+// and C2PA signing adding at most 20 % to a generation's median (against the same service unsigned).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { jpegOptions } from '../src/art/render-artwork.ts';
 import { baseSide, imagesPerRequest } from '../src/generation-service.ts';
+import { unsignedLabeller } from '../src/provenance/picture-labeller.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchSharedQueue } from './shared-queue-bench.ts';
 
@@ -67,9 +69,16 @@ const dataDir = await mkdtemp(path.join(tmpdir(), 'artwork-bench-'));
 const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
 const app = await buildApp(settings);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
+// The same service storing pictures with XMP only: the baseline of what signing costs.
+const unsignedDir = await mkdtemp(path.join(tmpdir(), 'artwork-bench-unsigned-'));
+const unsignedApp = await buildApp(
+  loadSettings({ DATA_DIR: unsignedDir, PORT: '0', HOST: '127.0.0.1' }),
+  { labeller: unsignedLabeller },
+);
+const unsignedBase = await unsignedApp.listen({ port: 0, host: '127.0.0.1' });
 
-const generate = async () => {
-  const reply = await fetch(`${base}/generate_image_new`, {
+const generateAt = (at: string) => async () => {
+  const reply = await fetch(`${at}/generate_image_new`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body: homeBody,
@@ -77,6 +86,25 @@ const generate = async () => {
   if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
   await reply.json();
 };
+const generate = generateAt(base);
+const generateUnsigned = generateAt(unsignedBase);
+
+/** Both services in turns, one request each, so both see the same load on a shared machine. */
+async function alternating(count: number): Promise<{ signed: number[]; unsigned: number[] }> {
+  const signed: number[] = [];
+  const unsigned: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    for (const [task, times] of [
+      [generate, signed],
+      [generateUnsigned, unsigned],
+    ] as const) {
+      const start = performance.now();
+      await task();
+      times.push(performance.now() - start);
+    }
+  }
+  return { signed, unsigned };
+}
 const catalogue = async () => {
   const reply = await fetch(`${base}/model_list`);
   if (reply.status !== 200) throw new Error(`catalogue answered ${reply.status}`);
@@ -99,11 +127,14 @@ const plainEncode = () =>
   );
 
 try {
-  await timed(8, generate);
+  await alternating(8);
   await timed(8, plainEncode);
   await timed(200, catalogue);
 
-  const generation = summary(await timed(rounds, generate));
+  const pair = await alternating(rounds);
+  const generation = summary(pair.signed);
+  const unsignedGeneration = summary(pair.unsigned);
+  const signingCost = generation.median / unsignedGeneration.median - 1;
   const encoding = summary(await timed(rounds, plainEncode));
   const list = summary(await timed(rounds * 10, catalogue));
   const generationRate = await throughput(rounds * 2, concurrency, generate);
@@ -119,6 +150,9 @@ try {
     `home generation (4 square)   ${ms(generation.median).padStart(11)} ${ms(generation.p95).padStart(10)} ${generationRate.toFixed(1).padStart(10)}`,
   );
   console.log(
+    `  the same, unsigned (XMP only) ${ms(unsignedGeneration.median).padStart(9)} ${ms(unsignedGeneration.p95).padStart(10)}`,
+  );
+  console.log(
     `sharp encode, 4 plain images ${ms(encoding.median).padStart(11)} ${ms(encoding.p95).padStart(10)} ${encodingRate.toFixed(1).padStart(10)}`,
   );
   console.log(
@@ -130,6 +164,9 @@ try {
   );
   console.log(
     `catalogue median: ${ms(list.median)} (goal: under 5 ms) ${list.median < 5 ? 'MET' : 'MISSED'}`,
+  );
+  console.log(
+    `C2PA signing: +${(signingCost * 100).toFixed(1)} % on the generation median (goal: at most 20 %) ${signingCost <= 0.2 ? 'MET' : 'MISSED'}`,
   );
 
   // The shared queue, beside the in-process one: latency and throughput with one and two workers.
@@ -161,12 +198,25 @@ try {
   await writeFile(
     path.join(out, 'service.json'),
     JSON.stringify(
-      { rounds, generation, encoding, list, generationRate, encodingRate, ratio, shared },
+      {
+        rounds,
+        generation,
+        unsignedGeneration,
+        signingCost,
+        encoding,
+        list,
+        generationRate,
+        encodingRate,
+        ratio,
+        shared,
+      },
       null,
       2,
     ),
   );
 } finally {
   await app.close();
+  await unsignedApp.close();
   await rm(dataDir, { recursive: true, force: true });
+  await rm(unsignedDir, { recursive: true, force: true });
 }

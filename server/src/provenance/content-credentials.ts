@@ -1,4 +1,5 @@
 import { WasmBuilder, WasmContext, WasmReader } from '@contentauth/c2pa-wasm';
+import sharp from 'sharp';
 import { imageXmp } from '../metadata/image-xmp.ts';
 import { readLabel, systemUsed } from '../metadata/xmp-packet.ts';
 import type { ImageFormat } from '../storage/image-store.ts';
@@ -9,6 +10,10 @@ import type { SigningIdentity } from './signing-identity.ts';
 /** Where a picture came from: made from a prompt, remade from a stored reference, or a user's upload. */
 export type Origin =
   { from: 'prompt' } | { from: 'reference'; reference: Buffer } | { from: 'upload' };
+
+interface ValidationResults {
+  activeManifest?: { success: { code: string }[]; failure: { code: string }[] };
+}
 
 const mediaTypes: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
 
@@ -58,9 +63,28 @@ export class ContentCredentials {
     this.signatureSize = identity.chain.reduce((sum, der) => sum + der.length + 8, 1024);
   }
 
+  /** Credentials whose signer has been tried once: a signature the library refuses stops here. */
   static async create(identity: SigningIdentity, version: string): Promise<ContentCredentials> {
     await startC2pa();
-    return new ContentCredentials(identity, version);
+    const credentials = new ContentCredentials(identity, version);
+    const sample = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#808080' },
+    })
+      .jpeg()
+      .toBuffer();
+    const store = await readCredentials(
+      await credentials.sign(sample, 'jpeg', { from: 'upload' }),
+      'jpeg',
+    );
+    const results = (store?.validation_results as ValidationResults | undefined)?.activeManifest;
+    const refused = (results?.failure ?? [])
+      .map((f) => f.code)
+      .filter((code) => code !== 'signingCredential.untrusted');
+    if (!results?.success.some((s) => s.code === 'claimSignature.validated') || refused.length)
+      throw new Error(
+        `the C2PA library refuses this signer's manifests: ${refused.join(', ') || 'no valid signature'}`,
+      );
+    return credentials;
   }
 
   get claimGenerator(): string {

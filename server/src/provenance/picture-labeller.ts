@@ -44,6 +44,10 @@ class SigningLabeller implements PictureLabeller {
   }
 }
 
+/** Signs with these credentials (none: stores pictures unsigned), logging each failure. */
+const labellerWith = (credentials: ContentCredentials | null, log: LabelLog): PictureLabeller =>
+  new SigningLabeller(credentials, log);
+
 /**
  * The labeller the settings choose. An operator's certificate that cannot be used stops the start;
  * a self-made one that cannot be made leaves the pictures unsigned, which is logged once.
@@ -74,7 +78,7 @@ export async function createLabeller(
     if (operator) throw error;
     log.warn({ cause: causeOf(error) }, 'C2PA signing is off: pictures carry XMP only');
   }
-  return new SigningLabeller(credentials, log);
+  return labellerWith(credentials, log);
 }
 
 /** Stores pictures as they come, XMP only: the bench's baseline, and tests of other things. */
