@@ -8,7 +8,9 @@ import { initSync } from '@contentauth/c2pa-wasm';
  */
 export class AssetBlob extends Blob {
   constructor(readonly content: Uint8Array) {
-    super([content]);
+    // Empty underneath: the library only asks for the size and reads through AssetReaderSync.
+    super([]);
+    Object.defineProperty(this, 'size', { value: content.length });
   }
 
   override slice(start = 0, end = this.content.length): AssetBlob {

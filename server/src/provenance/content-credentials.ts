@@ -87,10 +87,6 @@ export class ContentCredentials {
     return credentials;
   }
 
-  get claimGenerator(): string {
-    return `artwork-server/${this.version}`;
-  }
-
   /** The picture with its manifest; throws when it cannot be signed. */
   async sign(image: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer> {
     const mediaType = mediaTypes[format];

@@ -26,14 +26,14 @@ const causeOf = (error: unknown): string =>
 
 class SigningLabeller implements PictureLabeller {
   constructor(
-    private readonly credentials: ContentCredentials | null,
+    private readonly signer: ContentCredentials | null,
     private readonly log: LabelLog,
   ) {}
 
   async label(data: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer> {
-    if (!this.credentials) return data;
+    if (!this.signer) return data;
     try {
-      return await this.credentials.sign(data, format, origin);
+      return await this.signer.sign(data, format, origin);
     } catch (error) {
       this.log.warn(
         { cause: causeOf(error), origin: origin.from },
@@ -44,10 +44,6 @@ class SigningLabeller implements PictureLabeller {
   }
 }
 
-/** Signs with these credentials (none: stores pictures unsigned), logging each failure. */
-const labellerWith = (credentials: ContentCredentials | null, log: LabelLog): PictureLabeller =>
-  new SigningLabeller(credentials, log);
-
 /**
  * The labeller the settings choose. An operator's certificate that cannot be used stops the start;
  * a self-made one that cannot be made leaves the pictures unsigned, which is logged once.
@@ -57,28 +53,26 @@ export async function createLabeller(
   log: LabelLog,
 ): Promise<PictureLabeller> {
   const operator = Boolean(settings.c2paCert && settings.c2paKey);
-  let credentials: ContentCredentials | null = null;
+  const claimGenerator = `artwork-server/${version}`;
+  let signer: ContentCredentials | null = null;
   try {
     const identity = await loadSigningIdentity(settings);
-    credentials = await ContentCredentials.create(identity, version);
+    signer = await ContentCredentials.create(identity, version);
     if (identity.selfMade)
       log.warn(
-        {
-          claimGenerator: credentials.claimGenerator,
-          certificate: 'self-made, in the data folder',
-        },
+        { claimGenerator, certificate: 'self-made, in the data folder' },
         'C2PA manifests are signed with a self-made certificate: they validate as untrusted until C2PA_CERT and C2PA_KEY are set',
       );
     else
       log.info(
-        { claimGenerator: credentials.claimGenerator, alg: identity.alg },
+        { claimGenerator, alg: identity.alg },
         "C2PA manifests are signed with the operator's certificate",
       );
   } catch (error) {
     if (operator) throw error;
     log.warn({ cause: causeOf(error) }, 'C2PA signing is off: pictures carry XMP only');
   }
-  return labellerWith(credentials, log);
+  return new SigningLabeller(signer, log);
 }
 
 /** Stores pictures as they come, XMP only: the bench's baseline, and tests of other things. */
