@@ -111,7 +111,7 @@ export async function buildApp(
   registerErrorHandling(app, settings.bodyLimitBytes);
   const methods = trackRouteMethods(app);
   registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
-  const variants = new PictureVariants(store, new Set(catalogue.pictureNames));
+  const variants = new PictureVariants(store, new Set(catalogue.pictureNames), labeller);
   registerFileRoutes(app, store, addressOf, variants);
   registerCatalogueRoutes(app, catalogue);
   registerHealthRoutes(app, engine);

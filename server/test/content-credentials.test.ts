@@ -14,8 +14,7 @@ import {
 import { digitalSourceTypes } from '../src/metadata/digital-source-type.ts';
 import { imageXmp } from '../src/metadata/image-xmp.ts';
 import { readLabel, readProvenance, xmpPacket } from '../src/metadata/xmp-packet.ts';
-import { readCredentials } from '../src/provenance/content-credentials.ts';
-import type { ImageFormat } from '../src/storage/image-store.ts';
+import { readCredentials, type SignedFormat } from '../src/provenance/content-credentials.ts';
 import {
   homeRequest,
   LogCapture,
@@ -53,7 +52,7 @@ interface Store {
 }
 
 /** What the C2PA library reads and validates in a picture, and its active manifest. */
-async function credentialsOf(data: Buffer, format: ImageFormat = 'jpeg') {
+async function credentialsOf(data: Buffer, format: SignedFormat = 'jpeg') {
   const store = (await readCredentials(data, format)) as Store | null;
   assert.ok(store, 'the picture carries a manifest');
   const manifest = store.manifests[store.active_manifest];
@@ -71,8 +70,12 @@ async function credentialsOf(data: Buffer, format: ImageFormat = 'jpeg') {
 /** A manifest whose signature and hash binding hold, signed by the service's own untrusted certificate. */
 function assertSoundButUntrusted(c: Awaited<ReturnType<typeof credentialsOf>>) {
   assert.equal(c.store.validation_state, 'Valid');
-  for (const code of ['claimSignature.validated', 'assertion.dataHash.match'])
-    assert.ok(c.passed.includes(code), `${code} in ${c.passed.join(', ')}`);
+  assert.ok(c.passed.includes('claimSignature.validated'), c.passed.join(', '));
+  // The hash binding: a JPEG's or WebP's bytes, or an AVIF's boxes.
+  assert.ok(
+    c.passed.includes('assertion.dataHash.match') || c.passed.includes('assertion.bmffHash.match'),
+    c.passed.join(', '),
+  );
   assert.deepEqual(c.failed, ['signingCredential.untrusted']);
   const { name, version: claimed } = c.manifest.claim_generator_info[0];
   assert.equal(`${name}/${claimed}`, `artwork-server/${version}`);
@@ -182,13 +185,26 @@ describe('content credentials of stored pictures', () => {
     }
   });
 
-  it('signs the catalogue pictures too', async () => {
+  it('signs the catalogue pictures too, and each WebP or AVIF variant with what its JPEG says', async () => {
     const list = await service().app.inject({ method: 'GET', url: '/model_list' });
     const preview = list.json<{ model_list: { style_list: { image: string }[] }[] }>().model_list[0]
       .style_list[0].image;
-    const c = await credentialsOf(await file(service(), preview));
-    assertSoundButUntrusted(c);
-    assert.equal(c.actions[0].digitalSourceType, digitalSourceTypes.algorithmic);
+    const jpeg = await credentialsOf(await file(service(), preview));
+    assertSoundButUntrusted(jpeg);
+    assert.equal(jpeg.actions[0].digitalSourceType, digitalSourceTypes.algorithmic);
+    for (const format of ['webp', 'avif'] as const) {
+      const reply = await service().app.inject({
+        method: 'GET',
+        url: pathOf(preview),
+        headers: { accept: `image/${format}` },
+      });
+      assert.equal(reply.headers['content-type'], `image/${format}`);
+      const variant = await credentialsOf(reply.rawPayload, format);
+      assertSoundButUntrusted(variant);
+      assert.deepEqual(variant.actions, jpeg.actions);
+      const xmp = (await sharp(reply.rawPayload).metadata()).xmp?.toString('utf8') ?? '';
+      assert.equal(readLabel(xmp)?.digitalSourceType, digitalSourceTypes.algorithmic);
+    }
   });
 
   it('says once at start that its self-made certificate validates as untrusted, and logs no prompt', () => {

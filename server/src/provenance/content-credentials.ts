@@ -7,15 +7,44 @@ import { AssetBlob, startC2pa } from './c2pa-runtime.ts';
 import { coseSign1 } from './cose-sign1.ts';
 import type { SigningIdentity } from './signing-identity.ts';
 
-/** Where a picture came from: made from a prompt, remade from a stored reference, or a user's upload. */
+/**
+ * Where a picture came from: made from a prompt, remade from a stored reference, a user's upload,
+ * or made from a prompt and sent in another format than the stored JPEG it was encoded from.
+ */
 export type Origin =
-  { from: 'prompt' } | { from: 'reference'; reference: Buffer } | { from: 'upload' };
+  | { from: 'prompt' }
+  | { from: 'reference'; reference: Buffer }
+  | { from: 'upload' }
+  | { from: 'transcode'; original: Buffer };
+
+/** The formats pictures are signed in: the stored ones, and the catalogue's variants. */
+export type SignedFormat = ImageFormat | 'webp' | 'avif';
+
+/** The longest signature of each algorithm (PS256: a 4096-bit key). */
+const signatureBytes: Record<SigningIdentity['alg'], number> = {
+  es256: 64,
+  es384: 96,
+  es512: 132,
+  ed25519: 64,
+  ps256: 512,
+};
 
 interface ValidationResults {
   activeManifest?: { success: { code: string }[]; failure: { code: string }[] };
 }
 
-const mediaTypes: Record<ImageFormat, string> = { jpeg: 'image/jpeg', png: 'image/png' };
+const mediaTypes: Record<SignedFormat, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  avif: 'image/avif',
+};
+
+/** Ingredients by origin: the picture each was opened from. */
+const parents: Partial<Record<Origin['from'], { title: string; label: string }>> = {
+  reference: { title: 'reference picture', label: 'reference' },
+  upload: { title: 'uploaded picture', label: 'upload' },
+};
 
 /**
  * No thumbnail (the picture is small, and making one costs more than signing), and no second
@@ -30,7 +59,7 @@ const librarySettings = JSON.stringify({
 function actionsOf(xmp: string | null, origin: Origin): Record<string, unknown>[] {
   if (origin.from === 'upload')
     return [
-      { action: 'c2pa.opened', parameters: { ingredientIds: ['upload'] } },
+      { action: 'c2pa.opened', parameters: { ingredientIds: [parents.upload?.label] } },
       { action: 'c2pa.transcoded' },
     ];
   const label = xmp ? readLabel(xmp) : null;
@@ -39,7 +68,7 @@ function actionsOf(xmp: string | null, origin: Origin): Record<string, unknown>[
     digitalSourceType: label.digitalSourceType,
     softwareAgent: { name: systemUsed(label.engine, label.model ?? undefined) },
   };
-  return origin.from === 'prompt'
+  return origin.from === 'prompt' || origin.from === 'transcode'
     ? [{ action: 'c2pa.created', ...made }]
     : [
         { action: 'c2pa.opened', parameters: { ingredientIds: ['reference'] } },
@@ -60,7 +89,10 @@ export class ContentCredentials {
     private readonly identity: SigningIdentity,
     private readonly version: string,
   ) {
-    this.signatureSize = identity.chain.reduce((sum, der) => sum + der.length + 8, 1024);
+    this.signatureSize = identity.chain.reduce(
+      (sum, der) => sum + der.length + 8,
+      signatureBytes[identity.alg] + 128,
+    );
   }
 
   /** Credentials whose signer has been tried once: a signature the library refuses stops here. */
@@ -88,29 +120,37 @@ export class ContentCredentials {
   }
 
   /** The picture with its manifest; throws when it cannot be signed. */
-  async sign(image: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer> {
+  async sign(image: Buffer, format: SignedFormat, origin: Origin): Promise<Buffer> {
     const mediaType = mediaTypes[format];
+    const parent = parents[origin.from];
     const definition = {
       claim_generator_info: [{ name: 'artwork-server', version: this.version }],
       format: mediaType,
+      // The upload itself is not kept: it is named, not hashed.
       ...(origin.from === 'upload'
-        ? {
-            ingredients: [{ title: 'uploaded picture', relationship: 'parentOf', label: 'upload' }],
-          }
+        ? { ingredients: [{ ...parent, relationship: 'parentOf' }] }
         : {}),
       assertions: [
-        { label: 'c2pa.actions', data: { actions: actionsOf(imageXmp(image, format), origin) } },
+        {
+          label: 'c2pa.actions',
+          data: {
+            actions: actionsOf(
+              origin.from === 'transcode'
+                ? imageXmp(origin.original, 'jpeg')
+                : format === 'jpeg' || format === 'png'
+                  ? imageXmp(image, format)
+                  : null,
+              origin,
+            ),
+          },
+        },
       ],
     };
     const builder = WasmBuilder.fromJsonWithContext(JSON.stringify(definition), this.context);
     try {
       if (origin.from === 'reference')
         await builder.addIngredientFromBlob(
-          JSON.stringify({
-            title: 'reference picture',
-            relationship: 'parentOf',
-            label: 'reference',
-          }),
+          JSON.stringify({ ...parent, relationship: 'parentOf' }),
           'image/jpeg',
           new AssetBlob(origin.reference),
         );
@@ -135,7 +175,7 @@ export class ContentCredentials {
 /** A picture's manifest store as the library reads and validates it; null when it has none. */
 export async function readCredentials(
   image: Buffer,
-  format: ImageFormat,
+  format: SignedFormat,
 ): Promise<Record<string, unknown> | null> {
   await startC2pa();
   let reader: WasmReader;

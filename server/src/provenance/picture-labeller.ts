@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { ImageFormat } from '../storage/image-store.ts';
-import { ContentCredentials, type Origin } from './content-credentials.ts';
+import { ContentCredentials, type Origin, type SignedFormat } from './content-credentials.ts';
 import { loadSigningIdentity, type SigningSettings } from './signing-identity.ts';
 
 /** Where the labeller's lines go (the service's logger fits). */
@@ -11,7 +10,7 @@ export interface LabelLog {
 
 /** Signs every picture before it is stored; a picture it cannot sign is kept with its XMP alone. */
 export interface PictureLabeller {
-  label(data: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer>;
+  label(data: Buffer, format: SignedFormat, origin: Origin): Promise<Buffer>;
 }
 
 const version = (
@@ -30,7 +29,7 @@ class SigningLabeller implements PictureLabeller {
     private readonly log: LabelLog,
   ) {}
 
-  async label(data: Buffer, format: ImageFormat, origin: Origin): Promise<Buffer> {
+  async label(data: Buffer, format: SignedFormat, origin: Origin): Promise<Buffer> {
     if (!this.signer) return data;
     try {
       return await this.signer.sign(data, format, origin);
