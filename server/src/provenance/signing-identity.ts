@@ -11,7 +11,7 @@ import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The signing algorithms C2PA allows, by the library's names. */
-export type SigningAlgorithm = 'es256' | 'es384' | 'es512' | 'ps256' | 'ed25519';
+type SigningAlgorithm = 'es256' | 'es384' | 'es512' | 'ps256' | 'ed25519';
 
 /** Who signs manifests: a key, its certificate chain (signer first) and the algorithm they imply. */
 export interface SigningIdentity {
