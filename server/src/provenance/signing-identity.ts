@@ -7,7 +7,7 @@ import {
   X509Certificate,
 } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The signing algorithms C2PA allows, by the library's names. */
@@ -161,17 +161,22 @@ async function makeLocalIdentity(dataDir: string): Promise<void> {
   const keyPem = createPrivateKey({ key: pkcs8, format: 'der', type: 'pkcs8' })
     .export({ type: 'pkcs8', format: 'pem' })
     .toString();
-  await mkdir(folderOf(dataDir), { recursive: true, mode: 0o700 });
-  // The key first, readable by the owner alone; the certificate's arrival marks the pair complete.
-  const temporary = `${keyFile(dataDir)}.part`;
-  await writeFile(temporary, keyPem, { mode: 0o600 });
-  await chmod(temporary, 0o600);
-  await rename(temporary, keyFile(dataDir));
-  await writeFile(
-    `${certificateFile(dataDir)}.part`,
-    `${signer.toString('pem')}\n${authority.toString('pem')}\n`,
-  );
-  await rename(`${certificateFile(dataDir)}.part`, certificateFile(dataDir));
+  // Both files in a folder of their own, renamed into place whole: a crash leaves no half pair, and
+  // of services that share the data folder and start together, the first to rename wins.
+  await mkdir(dataDir, { recursive: true });
+  const temporary = await mkdtemp(path.join(dataDir, 'c2pa-'));
+  try {
+    await chmod(temporary, 0o700);
+    await writeFile(path.join(temporary, path.basename(keyFile(dataDir))), keyPem, { mode: 0o600 });
+    await writeFile(
+      path.join(temporary, path.basename(certificateFile(dataDir))),
+      `${signer.toString('pem')}\n${authority.toString('pem')}\n`,
+    );
+    await rename(temporary, folderOf(dataDir));
+  } catch (error) {
+    await rm(temporary, { recursive: true, force: true });
+    if (!existsSync(certificateFile(dataDir))) throw error;
+  }
 }
 
 /** The operator's signer from the settings, else the service's own, made on first use in the data folder. */
