@@ -1,5 +1,6 @@
 // Times the service over HTTP on loopback, beside sharp encoding the same number of plain images of
-// the same size in the same run. Goals: a generation within 3x the bare encoding, catalogue < 5 ms.
+// the same size in the same run. Goals: a generation within 3x the bare encoding, catalogue < 5 ms,
+// and C2PA signing adding at most 20 % to a generation's median (against the same service unsigned).
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import sharp from 'sharp';
 import { buildApp } from '../src/app.ts';
 import { jpegOptions } from '../src/art/render-artwork.ts';
 import { baseSide, imagesPerRequest } from '../src/generation-service.ts';
+import { unsignedLabeller } from '../src/provenance/picture-labeller.ts';
 import { loadSettings } from '../src/settings.ts';
 import { benchSharedQueue } from './shared-queue-bench.ts';
 
@@ -67,6 +69,13 @@ const dataDir = await mkdtemp(path.join(tmpdir(), 'artwork-bench-'));
 const settings = loadSettings({ DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1' });
 const app = await buildApp(settings);
 const base = await app.listen({ port: 0, host: '127.0.0.1' });
+// The same service storing pictures with XMP only: the baseline of what signing costs.
+const unsignedDir = await mkdtemp(path.join(tmpdir(), 'artwork-bench-unsigned-'));
+const unsignedApp = await buildApp(
+  loadSettings({ DATA_DIR: unsignedDir, PORT: '0', HOST: '127.0.0.1' }),
+  { labeller: unsignedLabeller },
+);
+const unsignedBase = await unsignedApp.listen({ port: 0, host: '127.0.0.1' });
 
 // Prompts drawn from the subject library, with people, relations and counts, taken in turn.
 const libraryPrompts = [
@@ -80,8 +89,8 @@ const libraryPrompts = [
   'tulips in a vase',
 ];
 let turn = 0;
-const generate = async (body = homeBody) => {
-  const reply = await fetch(`${base}/generate_image_new`, {
+const generateAt = (at: string) => async (body = homeBody) => {
+  const reply = await fetch(`${at}/generate_image_new`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
     body,
@@ -89,10 +98,29 @@ const generate = async (body = homeBody) => {
   if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
   await reply.json();
 };
+const generate = generateAt(base);
+const generateUnsigned = generateAt(unsignedBase);
 const generateLibrary = () => {
   turn += 1;
   return generate(homeBody.replace(/"prompt":"[^"]*"/, `"prompt":"${libraryPrompts[turn % 8]}"`));
 };
+
+/** Both services in turns, one request each, so both see the same load on a shared machine. */
+async function alternating(count: number): Promise<{ signed: number[]; unsigned: number[] }> {
+  const signed: number[] = [];
+  const unsigned: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    for (const [task, times] of [
+      [generate, signed],
+      [generateUnsigned, unsigned],
+    ] as const) {
+      const start = performance.now();
+      await task();
+      times.push(performance.now() - start);
+    }
+  }
+  return { signed, unsigned };
+}
 const catalogue = async () => {
   const reply = await fetch(`${base}/model_list`);
   if (reply.status !== 200) throw new Error(`catalogue answered ${reply.status}`);
@@ -115,12 +143,15 @@ const plainEncode = () =>
   );
 
 try {
-  await timed(8, () => generate());
+  await alternating(8);
   await timed(8, generateLibrary);
   await timed(8, plainEncode);
   await timed(200, catalogue);
 
-  const generation = summary(await timed(rounds, () => generate()));
+  const pair = await alternating(rounds);
+  const generation = summary(pair.signed);
+  const unsignedGeneration = summary(pair.unsigned);
+  const signingCost = generation.median / unsignedGeneration.median - 1;
   const library = summary(await timed(rounds, generateLibrary));
   const encoding = summary(await timed(rounds, plainEncode));
   const list = summary(await timed(rounds * 10, catalogue));
@@ -136,6 +167,9 @@ try {
   console.log('                                   median      p95   req/s at 8');
   console.log(
     `home generation (4 square)   ${ms(generation.median).padStart(11)} ${ms(generation.p95).padStart(10)} ${generationRate.toFixed(1).padStart(10)}`,
+  );
+  console.log(
+    `  the same, unsigned (XMP only) ${ms(unsignedGeneration.median).padStart(9)} ${ms(unsignedGeneration.p95).padStart(10)}`,
   );
   console.log(
     `library subjects (4 square)  ${ms(library.median).padStart(11)} ${ms(library.p95).padStart(10)} ${libraryRate.toFixed(1).padStart(10)}`,
@@ -156,6 +190,9 @@ try {
   );
   console.log(
     `catalogue median: ${ms(list.median)} (goal: under 5 ms) ${list.median < 5 ? 'MET' : 'MISSED'}`,
+  );
+  console.log(
+    `C2PA signing: +${(signingCost * 100).toFixed(1)} % on the generation median (goal: at most 20 %) ${signingCost <= 0.2 ? 'MET' : 'MISSED'}`,
   );
 
   // The shared queue, beside the in-process one: latency and throughput with one and two workers.
@@ -191,6 +228,8 @@ try {
         rounds,
         generation,
         library,
+        unsignedGeneration,
+        signingCost,
         encoding,
         list,
         generationRate,
@@ -206,5 +245,7 @@ try {
   );
 } finally {
   await app.close();
+  await unsignedApp.close();
   await rm(dataDir, { recursive: true, force: true });
+  await rm(unsignedDir, { recursive: true, force: true });
 }

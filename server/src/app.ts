@@ -17,6 +17,7 @@ import { trackRouteMethods } from './http/method-guard.ts';
 import { registerRequestGuards } from './http/request-guards.ts';
 import { limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
+import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { connectSharedQueue } from './queue/shared-queue.ts';
 import { RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
@@ -40,6 +41,8 @@ export interface AppOptions {
   now?: () => number;
   /** Replaces the store's file writes (tests play a full disk with it). */
   writes?: WriteOperations;
+  /** Replaces the C2PA signing the settings choose (tests, the bench's unsigned baseline). */
+  labeller?: PictureLabeller;
 }
 
 /** Bodies of requests other than generations: "/download_image" holds one address. */
@@ -59,7 +62,6 @@ export async function buildApp(
   const store = createStorage(settings, options.writes);
   const swept = await store.open();
   const addressOf = addressMaker(settings);
-  const catalogue = await prepareCatalogue(store, addressOf);
   // On a shared queue the workers render: this replica only admits, enqueues and waits.
   const shared = settings.redisUrl ? await connectSharedQueue(settings, settings.redisUrl) : null;
   // The engine logs through the service's logger, made below.
@@ -73,7 +75,6 @@ export async function buildApp(
   const queue =
     shared?.admissions ?? new RenderQueue(settings.renderConcurrency, settings.queueDepth);
   const references = new ReferenceDecoder(settings.maxReferencePixels, settings.decodeConcurrency);
-  const service = new GenerationService(engine, queue, store, references, addressOf);
 
   let reportDrop = (_dropped: number, _cap: number) => {};
   const app = Fastify({
@@ -89,6 +90,10 @@ export async function buildApp(
     app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed');
   if (shared) app.addHook('onClose', () => shared.close());
   if (swept > 0) app.log.info({ swept }, 'removed half-written files of an earlier run');
+  // Every picture is signed before it is stored, the catalogue's too.
+  const labeller = options.labeller ?? (await createLabeller(settings, app.log));
+  const catalogue = await prepareCatalogue(store, addressOf, labeller);
+  const service = new GenerationService(engine, queue, store, references, addressOf, labeller);
 
   // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.
   app.addHook('onResponse', async (request, reply) => {
@@ -108,7 +113,7 @@ export async function buildApp(
   registerErrorHandling(app, settings.bodyLimitBytes);
   const methods = trackRouteMethods(app);
   registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
-  const variants = new PictureVariants(store, new Set(catalogue.pictureNames));
+  const variants = new PictureVariants(store, new Set(catalogue.pictureNames), labeller);
   registerFileRoutes(app, store, addressOf, variants);
   registerCatalogueRoutes(app, catalogue);
   registerHealthRoutes(app, engine);

@@ -4,6 +4,7 @@ import type { GenerationEngine } from './engines/generation-engine.ts';
 import { ApiError, badRequest } from './http/api-error.ts';
 import { withJpegXmp } from './metadata/jpeg-xmp.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
+import type { PictureLabeller } from './provenance/picture-labeller.ts';
 import type { Admission, AdmissionQueue } from './render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
@@ -36,6 +37,7 @@ export class GenerationService {
     private readonly store: ImageStorage,
     private readonly references: ReferenceDecoder,
     private readonly addressOf: (name: string) => string,
+    private readonly labeller: PictureLabeller,
   ) {}
 
   async generate(body: unknown, context: GenerationContext = {}): Promise<GenerationReply> {
@@ -55,6 +57,7 @@ export class GenerationService {
       };
       try {
         let reference: Buffer | null = null;
+        let storedReference: Buffer | null = null;
         let initImage = '';
         if (request.genType === 'image') {
           reference = await this.references.decode(request.base64);
@@ -66,7 +69,10 @@ export class GenerationService {
             engine: 'reference',
           });
           // The decoder already made the kept JPEG; only the provenance is added to it.
-          initImage = this.addressOf(await save(withJpegXmp(reference, xmp), 'jpeg'));
+          storedReference = await this.labeller.label(withJpegXmp(reference, xmp), 'jpeg', {
+            from: 'upload',
+          });
+          initImage = this.addressOf(await save(storedReference, 'jpeg'));
         }
         const images = await this.engine.generate({
           prompt: request.prompt,
@@ -80,8 +86,15 @@ export class GenerationService {
           signal,
         });
         if (signal?.aborted) throw gone();
+        const origin = storedReference
+          ? { from: 'reference' as const, reference: storedReference }
+          : { from: 'prompt' as const };
         // Every write settles before a failure is passed on, so none lands after the clean-up.
-        const saved = await Promise.allSettled(images.map((i) => save(i.data, i.format)));
+        const saved = await Promise.allSettled(
+          images.map(async (i) =>
+            save(await this.labeller.label(i.data, i.format, origin), i.format),
+          ),
+        );
         const failed = saved.find((s) => s.status === 'rejected');
         if (failed) throw failed.reason;
         const names = saved.map((s) => (s as PromiseFulfilledResult<string>).value);

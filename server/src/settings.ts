@@ -74,6 +74,9 @@ export interface Settings {
   adminToken: string | null;
   /** An API replica's Redis commands fail after this (a paused or unreachable Redis): 503, not a wait. */
   redisCommandTimeoutMs: number;
+  /** The C2PA signer: PEM text or a PEM file each; without them the service makes its own. */
+  c2paCert: string | null;
+  c2paKey: string | null;
 }
 
 export interface S3Settings {
@@ -251,6 +254,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   // A worker's job limit covers the chosen engine's own limit.
   const jobTimeoutMs = integer(env, 'JOB_TIMEOUT_MS', engineLimit + 60_000, 1000, 3_600_000);
 
+  const c2paCert = text(env, 'C2PA_CERT') ?? null;
+  const c2paKey = text(env, 'C2PA_KEY') ?? null;
+  if (Boolean(c2paCert) !== Boolean(c2paKey))
+    throw new Error('C2PA_CERT and C2PA_KEY go together: set both, or neither');
+
   const dataRaw = text(env, 'DATA_DIR');
   const webRaw = text(env, 'WEB_DIR');
   return {
@@ -304,5 +312,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workerConcurrency: integer(env, 'WORKER_CONCURRENCY', renderConcurrency, 1, 64),
     adminToken: adminToken(env),
     redisCommandTimeoutMs: integer(env, 'REDIS_COMMAND_TIMEOUT_MS', 1000, 100, 60_000),
+    c2paCert,
+    c2paKey,
   };
 }

@@ -5,7 +5,9 @@ import { A1111Engine } from '../src/engines/a1111-engine.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { readPngText } from '../src/metadata/png-itxt.ts';
-import { readProvenance } from '../src/metadata/xmp-packet.ts';
+import { digitalSourceTypes } from '../src/metadata/digital-source-type.ts';
+import { readLabel, readProvenance } from '../src/metadata/xmp-packet.ts';
+import { readCredentials } from '../src/provenance/content-credentials.ts';
 import { FakeA1111 } from './fakes/fake-a1111.ts';
 import {
   EngineLogCapture,
@@ -83,6 +85,13 @@ describe('a1111 adapter against the published API shapes', () => {
         guidanceScale: 9.5,
         engine: 'a1111',
       });
+      assert.deepEqual(readLabel(xmp), {
+        digitalSourceType: digitalSourceTypes.trained,
+        engine: 'a1111',
+        model: 'v1-5-pruned-emaonly',
+      });
+      const credentials = await readCredentials(png, 'png');
+      assert.equal(credentials?.validation_state, 'Valid', 'a PNG is signed as a JPEG is');
       assert.equal(
         holdsAny(png, ['Model hash', 'parameters', 'Seed:']),
         false,
@@ -132,6 +141,25 @@ describe('a1111 adapter against the published API shapes', () => {
     assert.deepEqual([body.width, body.height], [512, 1024]);
     assert.equal(typeof body.denoising_strength, 'number');
     assert.match((reply.json() as { init_image: string }).init_image, /\/files\//);
+    // A user's picture remade by a trained model: labelled so in the XMP and the manifest alike.
+    for (const png of await stored(reply)) {
+      const xmp = readPngText(png)['XML:com.adobe.xmp'] ?? '';
+      assert.equal(readLabel(xmp)?.digitalSourceType, digitalSourceTypes.compositeTrained);
+      const store = (await readCredentials(png, 'png')) as {
+        active_manifest: string;
+        manifests: Record<string, { assertions: { data: { actions?: unknown[] } }[] }>;
+      };
+      const actions = store.manifests[store.active_manifest].assertions.flatMap(
+        (a) => a.data.actions ?? [],
+      ) as { action: string; digitalSourceType?: string }[];
+      assert.deepEqual(
+        actions.map((a) => [a.action, a.digitalSourceType]),
+        [
+          ['c2pa.opened', undefined],
+          ['c2pa.edited', digitalSourceTypes.compositeTrained],
+        ],
+      );
+    }
   });
 
   const failures: [string, FakeA1111['override'], number, RegExp, RegExp][] = [

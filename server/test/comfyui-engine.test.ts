@@ -9,7 +9,8 @@ import { createEngine } from '../src/engines/create-engine.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { readPngText } from '../src/metadata/png-itxt.ts';
-import { readProvenance } from '../src/metadata/xmp-packet.ts';
+import { digitalSourceTypes } from '../src/metadata/digital-source-type.ts';
+import { readLabel, readProvenance } from '../src/metadata/xmp-packet.ts';
 import { loadSettings } from '../src/settings.ts';
 import { EngineLogCapture, postAndLeave, engineServiceForTests } from './fakes/engine-harness.ts';
 import { FakeComfyUi } from './fakes/fake-comfyui.ts';
@@ -81,6 +82,11 @@ describe('ComfyUI adapter against the server routes', () => {
       const file = (await service().app.inject({ method: 'GET', url: pathOf(address) })).rawPayload;
       assert.equal((await sharp(file).metadata()).format, 'png');
       assert.equal(readProvenance(readPngText(file)['XML:com.adobe.xmp'] ?? '')?.engine, 'comfyui');
+      assert.deepEqual(readLabel(readPngText(file)['XML:com.adobe.xmp'] ?? ''), {
+        digitalSourceType: digitalSourceTypes.trained,
+        engine: 'comfyui',
+        model: 'v1-5-pruned-emaonly.safetensors',
+      });
       assert.equal(
         holdsAny(file, ['KSampler', 'workflow']),
         false,

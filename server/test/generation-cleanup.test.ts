@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import { findStyle } from '../src/catalogue/style-catalogue.ts';
 import { GenerationService } from '../src/generation-service.ts';
 import { maxStructure, withinStructure } from '../src/http/json-body.ts';
+import { unsignedLabeller } from '../src/provenance/picture-labeller.ts';
 import { RenderQueue } from '../src/render-queue.ts';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
 import { ImageStore } from '../src/storage/image-store.ts';
@@ -27,6 +28,7 @@ describe('an abandoned generation', () => {
           store,
           new ReferenceDecoder(1_000_000, 1),
           (name) => `http://t/files/${name}`,
+          unsignedLabeller,
         );
         const base64 = await pngDataUrl(40, 30, (x) => x * 6);
         const body = { ...homeRequest('a kite'), gen_type: 'image', base64 };

@@ -4,7 +4,8 @@ import sharp from 'sharp';
 import { HordeEngine } from '../src/engines/horde-engine.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
-import { readProvenance } from '../src/metadata/xmp-packet.ts';
+import { digitalSourceTypes } from '../src/metadata/digital-source-type.ts';
+import { readLabel, readProvenance } from '../src/metadata/xmp-packet.ts';
 import { EngineLogCapture, postAndLeave, engineServiceForTests } from './fakes/engine-harness.ts';
 import { FakeHorde } from './fakes/fake-horde.ts';
 import { sendJson, type Handler } from './fakes/fake-server.ts';
@@ -79,6 +80,11 @@ describe('AI Horde adapter against the published API shapes', () => {
       const meta = await sharp(file).metadata();
       assert.equal(meta.format, 'jpeg');
       assert.equal(readProvenance(meta.xmp?.toString('utf8') ?? '')?.engine, 'horde');
+      assert.deepEqual(readLabel(meta.xmp?.toString('utf8') ?? ''), {
+        digitalSourceType: digitalSourceTypes.trained,
+        engine: 'horde',
+        model: 'stable_diffusion',
+      });
       const red = (await sharp(file).raw().toBuffer())[0];
       assert.ok(Math.abs(red - 40 * (i + 1)) < 8, 'the pictures keep their order');
     }

@@ -1,7 +1,9 @@
 import { readArtworkPrompt } from '../art/artwork-reading.ts';
 import { artRevision, jpegOptions, renderArtwork } from '../art/render-artwork.ts';
 import { hashText } from '../art/random.ts';
+import { digitalSourceTypes } from '../metadata/digital-source-type.ts';
 import { xmpPacket } from '../metadata/xmp-packet.ts';
+import type { PictureLabeller } from '../provenance/picture-labeller.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 import { recommendations, suggestionPrompts } from './recommendations.ts';
 import { defaultStyleId, findStyle, styleCategories } from './style-catalogue.ts';
@@ -28,7 +30,11 @@ interface Picture {
   side: number;
 }
 
-async function ensurePicture(store: ImageStorage, picture: Picture): Promise<string> {
+async function ensurePicture(
+  store: ImageStorage,
+  labeller: PictureLabeller,
+  picture: Picture,
+): Promise<string> {
   const name = `${picture.stem}.jpg`;
   if (await store.has(name)) return name;
   const style = findStyle(picture.styleId);
@@ -48,10 +54,15 @@ async function ensurePicture(store: ImageStorage, picture: Picture): Promise<str
     styleName: style.name,
     guidanceScale,
     engine: 'procedural',
+    digitalSourceType: digitalSourceTypes.algorithmic,
     drawn: readArtworkPrompt(picture.prompt).drawn,
   });
-  return store.saveAs(picture.stem, await image.jpeg(jpegOptions).withXmp(xmp).toBuffer(), 'jpeg');
+  const jpeg = await image.jpeg(jpegOptions).withXmp(xmp).toBuffer();
+  return store.saveAs(picture.stem, await labeller.label(jpeg, 'jpeg', { from: 'prompt' }), 'jpeg');
 }
+
+/** Raised when what the pictures carry changes, so pictures kept from before are made anew. */
+const labelRevision = 1;
 
 /** Runs the tasks a few at a time. */
 async function inBatches<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
@@ -68,24 +79,25 @@ async function inBatches<T>(tasks: (() => Promise<T>)[], size: number): Promise<
 export async function prepareCatalogue(
   store: ImageStorage,
   addressOf: (name: string) => string,
+  labeller: PictureLabeller,
 ): Promise<Catalogue> {
   const slug = (id: string) => id.replace(/_/g, '-');
   const stylePictures: Picture[] = styleCategories.flatMap((c) =>
     c.styles.map((s) => ({
-      stem: `style-${slug(s.id)}-r${artRevision}`,
+      stem: `style-${slug(s.id)}-r${artRevision}-l${labelRevision}`,
       prompt: previewPrompts[c.category] ?? c.category,
       styleId: s.id,
       side: 256,
     })),
   );
   const recommendPictures: Picture[] = recommendations.map((r, i) => ({
-    stem: `recommend-${i + 1}-${(hashText(r.prompt + r.styleId) % 1e8).toString(36)}-r${artRevision}`,
+    stem: `recommend-${i + 1}-${(hashText(r.prompt + r.styleId) % 1e8).toString(36)}-r${artRevision}-l${labelRevision}`,
     prompt: r.prompt,
     styleId: r.styleId,
     side: 512,
   }));
   const names = await inBatches(
-    [...stylePictures, ...recommendPictures].map((p) => () => ensurePicture(store, p)),
+    [...stylePictures, ...recommendPictures].map((p) => () => ensurePicture(store, labeller, p)),
     4,
   );
   const styleNames = names.slice(0, stylePictures.length);

@@ -1,6 +1,7 @@
 import { buffer } from 'node:stream/consumers';
 import sharp from 'sharp';
 import { headerWeights } from '../http/header-weights.ts';
+import type { PictureLabeller } from '../provenance/picture-labeller.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 
 export type PictureFormat = 'avif' | 'webp';
@@ -28,7 +29,8 @@ export function acceptedFormat(accept: string | undefined): PictureFormat | null
 /**
  * The catalogue's pictures (style previews, recommendations) in AVIF or WebP for clients that name
  * those formats, at the same address as the JPEG every other client still gets. Each one is
- * encoded from the stored JPEG on first request and kept in memory. Generated results are never
+ * encoded from the stored JPEG on first request and kept in memory, with the JPEG's XMP and a
+ * manifest of its own that names the JPEG as what it was made from. Generated results are never
  * touched: they are what users save and share.
  */
 export class PictureVariants {
@@ -37,6 +39,7 @@ export class PictureVariants {
   constructor(
     private readonly store: ImageStorage,
     private readonly names: ReadonlySet<string>,
+    private readonly labeller: PictureLabeller,
   ) {}
 
   /** Whether the picture of this name has variants, so its replies depend on Accept. */
@@ -62,9 +65,11 @@ export class PictureVariants {
     const file = await this.store.read(name);
     if (!file) throw new Error(`catalogue picture missing: ${name}`);
     // A bucket streams the picture; sharp takes it whole.
-    const image = sharp(Buffer.isBuffer(file.data) ? file.data : await buffer(file.data));
-    return format === 'avif'
+    const original = Buffer.isBuffer(file.data) ? file.data : await buffer(file.data);
+    const image = sharp(original).keepXmp();
+    const encoded = await (format === 'avif'
       ? image.avif({ quality: 55, effort: 4 }).toBuffer()
-      : image.webp({ quality: 78, effort: 5 }).toBuffer();
+      : image.webp({ quality: 78, effort: 5 }).toBuffer());
+    return this.labeller.label(encoded, format, { from: 'transcode', original });
   }
 }

@@ -2,7 +2,12 @@ import type { GenerationJob } from './generation-engine.ts';
 import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
 import type { BackendReply } from './remote/backend-client.ts';
 import { fromBase64 } from './remote/received-image.ts';
-import { RemoteEngine, type JobContext, type RemoteEngineOptions } from './remote/remote-engine.ts';
+import {
+  type BackendPictures,
+  type JobContext,
+  RemoteEngine,
+  type RemoteEngineOptions,
+} from './remote/remote-engine.ts';
 
 export interface A1111Options extends RemoteEngineOptions {
   steps?: number;
@@ -19,7 +24,10 @@ export class A1111Engine extends RemoteEngine {
     super(a1111);
   }
 
-  protected async run(job: GenerationJob, { client, signal }: JobContext): Promise<Buffer[]> {
+  protected async run(
+    job: GenerationJob,
+    { client, signal }: JobContext,
+  ): Promise<BackendPictures> {
     const common = {
       prompt: `${job.prompt}, ${job.style.promptHint}`,
       negative_prompt: negativePrompt,
@@ -52,7 +60,7 @@ export class A1111Engine extends RemoteEngine {
       signal,
     });
     if (status !== 200) throw failure(path, reply);
-    const images = (value as { images?: unknown } | null)?.images;
+    const { images, info } = (value as { images?: unknown; info?: unknown } | null) ?? {};
     if (!Array.isArray(images) || !images.every((i) => typeof i === 'string'))
       throw badReply(`${path}: no "images" list of texts`);
     if (images.length < job.count)
@@ -62,7 +70,10 @@ export class A1111Engine extends RemoteEngine {
         `${path}: ${images.length} images for ${job.count}`,
       );
     // A grid of the batch may come first: the single pictures are the last ones.
-    return (images as string[]).slice(-job.count).map(fromBase64);
+    return {
+      pictures: (images as string[]).slice(-job.count).map(fromBase64),
+      model: modelNamed(info),
+    };
   }
 
   /** The server runs one job at a time: interrupt stops the one it is on, which is ours. */
@@ -84,6 +95,17 @@ export class A1111Engine extends RemoteEngine {
         .filter((t): t is string => typeof t === 'string');
       return { models };
     });
+  }
+}
+
+/** The model the server says it used: "sd_model_name" in the JSON text of "info". */
+function modelNamed(info: unknown): string | undefined {
+  if (typeof info !== 'string') return undefined;
+  try {
+    const name = (JSON.parse(info) as { sd_model_name?: unknown } | null)?.sd_model_name;
+    return typeof name === 'string' && name ? name : undefined;
+  } catch {
+    return undefined;
   }
 }
 

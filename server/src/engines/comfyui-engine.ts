@@ -5,6 +5,7 @@ import type { GenerationJob } from './generation-engine.ts';
 import type { BackendReply } from './remote/backend-client.ts';
 import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
 import {
+  type BackendPictures,
   RemoteEngine,
   throwIfAbandoned,
   type JobContext,
@@ -40,7 +41,7 @@ export class ComfyUiEngine extends RemoteEngine {
     this.pollMs = Math.max(250, comfy.pollMs ?? 1000);
   }
 
-  protected async run(job: GenerationJob, context: JobContext): Promise<Buffer[]> {
+  protected async run(job: GenerationJob, context: JobContext): Promise<BackendPictures> {
     const { client, signal } = context;
     const workflow = job.reference ? this.comfy.imageToImage : this.comfy.textToImage;
     const inputImage = job.reference ? await this.upload(job, context) : '';
@@ -120,7 +121,7 @@ export class ComfyUiEngine extends RemoteEngine {
           });
       }
     }
-    return Promise.all(
+    const pictures = await Promise.all(
       images.slice(0, job.count).map(async (image) => {
         const query = new URLSearchParams({
           filename: image.filename,
@@ -132,6 +133,10 @@ export class ComfyUiEngine extends RemoteEngine {
         return reply.body;
       }),
     );
+    // ComfyUI tells no model of its own: the checkpoint is the one the workflow was given.
+    return workflow.marks.has('checkpoint')
+      ? { pictures, model: this.comfy.checkpoint }
+      : { pictures };
   }
 
   /** The reference at the job's size into ComfyUI's input folder; returns the name LoadImage takes. */

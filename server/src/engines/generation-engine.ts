@@ -1,3 +1,4 @@
+import { digitalSourceTypeOf } from '../metadata/digital-source-type.ts';
 import type { ImageProvenance } from '../metadata/xmp-packet.ts';
 import type { ImageFormat } from '../storage/image-store.ts';
 
@@ -44,10 +45,22 @@ export interface GenerationEngine {
   readiness?(): Promise<EngineReadiness>;
 }
 
-export const provenanceOf = (job: GenerationJob, engine: string): ImageProvenance => ({
+/** How an engine made its pictures: with a trained model (and which, where the backend tells) or not. */
+export interface EngineKind {
+  trained: boolean;
+  model?: string;
+}
+
+export const provenanceOf = (
+  job: GenerationJob,
+  engine: string,
+  kind: EngineKind,
+): ImageProvenance => ({
   prompt: job.prompt,
   styleId: job.style.id,
   styleName: job.style.name,
   guidanceScale: job.guidanceScale,
   engine,
+  ...(kind.model ? { model: kind.model } : {}),
+  digitalSourceType: digitalSourceTypeOf(kind.trained, job.reference !== null),
 });

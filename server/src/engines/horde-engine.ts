@@ -4,6 +4,7 @@ import { downloadBounded, type BackendReply } from './remote/backend-client.ts';
 import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
 import { fromBase64 } from './remote/received-image.ts';
 import {
+  type BackendPictures,
   RemoteEngine,
   throwIfAbandoned,
   type JobContext,
@@ -43,7 +44,7 @@ export class HordeEngine extends RemoteEngine {
     this.pollMs = Math.max(1000, horde.pollMs ?? 2000);
   }
 
-  protected async run(job: GenerationJob, context: JobContext): Promise<Buffer[]> {
+  protected async run(job: GenerationJob, context: JobContext): Promise<BackendPictures> {
     const { client, signal } = context;
     const payload: Record<string, unknown> = {
       prompt: `${job.prompt}, ${job.style.promptHint} ### ${negativePrompt}`,
@@ -128,9 +129,9 @@ export class HordeEngine extends RemoteEngine {
       (g: unknown) =>
         typeof (g as { img?: unknown } | null)?.img === 'string' &&
         (g as { state?: unknown }).state !== 'faulted',
-    ) as { img: string }[];
+    ) as { img: string; model?: unknown }[];
     const secure = client.address.base.protocol === 'https:';
-    return Promise.all(
+    const pictures = await Promise.all(
       usable.map(async ({ img }) => {
         if (!/^https?:\/\//.test(img)) return fromBase64(img);
         if (secure && !img.startsWith('https://'))
@@ -145,6 +146,9 @@ export class HordeEngine extends RemoteEngine {
         return reply.body;
       }),
     );
+    const model = usable.find((g) => typeof g.model === 'string' && g.model)?.model as
+      string | undefined;
+    return model ? { pictures, model } : { pictures };
   }
 
   protected async cancel(job: GenerationJob, { client, signal }: JobContext): Promise<void> {

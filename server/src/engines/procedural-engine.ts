@@ -16,7 +16,7 @@ export class ProceduralEngine implements GenerationEngine {
   readonly name = 'procedural';
 
   async generate(job: GenerationJob): Promise<GeneratedImage[]> {
-    const provenance = provenanceOf(job, this.name);
+    const provenance = provenanceOf(job, this.name, { trained: false });
     // In image mode the picture is the reference repainted, so nothing of the prompt's own is drawn.
     const xmp = xmpPacket(
       job.reference ? provenance : { ...provenance, drawn: readArtworkPrompt(job.prompt).drawn },

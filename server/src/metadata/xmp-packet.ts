@@ -14,6 +14,10 @@ export interface ImageProvenance {
   styleName: string;
   guidanceScale: number;
   engine: string;
+  /** The backend's model, where it reports one. */
+  model?: string;
+  /** IPTC's term for what made the picture; left out where that is not known (a user's photo). */
+  digitalSourceType?: string;
   /** Left out by engines that cannot tell (a diffusion model draws what it draws). */
   drawn?: DrawnRecord;
 }
@@ -24,6 +28,11 @@ const escapeXml = (value: string): string =>
     .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/g, '');
 
 const provenanceNamespace = 'https://artwork-studio.invalid/ns/1.0/';
+const iptcExtensionNamespace = 'http://iptc.org/std/Iptc4xmpExt/2008-02-29/';
+
+/** "a1111 (sd_xl_base_1.0)": the engine and the model, as IPTC's AI System Used names them. */
+export const systemUsed = (engine: string, model?: string): string =>
+  model ? `${engine} (${model})` : engine;
 
 /** An XMP packet telling how an image was made: prompt as dc:description, the rest in our namespace. */
 export function xmpPacket(meta: ImageProvenance): string {
@@ -33,9 +42,14 @@ export function xmpPacket(meta: ImageProvenance): string {
   return (
     '<?xpacket begin="\ufeff" id="W5M0MpCehiHzreSzNTczkc9d"?>' +
     '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
-    `<rdf:Description rdf:about="" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:art="${provenanceNamespace}"` +
+    `<rdf:Description rdf:about="" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:art="${provenanceNamespace}" xmlns:Iptc4xmpExt="${iptcExtensionNamespace}"` +
     ` art:style="${escapeXml(meta.styleId)}" art:styleName="${escapeXml(meta.styleName)}"` +
     ` art:guidanceScale="${meta.guidanceScale}" art:engine="${escapeXml(meta.engine)}"` +
+    (meta.model ? ` art:model="${escapeXml(meta.model)}"` : '') +
+    (meta.digitalSourceType
+      ? ` Iptc4xmpExt:DigitalSourceType="${escapeXml(meta.digitalSourceType)}"` +
+        ` Iptc4xmpExt:AISystemUsed="${escapeXml(systemUsed(meta.engine, meta.model))}"`
+      : '') +
     (drawn
       ? ` art:subject="${escapeXml(drawn.subject)}" art:subjectClass="${escapeXml(drawn.subjectClass)}"` +
         ` art:setting="${escapeXml(drawn.setting)}" art:framing="${escapeXml(drawn.framing)}"`
@@ -91,5 +105,27 @@ export function readDrawn(xmp: string): DrawnRecord | null {
     conditions: bag('conditions'),
     framing: unescapeXml(attr('framing') ?? ''),
     elements: bag('elements'),
+  };
+}
+
+/** What an image's XMP says made it: IPTC's source type, our engine and the model. */
+export interface ImageLabel {
+  digitalSourceType: string | null;
+  engine: string;
+  model: string | null;
+}
+
+/** Reads the label back from a packet xmpPacket wrote; null when the packet is not ours. */
+export function readLabel(xmp: string): ImageLabel | null {
+  const attr = (name: string) => {
+    const value = new RegExp(`${name}="([^"]*)"`).exec(xmp)?.[1];
+    return value === undefined ? null : unescapeXml(value);
+  };
+  const engine = attr('art:engine');
+  if (engine === null) return null;
+  return {
+    digitalSourceType: attr('Iptc4xmpExt:DigitalSourceType'),
+    engine,
+    model: attr('art:model'),
   };
 }

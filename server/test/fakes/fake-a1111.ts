@@ -93,7 +93,7 @@ export class FakeA1111 extends FakeServer {
         sendJson(res, 200, {
           images: pictures.map((p) => p.toString('base64')),
           parameters: body,
-          info: JSON.stringify({ seed: body.seed }),
+          info: JSON.stringify({ seed: body.seed, sd_model_name: 'v1-5-pruned-emaonly' }),
         });
     } finally {
       this.running -= 1;

@@ -13,6 +13,12 @@ import { EngineGate } from './engine-gate.ts';
 import { toStoredImage } from './received-image.ts';
 import { realTimeout, type ScheduleTimeout } from './timers.ts';
 
+/** A backend's pictures, with the model that made them where the backend says. */
+export interface BackendPictures {
+  pictures: Buffer[];
+  model?: string;
+}
+
 /** Where an engine's log lines go (the service's logger fits). */
 export interface EngineLog {
   warn(fields: Record<string, unknown>, message: string): void;
@@ -72,7 +78,7 @@ export abstract class RemoteEngine implements GenerationEngine {
   }
 
   /** The backend's own work: submit, wait, return the raw pictures. Cancel on the far side in `cancel`. */
-  protected abstract run(job: GenerationJob, context: JobContext): Promise<Buffer[]>;
+  protected abstract run(job: GenerationJob, context: JobContext): Promise<BackendPictures>;
 
   /** Asks the backend to drop the job (`run` records what it needs to know). */
   protected abstract cancel(job: GenerationJob, context: JobContext): Promise<void>;
@@ -177,14 +183,14 @@ export abstract class RemoteEngine implements GenerationEngine {
       log: this.log,
     };
     try {
-      const pictures = await this.run(job, context);
+      const { pictures, model } = await this.run(job, context);
       if (pictures.length < job.count)
         throw new BackendError(
           502,
           'The image backend sent no usable images',
           `${pictures.length} of ${job.count} images`,
         );
-      const xmp = xmpPacket(provenanceOf(job, this.name));
+      const xmp = xmpPacket(provenanceOf(job, this.name, { trained: true, model }));
       return await Promise.all(
         pictures.slice(0, job.count).map((data) => toStoredImage(data, xmp)),
       );
