@@ -218,7 +218,7 @@ describe('after an ad is shown', () => {
   );
 
   it.each(showers)(
-    '%s: a failure to show runs the continuation, empties the slot, reloads nothing',
+    '%s: a failure to show runs the continuation and empties the slot',
     async (kind, show) => {
       const setup = setUp();
       const ad = cached(setup, kind);
@@ -228,10 +228,24 @@ describe('after an ad is shown', () => {
       expect(continuation).toHaveBeenCalledTimes(1);
       expect(ad.disposed).toBe(true);
       expect(slotOf(setup.manager, kind)).toBeUndefined();
-      expect(setup.ads.pending(kind)).toHaveLength(0);
+      // Rewarded ads are requested nowhere else, so a failed show (an expired ad) asks anew;
+      // the other kinds are asked for by the next show request that finds the slot empty.
+      expect(setup.ads.pending(kind)).toHaveLength(kind === Kind.rewarded ? 1 : 0);
       expect(setup.manager.isShowingAd).toBe(false);
     },
   );
+
+  it('shows a rewarded ad again after one failed to show', () => {
+    const setup = setUp();
+    const expired = cached(setup, Kind.rewarded);
+    setup.manager.showRewardAd(jest.fn());
+    expired.failToShow();
+    const fresh = setup.ads.fill(Kind.rewarded);
+    const continuation = jest.fn();
+    setup.manager.showRewardAd(continuation);
+    expect(fresh.showCount).toBe(1);
+    expect(continuation).not.toHaveBeenCalled();
+  });
 
   it('keeps a newer ad that replaced the shown one in its slot', () => {
     const setup = setUp();

@@ -298,7 +298,13 @@ export class AdmobManager implements FullScreenAds {
       },
       onFailedToShow: () => {
         leave();
-        this.handleCallback();
+        try {
+          this.handleCallback();
+        } finally {
+          // Rewarded ads are requested only here and after a dismissal: an ad that failed to
+          // show (expired, say) would otherwise leave the kind empty for the rest of the run.
+          if (slot === 'rewardedAd') this.reload(slot);
+        }
       },
     });
   }
