@@ -4,24 +4,24 @@ import { createElement, useSyncExternalStore } from 'react';
 import { DefaultFirebaseOptions } from './firebase-services/firebase-options';
 import { FirebaseRemoteConfigManager } from './firebase-services/firebase-remote-config-manager';
 import { AdmobManager } from './google-ads/admob-manager';
+import { AdsConsentGate } from './google-ads/ads-consent-gate';
 import { MyApp } from './my-app';
-import { adsConsent } from './platform/ads-consent';
 import { adsService } from './platform/ads-service';
 import { cloudBackend } from './platform/remote-config';
 import { startUpPlatform, type TrackingStatus } from './platform/start-up-platform';
 import { traceFailure } from './platform/trace-failure';
 
-/** How long the launch screen is kept before it is released: 50 microseconds. */
-export const LAUNCH_RELEASE_DELAY_MS = 0.05;
-
 /** The steps of start-up, in the order `startUp` takes them. */
 export interface StartUpSteps {
+  /** Keeps the launch screen; the root releases it once it has drawn (see `MyApp`). */
   holdLaunchScreen(): Promise<void>;
-  wait(ms: number): Promise<void>;
-  releaseLaunchScreen(): Promise<void>;
   initializeBackend(): Promise<void>;
+  /** Bounded: the remote configuration's fetch has a time limit of its own. */
   setUpRemoteConfig(): Promise<unknown>;
-  /** Asks for ads consent where the law requires it; resolves whether ads may be requested. */
+  /**
+   * Asks for ads consent where the law requires it, falling back to the state kept from an
+   * earlier run when it cannot be updated; resolves whether ads may be requested.
+   */
   gatherAdsConsent(): Promise<boolean>;
   trackingStatus(): Promise<TrackingStatus>;
   requestTracking(): Promise<TrackingStatus>;
@@ -50,20 +50,20 @@ function startInBackground(step: () => Promise<unknown>): void {
 }
 
 /**
- * Prepares the platform services in order, then runs the root. The backend, configuration,
- * consent and ads steps form one block: the first failure skips the rest of it, silently.
+ * Prepares the platform services in order, then runs the root, all under the launch screen:
+ * the root releases it once it has drawn its first frame. The backend, configuration, consent
+ * and ads steps form one block: the first failure skips the rest of it, silently. Consent
+ * itself does not fail: offline it answers with the state kept from an earlier run.
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   await attempt(() => steps.holdLaunchScreen());
-  await steps.wait(LAUNCH_RELEASE_DELAY_MS);
-  await attempt(() => steps.releaseLaunchScreen());
   try {
     await steps.initializeBackend();
     await steps.setUpRemoteConfig();
     const adsAllowed = await steps.gatherAdsConsent();
     const status = await steps.trackingStatus();
     if (status === 'notDetermined') await steps.requestTracking();
-    // Without consent where it is required, no ad is requested this run.
+    // Without consent where it is required, no ad is requested; every ad path asks again.
     if (adsAllowed) {
       steps.initializeAds().catch((error: unknown) => traceFailure('Starting the ads', error));
       steps.loadFirstAd();
@@ -99,12 +99,10 @@ function AppRoot() {
 
 const appSteps: StartUpSteps = {
   holdLaunchScreen: () => startUpPlatform.holdLaunchScreen(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  releaseLaunchScreen: () => startUpPlatform.releaseLaunchScreen(),
   // The options are read only if the platform has no backend app configured already.
   initializeBackend: () => cloudBackend.initialize(() => DefaultFirebaseOptions.currentPlatform),
   setUpRemoteConfig: () => FirebaseRemoteConfigManager.shared.setUpAndConfigFirebaseRemote(),
-  gatherAdsConsent: () => adsConsent.gather(),
+  gatherAdsConsent: () => AdsConsentGate.shared.gather(),
   trackingStatus: () => startUpPlatform.trackingStatus(),
   requestTracking: () => startUpPlatform.requestTracking(),
   initializeAds: () => adsService.initialize(),

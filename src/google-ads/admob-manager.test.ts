@@ -29,8 +29,9 @@ const START = new Date(2024, 4, 1, 9, 0, 0);
 function setUp(overrides: Partial<Config> = {}) {
   const ads = new FakeAdsService();
   const config: Config = { ...ALL_ON, ...overrides };
-  const manager = new AdmobManager({ ads, config, clock: systemClock });
-  return { ads, config, manager };
+  const consent = { canRequestAds: true };
+  const manager = new AdmobManager({ ads, config, consent, clock: systemClock });
+  return { ads, config, consent, manager };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -551,6 +552,43 @@ describe('showOpenAds', () => {
     expect(rewardWork).not.toHaveBeenCalled();
     rewarded.dismiss();
     expect(rewardWork).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without consent to request ads', () => {
+  it.each(showers)(
+    '%s: shows nothing cached and requests nothing, running the work at once',
+    async (kind, show) => {
+      const setup = setUp();
+      const ad = cached(setup, kind);
+      const requested = setup.ads.loads.length;
+      setup.consent.canRequestAds = false;
+      const continuation = jest.fn();
+      await show(setup.manager, continuation);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(ad.showCount).toBe(0);
+      expect(setup.ads.loads).toHaveLength(requested);
+    },
+  );
+
+  it('loads nothing at start-up, on an empty slot or after a dismissal', async () => {
+    const setup = setUp();
+    const { ads, manager, consent } = setup;
+    const shown = cached(setup, Kind.rewarded);
+    manager.showRewardAd(jest.fn());
+    shown.showed();
+    // consent withdrawn while the ad is on screen
+    consent.canRequestAds = false;
+    const requested = ads.loads.length;
+    shown.dismiss();
+    manager.loadFirstAd();
+    await manager.showOpenAds(jest.fn());
+    await manager.showInterstitialAd(InterstitialPosition.design, jest.fn());
+    manager.showRewardInterstitialAd(jest.fn());
+    manager.loadRewardAds();
+    jest.advanceTimersByTime(MAX_CACHE_DURATION_MS + DISMISS_HOLD_MS);
+    await manager.showOpenAds(jest.fn());
+    expect(ads.loads).toHaveLength(requested);
   });
 });
 

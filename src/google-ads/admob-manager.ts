@@ -8,6 +8,7 @@ import { adsService } from '../platform/ads-service';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debug-log';
 import type { Continuation, FullScreenAds } from './ad-contracts';
+import { AdsConsentGate, type AdsPermission } from './ads-consent-gate';
 import { InterstitialPosition } from './interstitial-position';
 
 /** The remote switches and unit identifiers the manager reads, live, on every request. */
@@ -27,6 +28,8 @@ export interface AdConfig {
 export interface AdmobManagerDeps {
   ads: FullScreenAdsService;
   config: AdConfig;
+  /** The consent answer; without it no ad of any kind is requested or shown. */
+  consent: AdsPermission;
   clock: Clock;
 }
 
@@ -69,6 +72,7 @@ export class AdmobManager implements FullScreenAds {
     AdmobManager.instance ??= new AdmobManager({
       ads: adsService,
       config: FirebaseRemoteConfigManager.shared,
+      consent: AdsConsentGate.shared,
       clock: systemClock,
     });
     return AdmobManager.instance;
@@ -81,7 +85,7 @@ export class AdmobManager implements FullScreenAds {
   /** The start-up loads of every kind switched on. */
   loadFirstAd(): void {
     const config = this.deps.config;
-    if (!config.enableAds) return;
+    if (!config.enableAds || !this.allowed) return;
     if (config.enableAppOpenAds) {
       debugLog('1');
       void this.loadAppOpenAd();
@@ -144,7 +148,7 @@ export class AdmobManager implements FullScreenAds {
   ): Promise<void> {
     if (this.presenting) return continuation();
     const config = this.deps.config;
-    if (!config.enableAds || !config.enableInterstitialAds || this.isShowingAd) {
+    if (!config.enableAds || !config.enableInterstitialAds || this.isShowingAd || !this.allowed) {
       continuation();
       return;
     }
@@ -163,7 +167,7 @@ export class AdmobManager implements FullScreenAds {
     this.callback = once(continuation);
     const config = this.deps.config;
     const ad = this.rewardedAd;
-    if (config.enableAds && config.enableRewardAds && ad) {
+    if (config.enableAds && config.enableRewardAds && ad && this.allowed) {
       this.present(ad);
       return;
     }
@@ -173,7 +177,7 @@ export class AdmobManager implements FullScreenAds {
 
   showRewardInterstitialAd(continuation: Continuation): void {
     if (this.presenting) return continuation();
-    if (!this.deps.config.enableRewardInterstitialAds) {
+    if (!this.deps.config.enableRewardInterstitialAds || !this.allowed) {
       continuation();
       return;
     }
@@ -196,7 +200,7 @@ export class AdmobManager implements FullScreenAds {
   async showOpenAds(continuation: Continuation): Promise<void> {
     if (this.presenting) return continuation();
     const config = this.deps.config;
-    if (!config.enableAds || !config.enableAppOpenAds || this.isShowingAd) {
+    if (!config.enableAds || !config.enableAppOpenAds || this.isShowingAd || !this.allowed) {
       continuation();
       return;
     }
@@ -220,6 +224,11 @@ export class AdmobManager implements FullScreenAds {
       return;
     }
     this.present(this.appOpenAd);
+  }
+
+  /** Whether the consent platform lets ads be requested, read afresh on every path. */
+  private get allowed(): boolean {
+    return this.deps.consent.canRequestAds;
   }
 
   /** Asks the ads service to show `ad`; the rewarded kinds' reward changes nothing here. */
@@ -255,6 +264,9 @@ export class AdmobManager implements FullScreenAds {
     const failed = (error: string) => {
       if (logName) debugLog(`${logName} failed to load: ${error}`);
     };
+    // Every request passes here: the start-up loads, a show finding its slot empty, a reload
+    // after a dismissal and a stale app-open ad's replacement.
+    if (!this.allowed) return;
     try {
       await this.deps.ads.load(kind, unitId, {
         onLoaded: (ad) => {

@@ -90,6 +90,7 @@ describe('AppLifecycleReactor with the ad manager', () => {
     const manager = new AdmobManager({
       ads,
       config: { ...config, ...overrides },
+      consent: { canRequestAds: true },
       clock: systemClock,
     });
     prepare(ads, manager);
