@@ -30,6 +30,7 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: () => mockFirebase.remoteConfig.getRemoteConfig(),
   fetchAndActivate: (config: never) => mockFirebase.remoteConfig.fetchAndActivate(config),
+  ensureInitialized: (config: never) => mockFirebase.remoteConfig.ensureInitialized(config),
   getString: (config: never, key: string) => mockFirebase.remoteConfig.getString(config, key),
 }));
 // The real native consent adapter runs over a stand-in of the ads library.
@@ -157,8 +158,8 @@ describe('main', () => {
       },
     ]);
     expect(firebase.config.applied).toEqual({
-      fetchTimeoutMillis: 60_000,
-      minimumFetchIntervalMillis: 1000,
+      fetchTimeoutMillis: 5_000,
+      minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
     });
     expect(firebase.config.fetchCount).toBe(1);
     expect(ads.initializeCount).toBe(1);
