@@ -49,7 +49,7 @@ export function MyApp() {
       <SafeAreaProvider style={styles.fill}>
         <KeyboardRoot>
           <LocalizationsRoot delegates={localizationDelegates} supportedLocales={supportedLocales}>
-            <View style={styles.root} onLayout={releaseLaunchScreen}>
+            <View testID="app-root" style={styles.root} onLayout={releaseLaunchScreen}>
               <NavigatorHost
                 pages={AppPages.pages}
                 navigator={appRouteNavigator}
