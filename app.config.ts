@@ -175,6 +175,8 @@ const config: ExpoConfig = {
     ],
     // Applies the root background colour on iOS too.
     'expo-system-ui',
+    // Every screen is black: light status bar icons from the launch screen on.
+    ['expo-status-bar', { style: 'light' }],
     [
       'expo-build-properties',
       {

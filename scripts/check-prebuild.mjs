@@ -113,6 +113,10 @@ function androidChecks(dir, { store, servicesFile }) {
   ) {
     faults.push('no large-screen opt-out property, Android 16 drops the portrait lock');
   }
+  // Every screen is black: the status bar icons are light from the launch screen on.
+  const styles = read(dir, 'android/app/src/main/res/values/styles.xml');
+  if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(styles))
+    faults.push('the app theme does not ask for light status bar icons');
   if (/usesCleartextTraffic="true"/.test(manifest))
     faults.push('release manifest allows cleartext');
   if (!/usesCleartextTraffic="true"/.test(debugManifest)) {
@@ -145,6 +149,8 @@ function iosChecks(dir, { store, servicesFile, namedHost }) {
     if (!(plistEntry(plist, key) ?? '').includes('Artwork Studio'))
       faults.push(`${key} is not ours`);
   }
+  if (plistEntry(plist, 'UIStatusBarStyle') !== '<string>UIStatusBarStyleLightContent</string>')
+    faults.push('UIStatusBarStyle is not light content');
   if (plistEntry(plist, 'UIRequiresFullScreen') !== '<true/>')
     faults.push('UIRequiresFullScreen is not set');
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {

@@ -16,6 +16,10 @@ jest.mock('expo-linking', () => mockLive(() => mockDevice.linking));
 jest.mock('expo-clipboard', () => mockLive(() => mockDevice.clipboard));
 jest.mock('expo-tracking-transparency', () => mockLive(() => mockDevice.trackingTransparency));
 jest.mock('expo-image-manipulator', () => mockLive(() => mockManipulator.module));
+const mockStatusBarStyles: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  setStatusBarStyle: (style: string) => mockStatusBarStyles.push(style),
+}));
 
 /**
  * The adapters in a fresh registry; `asides` lists, per aside, the module calls made in it. The
@@ -165,6 +169,14 @@ describe('native clipboard', () => {
     expect(device.clipboardText).toBe('a red fox');
     device.clipboardTakes = false;
     await expect(clipboard.clipboard.setText('x')).rejects.toThrow('did not take');
+  });
+});
+
+describe('native status bar', () => {
+  it('draws light icons: every screen of the app is dark', () => {
+    const { startUp } = adapters();
+    startUp.startUpPlatform.setStatusBarStyle();
+    expect(mockStatusBarStyles).toEqual(['light']);
   });
 });
 
