@@ -59,7 +59,7 @@ jest.mock('./platform/start-up-platform', () => ({
 
 const OPTIONS = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: 'app',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: 'app',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'sender',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'project',
 };

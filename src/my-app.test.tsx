@@ -30,9 +30,11 @@ describe('MyApp', () => {
   it('holds every screen inside the keyboard provider, which the keyboard-aware views need', () => {
     render(<MyApp />);
     const stack = screen.getByText('route stack');
+    // The keyboard library's Jest stand-in draws its provider as a host element of that name.
+    const typeOf = (node: typeof stack.parent) => node?.type as unknown;
     let holder = stack.parent;
-    while (holder && holder.type !== 'KeyboardProvider') holder = holder.parent;
-    expect(holder?.type).toBe('KeyboardProvider');
+    while (holder && typeOf(holder) !== 'KeyboardProvider') holder = holder.parent;
+    expect(typeOf(holder)).toBe('KeyboardProvider');
   });
 
   it('releases the launch screen once, when the root has laid out its first frame', async () => {

@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../testing/memory-preferences';
 import { RatingKeys, RatingPrompt } from './rating-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
+const IDS = { appStore: '1234567890', playStore: 'app.test' };
 
 function setup() {
   const store = new MemoryPreferences();
@@ -18,7 +19,7 @@ function setup() {
       storePage,
       clock,
       config: {
-        storeIdentifier: 'app.test',
+        storeIdentifiers: IDS,
         minimumDays: 7,
         minimumLaunches: 10,
         remindDays: 7,
@@ -168,7 +169,7 @@ describe('RatingPrompt dialogs', () => {
       clock.advanceDays(100);
       expect(await openSettingsTimes(30)).not.toContain(true);
       expect(await openSettings()).toBe(false);
-      expect(storePage.opened).toEqual(button === 'RATE' ? ['app.test'] : []);
+      expect(storePage.opened).toEqual(button === 'RATE' ? [IDS] : []);
     },
   );
 

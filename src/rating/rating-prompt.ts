@@ -116,7 +116,7 @@ export class RatingPrompt {
       state.doNotOpenAgain = true;
     });
     try {
-      await this.deps.storePage.open(this.config.storeIdentifier);
+      await this.deps.storePage.open(this.config.storeIdentifiers);
     } catch (error) {
       // The store cannot be opened on this device; nothing to tell the user.
       traceFailure('Opening the store page', error);
