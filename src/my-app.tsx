@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './constants/app-pages';
 import { AppLifecycleReactor } from './google-ads/app-lifecycle-reactor';
+import { rewardIntroCenter } from './google-ads/reward-intro';
 import { appDialogCenter, appNoticeCenter, appRouteNavigator } from './kit/app-navigator';
 import { DialogHost } from './kit/dialog-host';
 import { NavigatorHost } from './kit/navigator-host';
@@ -21,6 +22,7 @@ import { startUpPlatform } from './platform/start-up-platform';
 import { traceFailure } from './platform/trace-failure';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
 import { UiColors } from './constants/ui-colors';
+import { RewardIntroHost } from './widgets/reward-intro-host';
 
 // The app's own localisation first; the toolkit's controls carry their own texts.
 const localizationDelegates = [appLocalizationsDelegate];
@@ -57,6 +59,7 @@ export function MyApp() {
                 initialBindings={[SplashBinding]}
               />
               <DialogHost center={appDialogCenter} />
+              <RewardIntroHost center={rewardIntroCenter} />
               <NoticeHost center={appNoticeCenter} />
               <AdsOverlayHost />
             </View>

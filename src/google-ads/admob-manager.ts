@@ -10,6 +10,7 @@ import { debugLog } from '../platform/debug-log';
 import type { Continuation, FullScreenAds } from './ad-contracts';
 import { AdsConsentGate, type AdsPermission } from './ads-consent-gate';
 import { InterstitialPosition } from './interstitial-position';
+import { rewardIntroCenter, type RewardIntro } from './reward-intro';
 
 /** The remote switches and unit identifiers the manager reads, live, on every request. */
 export interface AdConfig {
@@ -30,6 +31,8 @@ export interface AdmobManagerDeps {
   config: AdConfig;
   /** The consent answer; without it no ad of any kind is requested or shown. */
   consent: AdsPermission;
+  /** The intro shown before a rewarded interstitial, which offers to skip it. */
+  intro: RewardIntro;
   clock: Clock;
 }
 
@@ -73,6 +76,7 @@ export class AdmobManager implements FullScreenAds {
       ads: adsService,
       config: FirebaseRemoteConfigManager.shared,
       consent: AdsConsentGate.shared,
+      intro: rewardIntroCenter,
       clock: systemClock,
     });
     return AdmobManager.instance;
@@ -187,8 +191,24 @@ export class AdmobManager implements FullScreenAds {
       void this.showInterstitialAd(InterstitialPosition.failReward, () => continuation());
       return;
     }
-    this.callback = once(continuation);
-    this.present(ad);
+    // The intro names the reward and offers to skip it, so the ad is really about to show.
+    if (!this.deps.config.enableAds) {
+      continuation();
+      return;
+    }
+    // Requests while the intro is up are treated as ones while the ad is on screen.
+    this.presenting = ad;
+    this.deps.intro.offer(
+      () => {
+        this.callback = once(continuation);
+        this.present(ad);
+      },
+      () => {
+        if (this.presenting === ad) this.presenting = undefined;
+        // The ad was not shown: it stays cached for the next request.
+        continuation();
+      },
+    );
   }
 
   /**

@@ -91,6 +91,7 @@ describe('AppLifecycleReactor with the ad manager', () => {
       ads,
       config: { ...config, ...overrides },
       consent: { canRequestAds: true },
+      intro: { offer: (onWatch) => onWatch() },
       clock: systemClock,
     });
     prepare(ads, manager);
