@@ -21,6 +21,7 @@ const sdkModules = [
   'expo-system-ui',
   'expo-tracking-transparency',
   'expo-status-bar',
+  'expo-store-review',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'firebase',

@@ -1,12 +1,12 @@
 import type { RemoteConfigSettings } from '../platform/remote-config';
 
 /** The fetch's time limit by default: a start-up waits for it under the launch screen. */
-export const DEFAULT_FETCH_TIMEOUT_MS = 5_000;
+const DEFAULT_FETCH_TIMEOUT_MS = 5_000;
 /**
  * The least time between two fetches by default: the backend's own default, 12 hours, well inside
  * its quotas. A fetch sooner than that answers with the values fetched last.
  */
-export const DEFAULT_MINIMUM_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
+const DEFAULT_MINIMUM_FETCH_INTERVAL_MS = 12 * 60 * 60 * 1000;
 
 /** A configured number of milliseconds, or `fallback` when none (or no number >= `least`). */
 export function configuredMs(configured: string | undefined, fallback: number, least = 1): number {
