@@ -293,12 +293,14 @@ describe('main, consent on every ad path', () => {
   });
 
   it('offline, takes the consent an earlier run gave and starts the ads', async () => {
-    const { ads, consent } = await start({}, true, {
+    const { ads, consent, platform } = await start({}, true, {
       ...REFUSED,
       updateError: new Error('offline'),
       stored: GIVEN,
     });
     expect(mockAdsLibrary.consentCalls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+    // the tracking question is asked as on any other start
+    expect(platform.trackingStatus).toHaveBeenCalledTimes(1);
     expect(consent.canRequestAds).toBe(true);
     expect(consent.privacyOptionsRequired).toBe(true);
     expect(ads.initializeCount).toBe(1);
