@@ -201,6 +201,7 @@ describe('main', () => {
   });
 
   it('draws nothing until start-up runs the root', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const register = jest.fn();
     let Root: ComponentType | undefined;
     let main!: () => Promise<void>;
