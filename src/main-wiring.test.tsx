@@ -308,6 +308,14 @@ describe('main, consent on every ad path', () => {
     expect(ads.loads).toHaveLength(4);
   });
 
+  it('starts the ads once consent refused at start-up is given in "Privacy Settings"', async () => {
+    const { ads, consent } = await start({}, true, { ...REFUSED, privacyOptionsChoice: GIVEN });
+    expect(ads.loads).toHaveLength(0);
+    await consent.showPrivacyOptions();
+    expect(ads.initializeCount).toBe(1);
+    expect(ads.loads).toHaveLength(4);
+  });
+
   it('requests nothing more once "Privacy Settings" withdraws consent', async () => {
     const modules = await start({}, true, { ...GIVEN, privacyOptionsChoice: REFUSED });
     const { ads, consent } = modules;

@@ -24,6 +24,7 @@ function recordingSteps(behaviour: Partial<Record<StepName, () => unknown>> = {}
     requestTracking: step('requestTracking', Promise.resolve<TrackingStatus>('authorized')),
     initializeAds: step('initializeAds', Promise.resolve()),
     loadFirstAd: step('loadFirstAd', undefined),
+    whenAdsAllowed: step('whenAdsAllowed', undefined),
     setStatusBarStyle: step('setStatusBarStyle', undefined),
     lockPortrait: step('lockPortrait', Promise.resolve()),
     runRoot: step('runRoot', undefined),
@@ -101,15 +102,24 @@ describe('startUp', () => {
   );
 
   it('asks for tracking but starts no ads when the consent platform allows no ad requests', async () => {
+    let later: (() => void) | undefined;
     const { steps, calls } = recordingSteps({ gatherAdsConsent: () => Promise.resolve(false) });
+    steps.whenAdsAllowed = (start) => {
+      calls.push('whenAdsAllowed');
+      later = start;
+    };
     await startUp(steps);
     expect(calls.slice(HEAD.length)).toEqual([
       'initializeBackend',
       'setUpRemoteConfig',
       'gatherAdsConsent',
       'trackingStatus',
+      'whenAdsAllowed',
       ...TAIL,
     ]);
+    // consent given later, in "Privacy Settings"
+    later?.();
+    expect(calls.slice(-2)).toEqual(['initializeAds', 'loadFirstAd']);
   });
 
   it('waits for the configuration before starting the ads', async () => {

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { when } from 'mobx';
 import { createElement, useSyncExternalStore } from 'react';
 
 import { DefaultFirebaseOptions } from './firebase-services/firebase-options';
@@ -27,6 +28,8 @@ export interface StartUpSteps {
   requestTracking(): Promise<TrackingStatus>;
   initializeAds(): Promise<void>;
   loadFirstAd(): void;
+  /** Runs `start` once, when consent given later (in "Privacy Settings") first allows ads. */
+  whenAdsAllowed(start: () => void): void;
   setStatusBarStyle(): void;
   lockPortrait(): Promise<void>;
   runRoot(): void;
@@ -63,11 +66,14 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
     const adsAllowed = await steps.gatherAdsConsent();
     const status = await steps.trackingStatus();
     if (status === 'notDetermined') await steps.requestTracking();
-    // Without consent where it is required, no ad is requested; every ad path asks again.
-    if (adsAllowed) {
+    // Without consent where it is required, no ad is requested; every ad path asks again, and
+    // the ads start once consent given later allows them.
+    const startAds = () => {
       steps.initializeAds().catch((error: unknown) => traceFailure('Starting the ads', error));
       steps.loadFirstAd();
-    }
+    };
+    if (adsAllowed) startAds();
+    else steps.whenAdsAllowed(startAds);
   } catch (error) {
     // Without them the run has the configuration's initial values, with which no ad is shown.
     traceFailure('Setting up the backend, configuration and ads', error);
@@ -107,6 +113,18 @@ const appSteps: StartUpSteps = {
   requestTracking: () => startUpPlatform.requestTracking(),
   initializeAds: () => adsService.initialize(),
   loadFirstAd: () => AdmobManager.shared.loadFirstAd(),
+  whenAdsAllowed: (start) => {
+    when(
+      () => AdsConsentGate.shared.canRequestAds,
+      () => {
+        try {
+          start();
+        } catch (error) {
+          traceFailure('Starting the ads', error);
+        }
+      },
+    );
+  },
   setStatusBarStyle: () => startUpPlatform.setStatusBarStyle(),
   lockPortrait: () => startUpPlatform.lockPortrait(),
   runRoot,
