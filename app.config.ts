@@ -7,6 +7,8 @@ import {
   type ModConfig,
 } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 const env = process.env;
 
@@ -26,6 +28,92 @@ const serviceAddress = env.EXPO_PUBLIC_SERVICE_BASE_URL || 'http://127.0.0.1:878
 const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 
+const ANDROID_PACKAGE = 'app.artworkstudio';
+const IOS_BUNDLE_ID = 'app.artworkstudio';
+
+/** One build number for both stores: Android's versionCode and iOS's CFBundleVersion. */
+const buildNumberSetting = env.BUILD_NUMBER?.trim() || undefined;
+const buildNumber = Number(buildNumberSetting ?? '1');
+
+/** Whether the build packages no ad configuration: then no ad shows before a fetch succeeds. */
+const packagedAdsOff = env.EXPO_PUBLIC_PACKAGED_ADS === 'off';
+
+/** Reads a file of the project, or undefined when there is none. */
+function readProjectFile(path: string): string | undefined {
+  const full = resolve(__dirname, path);
+  return existsSync(full) ? readFileSync(full, 'utf8') : undefined;
+}
+
+/** What is wrong with a packaged configuration document for a store build, if anything. */
+function packagedDocumentProblem(path: string): string | undefined {
+  const text = readProjectFile(path);
+  if (text === undefined) return `${path} is missing`;
+  if (text.includes(TEST_PUBLISHER)) return `${path} holds Google's test ad units`;
+  try {
+    JSON.parse(text);
+  } catch {
+    return `${path} is not JSON`;
+  }
+  return undefined;
+}
+
+/** The package names an Android services file is for. */
+function servicesJsonPackages(text: string): string[] {
+  const json = JSON.parse(text) as {
+    client?: { client_info?: { android_client_info?: { package_name?: string } } }[];
+  };
+  return (json.client ?? []).flatMap((c) => c.client_info?.android_client_info?.package_name ?? []);
+}
+
+/** The bundle identifier an iOS services file is for. */
+function servicesPlistBundleId(text: string): string | undefined {
+  return /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(text)?.[1];
+}
+
+/** Whether a services file names the configured app id; a fault text when it does not. */
+function servicesFileProblems(): string[] {
+  const problems: string[] = [];
+  if (googleServicesJson) {
+    const text = readProjectFile(googleServicesJson);
+    let packages: string[] = [];
+    try {
+      packages = text === undefined ? [] : servicesJsonPackages(text);
+    } catch {
+      packages = [];
+    }
+    if (!packages.includes(ANDROID_PACKAGE)) {
+      problems.push(
+        `GOOGLE_SERVICES_JSON (${googleServicesJson}) must be the services file of the Android app ${ANDROID_PACKAGE}; it names ${packages.join(', ') || 'no such app'}`,
+      );
+    }
+  }
+  if (googleServiceInfoPlist) {
+    const text = readProjectFile(googleServiceInfoPlist);
+    const bundleId = text === undefined ? undefined : servicesPlistBundleId(text);
+    if (bundleId !== IOS_BUNDLE_ID) {
+      problems.push(
+        `GOOGLE_SERVICE_INFO_PLIST (${googleServiceInfoPlist}) must be the services file of the iOS app ${IOS_BUNDLE_ID}; it names ${bundleId ?? 'no bundle identifier'}`,
+      );
+    }
+  }
+  return problems;
+}
+
+/** Whether a phone platform can start Firebase: its services file, or its own options. */
+function firebaseOptionsProblem(platform: 'ANDROID' | 'IOS', servicesFile?: string): string[] {
+  if (servicesFile) return [];
+  const apiKey =
+    env[`EXPO_PUBLIC_FIREBASE_${platform}_API_KEY`] || env.EXPO_PUBLIC_FIREBASE_API_KEY;
+  const appId = env[`EXPO_PUBLIC_FIREBASE_${platform}_APP_ID`];
+  const shared =
+    env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID && env.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+  if (apiKey && appId && shared) return [];
+  const file = platform === 'ANDROID' ? 'GOOGLE_SERVICES_JSON' : 'GOOGLE_SERVICE_INFO_PLIST';
+  return [
+    `${file}, or EXPO_PUBLIC_FIREBASE_${platform}_APP_ID with the shared EXPO_PUBLIC_FIREBASE_* options, must set up Firebase on ${platform === 'ANDROID' ? 'Android' : 'iOS'}`,
+  ];
+}
+
 /** What a store build lacks, each with the setting that supplies it. */
 function storeBuildProblems(): string[] {
   const problems: string[] = [];
@@ -40,6 +128,32 @@ function storeBuildProblems(): string[] {
   if (admobIosAppId.startsWith(TEST_PUBLISHER)) {
     problems.push('ADMOB_IOS_APP_ID must name your AdMob iOS app');
   }
+  if (!/^\d+$/.test(env.EXPO_PUBLIC_APP_STORE_ID ?? '')) {
+    problems.push(
+      'EXPO_PUBLIC_APP_STORE_ID must be the numeric Apple id of the app (App Store Connect, App Information)',
+    );
+  }
+  if (env.EXPO_PUBLIC_PLAY_STORE_ID !== ANDROID_PACKAGE) {
+    problems.push(
+      `EXPO_PUBLIC_PLAY_STORE_ID must be the app's Google Play package, ${ANDROID_PACKAGE}`,
+    );
+  }
+  if (!buildNumberSetting || !Number.isSafeInteger(buildNumber) || buildNumber < 1) {
+    problems.push('BUILD_NUMBER must be a whole number above 0, higher than the last upload');
+  }
+  if (!packagedAdsOff) {
+    for (const path of ['assets/android_config.json', 'assets/ios_config.json']) {
+      const problem = packagedDocumentProblem(path);
+      if (problem) {
+        problems.push(
+          `${problem}: put your own ad units in it, or set EXPO_PUBLIC_PACKAGED_ADS=off to show no ad until the first fetch succeeds`,
+        );
+      }
+    }
+  }
+  problems.push(...firebaseOptionsProblem('ANDROID', googleServicesJson));
+  problems.push(...firebaseOptionsProblem('IOS', googleServiceInfoPlist));
+  problems.push(...servicesFileProblems());
   return problems;
 }
 
@@ -48,7 +162,79 @@ if (storeBuild) {
   if (problems.length > 0) {
     throw new Error(`A store build (APP_VARIANT=store) needs:\n- ${problems.join('\n- ')}`);
   }
+} else if (!Number.isSafeInteger(buildNumber) || buildNumber < 1) {
+  throw new Error(`BUILD_NUMBER must be a whole number above 0 (it is ${buildNumberSetting})`);
 }
+
+/**
+ * What the app's own code does that Apple asks to be declared. The required-reason APIs are the
+ * ones React Native and the Expo modules reach (preferences, file dates, boot time for timers,
+ * free space before saving); the ads SDK ships its own manifest for what it does.
+ */
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  NSPrivacyCollectedDataTypes: [
+    // the prompts sent to the generation service
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeOtherUserContent',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    // the reference photos sent with a styled request
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhotosorVideos',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+    // the advertising identifier, used by the ads where the user allows tracking
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    },
+    // usage data of the ads (what was shown and tapped); the app collects no crash data
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: [
+        'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      ],
+    },
+  ],
+};
 
 /** Google's own SKAdNetwork identifier; add the third-party buyers from AdMob's current list. */
 const SK_AD_NETWORK_ITEMS = ['cstr6suwn9.skadnetwork'];
@@ -139,10 +325,13 @@ const config: ExpoConfig = {
     supportsTablet: true,
     // iPad multitasking would let the system resize the app past its portrait lock.
     requireFullScreen: true,
-    bundleIdentifier: 'app.artworkstudio',
+    bundleIdentifier: IOS_BUNDLE_ID,
+    buildNumber: String(buildNumber),
+    privacyManifests: PRIVACY_MANIFEST,
   },
   android: {
-    package: 'app.artworkstudio',
+    package: ANDROID_PACKAGE,
+    versionCode: buildNumber,
     // Picking goes through the system photo picker and saving on Android 13+ needs no
     // permission; only what the plugins add for older versions stays.
     blockedPermissions: [
@@ -175,6 +364,8 @@ const config: ExpoConfig = {
     ],
     // Applies the root background colour on iOS too.
     'expo-system-ui',
+    // Every screen is black: light status bar icons from the launch screen on.
+    ['expo-status-bar', { style: 'light' }],
     [
       'expo-build-properties',
       {

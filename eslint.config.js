@@ -21,6 +21,7 @@ const sdkModules = [
   'expo-system-ui',
   'expo-tracking-transparency',
   'expo-status-bar',
+  'expo-store-review',
   '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'firebase',
@@ -127,6 +128,75 @@ const kebabCaseFileNames = {
   },
 };
 
+// What the phone's JavaScript engine, Hermes, lacks: code that reaches a phone must not use it
+// (a browser has it, so the web build and Jest pass while the phone throws).
+const hermesMissingIntl = [
+  'Segmenter',
+  'DisplayNames',
+  'ListFormat',
+  'Locale',
+  'PluralRules',
+  'RelativeTimeFormat',
+  'DurationFormat',
+  'supportedValuesOf',
+];
+const hermesMissingGlobals = ['WebAssembly', 'SharedArrayBuffer', 'Atomics', 'structuredClone'];
+const hermesGlobals = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      missing: "{{name}} does not exist in Hermes, the phone's JavaScript engine.",
+    },
+  },
+  create(context) {
+    const report = (node, name) => context.report({ node, messageId: 'missing', data: { name } });
+    /** Whether `name`, seen at `node`, is the global: no scope up to the file's declares it. */
+    const isGlobal = (node, name) => {
+      let scope = context.sourceCode.getScope(node);
+      while (scope) {
+        if (scope.set.get(name)?.defs.length) return false;
+        scope = scope.upper;
+      }
+      return true;
+    };
+    const isGlobalIntl = (node) =>
+      node.type === 'Identifier' && node.name === 'Intl' && isGlobal(node, 'Intl');
+    /** An identifier that names a value, not a member, key or label. */
+    const isReference = (node) => {
+      const parent = node.parent;
+      if (parent.type === 'MemberExpression') return parent.object === node || parent.computed;
+      if (parent.type === 'Property' || parent.type === 'MethodDefinition') {
+        return parent.value === node && !(parent.parent.type === 'ObjectPattern');
+      }
+      return (
+        !/^(TS|Label|Import|Export)/.test(parent.type) || parent.type === 'TSNonNullExpression'
+      );
+    };
+    const propertyName = (node) =>
+      node.computed ? node.property.type === 'Literal' && node.property.value : node.property.name;
+    return {
+      MemberExpression(node) {
+        const name = propertyName(node);
+        if (isGlobalIntl(node.object) && hermesMissingIntl.includes(name)) {
+          report(node, `Intl.${name}`);
+        }
+      },
+      VariableDeclarator(node) {
+        if (!node.init || !isGlobalIntl(node.init) || node.id.type !== 'ObjectPattern') return;
+        for (const property of node.id.properties) {
+          const name = property.type === 'Property' && property.key.name;
+          if (hermesMissingIntl.includes(name)) report(property, `Intl.${name}`);
+        }
+      },
+      Identifier(node) {
+        if (!hermesMissingGlobals.includes(node.name) || !isReference(node)) return;
+        if (isGlobal(node, node.name)) report(node, node.name);
+      },
+    };
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -224,6 +294,13 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     plugins: { traced: { rules: { 'traced-catch': tracedCatch } } },
     rules: { 'traced/traced-catch': 'error' },
+  },
+  // Why: Jest and the browser run on engines that have these; the phone's does not.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: ['**/*.web.ts', '**/*.web.tsx', '**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    plugins: { hermes: { rules: { 'missing-globals': hermesGlobals } } },
+    rules: { 'hermes/missing-globals': 'error' },
   },
   // Why: one naming scheme, so a file is found by its name's shape.
   {

@@ -7,6 +7,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve, sep } from 'node:path';
 
+import ts from 'typescript';
+
 import { sourceExts } from './metro-source-exts.js';
 
 const root = resolve(import.meta.dirname, '..');
@@ -77,6 +79,34 @@ function splitModules(platform, dir = 'src') {
   return found;
 }
 
+/**
+ * The values a source file only declares (`export declare const x`, `declare function f`): a
+ * plain file that states a platform module's contract has no code for them. Bundled, such a file
+ * hands its importers `undefined`; it means the platform file that should have won is gone.
+ */
+function declaredOnlyValues(text, fileName = 'module.ts') {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
+  const declared = [];
+  const isDeclare = (node) =>
+    (ts.getModifiers(node) ?? []).some((m) => m.kind === ts.SyntaxKind.DeclareKeyword);
+  for (const statement of source.statements) {
+    if (!isDeclare(statement)) continue;
+    if (ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) {
+        declared.push(declaration.name.getText(source));
+      }
+    } else if (
+      (ts.isFunctionDeclaration(statement) ||
+        ts.isClassDeclaration(statement) ||
+        ts.isEnumDeclaration(statement)) &&
+      statement.name
+    ) {
+      declared.push(statement.name.text);
+    }
+  }
+  return declared;
+}
+
 /** The faults in one platform's bundle, given the sources its source map lists. */
 export function bundleFaults(platform, sources) {
   const faults = [];
@@ -88,6 +118,14 @@ export function bundleFaults(platform, sources) {
     if (own) {
       for (const sibling of preferredSiblings(file, platform)) {
         faults.push(`${file} was bundled although ${sibling} exists beside it`);
+      }
+    }
+    if (own && /\.tsx?$/.test(file) && existsSync(join(root, file))) {
+      const declared = declaredOnlyValues(readFileSync(join(root, file), 'utf8'), file);
+      if (declared.length > 0) {
+        faults.push(
+          `${file} was bundled but only declares ${declared.join(', ')}: no platform file gives the code`,
+        );
       }
     }
     // Libraries may ship web files for their own reasons (Reanimated bundles some on native).

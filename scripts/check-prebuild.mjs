@@ -31,12 +31,55 @@ const skip = new Set([
 const TEST_PUBLISHER = 'ca-app-pub-3940256099942544';
 const STORE_ANDROID_APP = 'ca-app-pub-1111111111111111~2222222222';
 const STORE_IOS_APP = 'ca-app-pub-1111111111111111~3333333333';
+const BUILD_NUMBER = '42';
 const baseEnv = () => {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   for (const key of Object.keys(env)) {
-    if (/^(APP_VARIANT|ADMOB_|GOOGLE_SERVICE|EXPO_PUBLIC_)/.test(key)) delete env[key];
+    if (/^(APP_VARIANT|ADMOB_|GOOGLE_SERVICE|EXPO_PUBLIC_|BUILD_NUMBER$)/.test(key))
+      delete env[key];
   }
   return env;
+};
+
+/** The app ids the config gives each platform; the services files must be for them. */
+async function configuredIds() {
+  const result = await run(['expo', 'config', '--json'], root, baseEnv());
+  if (result.status !== 0) throw new Error(`expo config failed:\n${result.output}`);
+  const config = JSON.parse(result.stdout);
+  return { androidPackage: config.android?.package, iosBundleId: config.ios?.bundleIdentifier };
+}
+
+/** The package names an Android services file is for. */
+function servicesJsonPackages(text) {
+  return (JSON.parse(text).client ?? []).flatMap(
+    (c) => c.client_info?.android_client_info?.package_name ?? [],
+  );
+}
+
+/** The bundle identifier an iOS services file is for. */
+function servicesPlistBundleId(text) {
+  return /<key>BUNDLE_ID<\/key>\s*<string>([^<]*)<\/string>/.exec(text)?.[1];
+}
+
+const servicesJson = (pkg) =>
+  JSON.stringify({
+    project_info: { project_id: 'artwork-check' },
+    client: [{ client_info: { android_client_info: { package_name: pkg } } }],
+  });
+const servicesPlist = (bundleId) =>
+  `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>PROJECT_ID</key><string>artwork-check</string><key>BUNDLE_ID</key><string>${bundleId}</string></dict></plist>\n`;
+
+/** What a store build sets besides the services files. */
+const STORE_SETTINGS = {
+  APP_VARIANT: 'store',
+  EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com',
+  ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
+  ADMOB_IOS_APP_ID: STORE_IOS_APP,
+  EXPO_PUBLIC_APP_STORE_ID: '1234567890',
+  EXPO_PUBLIC_PLAY_STORE_ID: 'app.artworkstudio',
+  BUILD_NUMBER,
+  // The repository's packaged documents hold Google's test units.
+  EXPO_PUBLIC_PACKAGED_ADS: 'off',
 };
 
 /** Exactly the Android permissions picking, saving, ads and the network need. */
@@ -87,6 +130,11 @@ function plistEntry(plist, key) {
 
 function androidChecks(dir, { store, servicesFile }) {
   const faults = [];
+  const gradle = read(dir, 'android/app/build.gradle');
+  const versionCode = /versionCode (\d+)/.exec(gradle)?.[1];
+  const expectedCode = store ? BUILD_NUMBER : '1';
+  if (versionCode !== expectedCode)
+    faults.push(`versionCode is ${versionCode}; expected ${expectedCode}`);
   const manifest = read(dir, 'android/app/src/main/AndroidManifest.xml');
   const debugManifest = read(dir, 'android/app/src/debug/AndroidManifest.xml');
   // Blocked permissions stay listed with tools:node="remove", which takes them out of the merge.
@@ -113,6 +161,10 @@ function androidChecks(dir, { store, servicesFile }) {
   ) {
     faults.push('no large-screen opt-out property, Android 16 drops the portrait lock');
   }
+  // Every screen is black: the status bar icons are light from the launch screen on.
+  const styles = read(dir, 'android/app/src/main/res/values/styles.xml');
+  if (!/<item name="android:windowLightStatusBar">false<\/item>/.test(styles))
+    faults.push('the app theme does not ask for light status bar icons');
   if (/usesCleartextTraffic="true"/.test(manifest))
     faults.push('release manifest allows cleartext');
   if (!/usesCleartextTraffic="true"/.test(debugManifest)) {
@@ -125,9 +177,34 @@ function androidChecks(dir, { store, servicesFile }) {
   return faults;
 }
 
+/** The privacy manifest's declarations: the app's required-reason APIs and collected data. */
+const PRIVACY_DECLARATIONS = [
+  'NSPrivacyAccessedAPICategoryUserDefaults',
+  'NSPrivacyAccessedAPICategoryFileTimestamp',
+  'NSPrivacyAccessedAPICategorySystemBootTime',
+  'NSPrivacyAccessedAPICategoryDiskSpace',
+  'NSPrivacyCollectedDataTypeOtherUserContent',
+  'NSPrivacyCollectedDataTypePhotosorVideos',
+  'NSPrivacyCollectedDataTypeDeviceID',
+  'NSPrivacyCollectedDataTypeProductInteraction',
+  'NSPrivacyCollectedDataTypeAdvertisingData',
+];
+
 function iosChecks(dir, { store, servicesFile, namedHost }) {
   const faults = [];
   const plist = read(dir, 'ios/ArtworkStudio/Info.plist');
+  const bundleVersion = /<string>([^<]*)<\/string>/.exec(
+    plistEntry(plist, 'CFBundleVersion') ?? '',
+  )?.[1];
+  const expectedVersion = store ? BUILD_NUMBER : '1';
+  if (bundleVersion !== expectedVersion)
+    faults.push(`CFBundleVersion is ${bundleVersion}; expected ${expectedVersion}`);
+  const manifestPath = 'ios/ArtworkStudio/PrivacyInfo.xcprivacy';
+  const privacy = existsSync(join(dir, manifestPath)) ? read(dir, manifestPath) : '';
+  for (const declaration of PRIVACY_DECLARATIONS) {
+    if (!privacy.includes(`<string>${declaration}</string>`))
+      faults.push(`the privacy manifest does not declare ${declaration}`);
+  }
   const appId = /<string>(ca-app-pub-[^<]+)<\/string>/.exec(
     plistEntry(plist, 'GADApplicationIdentifier') ?? '',
   )?.[1];
@@ -145,6 +222,8 @@ function iosChecks(dir, { store, servicesFile, namedHost }) {
     if (!(plistEntry(plist, key) ?? '').includes('Artwork Studio'))
       faults.push(`${key} is not ours`);
   }
+  if (plistEntry(plist, 'UIStatusBarStyle') !== '<string>UIStatusBarStyleLightContent</string>')
+    faults.push('UIStatusBarStyle is not light content');
   if (plistEntry(plist, 'UIRequiresFullScreen') !== '<true/>')
     faults.push('UIRequiresFullScreen is not set');
   for (const key of ['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad']) {
@@ -197,10 +276,7 @@ const variants = [
   {
     name: 'store',
     env: {
-      APP_VARIANT: 'store',
-      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com',
-      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
-      ADMOB_IOS_APP_ID: STORE_IOS_APP,
+      ...STORE_SETTINGS,
       GOOGLE_SERVICES_JSON: './google-services.json',
       GOOGLE_SERVICE_INFO_PLIST: './GoogleService-Info.plist',
     },
@@ -209,49 +285,62 @@ const variants = [
   },
 ];
 
-/** Store builds that must be refused at configuration time, with the setting the message names. */
+/**
+ * Store builds that must be refused at configuration time, with the setting the message names.
+ * `files` are services files written for the case: for the configured app unless it names others.
+ */
 const refused = [
   [
     'an http service address',
-    {
-      EXPO_PUBLIC_SERVICE_BASE_URL: 'http://studio.example.com',
-      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
-      ADMOB_IOS_APP_ID: STORE_IOS_APP,
-    },
+    { EXPO_PUBLIC_SERVICE_BASE_URL: 'http://studio.example.com' },
     'EXPO_PUBLIC_SERVICE_BASE_URL',
   ],
   [
     'the test AdMob apps',
-    { EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com' },
+    { ADMOB_ANDROID_APP_ID: undefined, ADMOB_IOS_APP_ID: undefined },
     'ADMOB_ANDROID_APP_ID',
   ],
+  ['an empty AdMob app id', { ADMOB_IOS_APP_ID: '' }, 'ADMOB_IOS_APP_ID'],
+  ['no App Store id', { EXPO_PUBLIC_APP_STORE_ID: undefined }, 'EXPO_PUBLIC_APP_STORE_ID'],
   [
-    'an empty AdMob app id',
-    {
-      EXPO_PUBLIC_SERVICE_BASE_URL: 'https://studio.example.com',
-      ADMOB_ANDROID_APP_ID: STORE_ANDROID_APP,
-      ADMOB_IOS_APP_ID: '',
-    },
-    'ADMOB_IOS_APP_ID',
+    'a package name as the App Store id',
+    { EXPO_PUBLIC_APP_STORE_ID: 'app.artworkstudio' },
+    'EXPO_PUBLIC_APP_STORE_ID',
+  ],
+  ['no Google Play id', { EXPO_PUBLIC_PLAY_STORE_ID: undefined }, 'EXPO_PUBLIC_PLAY_STORE_ID'],
+  ['no build number', { BUILD_NUMBER: undefined }, 'BUILD_NUMBER'],
+  ['a build number that is no whole number', { BUILD_NUMBER: '1.5' }, 'BUILD_NUMBER'],
+  [
+    'packaged documents holding test units',
+    { EXPO_PUBLIC_PACKAGED_ADS: undefined },
+    'EXPO_PUBLIC_PACKAGED_ADS',
+  ],
+  [
+    'no services file and no Android options',
+    { GOOGLE_SERVICES_JSON: undefined },
+    'EXPO_PUBLIC_FIREBASE_ANDROID_APP_ID',
+  ],
+  [
+    'an Android services file of another app',
+    { files: { androidPackage: 'app.renamed' } },
+    'GOOGLE_SERVICES_JSON',
+  ],
+  [
+    'an iOS services file of another app',
+    { files: { iosBundleId: 'app.renamed' } },
+    'GOOGLE_SERVICE_INFO_PLIST',
   ],
 ];
 
-function servicesFixtures(dir) {
-  const json = {
-    project_info: { project_id: 'artwork-check' },
-    client: [{ client_info: { android_client_info: { package_name: 'app.artworkstudio' } } }],
-  };
-  writeFileSync(join(dir, 'google-services.json'), JSON.stringify(json));
-  writeFileSync(
-    join(dir, 'GoogleService-Info.plist'),
-    '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>PROJECT_ID</key><string>artwork-check</string></dict></plist>\n',
-  );
+function servicesFixtures(dir, { androidPackage, iosBundleId }) {
+  writeFileSync(join(dir, 'google-services.json'), servicesJson(androidPackage));
+  writeFileSync(join(dir, 'GoogleService-Info.plist'), servicesPlist(iosBundleId));
 }
 
-async function checkVariant(variant) {
+async function checkVariant(variant, ids) {
   const dir = scratchCopy();
   try {
-    servicesFixtures(dir);
+    servicesFixtures(dir, ids);
     const env = { ...baseEnv(), ...variant.env };
     const result = await run(['expo', 'prebuild', '--no-install', '--platform', 'all'], dir, env);
     if (result.status !== 0) return [`expo prebuild failed:\n${result.output}`];
@@ -264,16 +353,44 @@ async function checkVariant(variant) {
   }
 }
 
-async function checkRefused([what, env, setting]) {
-  const result = await run(['expo', 'config', '--json'], root, {
-    ...baseEnv(),
-    APP_VARIANT: 'store',
-    ...env,
-  });
-  if (result.status === 0) return [`a store build with ${what} was accepted`];
-  if (!result.output.includes(setting))
-    return [`a store build with ${what} failed without naming ${setting}`];
-  return [];
+async function checkRefused([what, { files, ...changes }, setting], ids) {
+  const dir = mkdtempSync(join(tmpdir(), 'artwork-services-'));
+  try {
+    servicesFixtures(dir, { ...ids, ...files });
+    const env = {
+      ...baseEnv(),
+      ...STORE_SETTINGS,
+      GOOGLE_SERVICES_JSON: join(dir, 'google-services.json'),
+      GOOGLE_SERVICE_INFO_PLIST: join(dir, 'GoogleService-Info.plist'),
+      ...changes,
+    };
+    for (const [key, value] of Object.entries(env)) if (value === undefined) delete env[key];
+    const result = await run(['expo', 'config', '--json'], root, env);
+    if (result.status === 0) return [`a store build with ${what} was accepted`];
+    if (!result.output.includes(setting))
+      return [`a store build with ${what} failed without naming ${setting}`];
+    return [];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The services files this machine's environment names, checked against the configured ids. */
+function checkNamedServicesFiles(ids) {
+  const faults = [];
+  const json = process.env.GOOGLE_SERVICES_JSON;
+  if (json) {
+    const packages = servicesJsonPackages(readFileSync(resolve(root, json), 'utf8'));
+    if (!packages.includes(ids.androidPackage))
+      faults.push(`${json} is for ${packages.join(', ')}, not ${ids.androidPackage}`);
+  }
+  const plist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+  if (plist) {
+    const bundleId = servicesPlistBundleId(readFileSync(resolve(root, plist), 'utf8'));
+    if (bundleId !== ids.iosBundleId)
+      faults.push(`${plist} is for ${bundleId}, not ${ids.iosBundleId}`);
+  }
+  return faults;
 }
 
 /**
@@ -311,9 +428,11 @@ async function checkAutolinking() {
   return faults;
 }
 
+const ids = await configuredIds();
 const results = await Promise.all([
-  ...variants.map(async (variant) => [variant.name, await checkVariant(variant)]),
-  ...refused.map(async (entry) => [`refusal of ${entry[0]}`, await checkRefused(entry)]),
+  ...variants.map(async (variant) => [variant.name, await checkVariant(variant, ids)]),
+  ...refused.map(async (entry) => [`refusal of ${entry[0]}`, await checkRefused(entry, ids)]),
+  ['the named services files', checkNamedServicesFiles(ids)],
   checkAutolinking().then((faults) => ['autolinking', faults]),
 ]);
 let failed = false;

@@ -2,12 +2,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { ComponentType } from 'react';
 
-import type { AdsConsent } from './platform/ads-consent';
+import type { AdmobManager } from './google-ads/admob-manager';
+import type { AdsConsentGate } from './google-ads/ads-consent-gate';
 import type { AdsService } from './platform/ads-service';
 import type { StartUpPlatform } from './platform/start-up-platform';
 import type { FakeAdsService } from './testing/fake-ads-service';
 import { FakeGoogleMobileAds, type FakeConsentState } from './testing/fake-google-mobile-ads';
 import { FakeReactNativeFirebase } from './testing/fake-react-native-firebase';
+import { FakeAppState } from './testing/fake-app-state';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('./my-app', () => {
@@ -28,6 +30,7 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: () => mockFirebase.remoteConfig.getRemoteConfig(),
   fetchAndActivate: (config: never) => mockFirebase.remoteConfig.fetchAndActivate(config),
+  ensureInitialized: (config: never) => mockFirebase.remoteConfig.ensureInitialized(config),
   getString: (config: never, key: string) => mockFirebase.remoteConfig.getString(config, key),
 }));
 // The real native consent adapter runs over a stand-in of the ads library.
@@ -56,7 +59,7 @@ jest.mock('./platform/start-up-platform', () => ({
 
 const OPTIONS = {
   EXPO_PUBLIC_FIREBASE_API_KEY: 'key',
-  EXPO_PUBLIC_FIREBASE_APP_ID: 'app',
+  EXPO_PUBLIC_FIREBASE_IOS_APP_ID: 'app',
   EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: 'sender',
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'project',
 };
@@ -77,7 +80,10 @@ async function start(
     main: () => Promise<void>;
     ads: FakeAdsService;
     firebase: FakeReactNativeFirebase;
-    consent: AdsConsent;
+    consent: AdsConsentGate;
+    manager: AdmobManager;
+    Reactor: typeof import('./google-ads/app-lifecycle-reactor').AppLifecycleReactor;
+    bannerDeps: typeof import('./google-ads/create-bottom-banner-ad-deps').createBottomBannerADDeps;
     platform: jest.Mocked<StartUpPlatform>;
     register: jest.Mock;
     rtl: typeof import('@testing-library/react-native/pure');
@@ -94,7 +100,18 @@ async function start(
       ads: (require('./platform/ads-service') as { adsService: AdsService })
         .adsService as FakeAdsService,
       firebase,
-      consent: (require('./platform/ads-consent') as { adsConsent: AdsConsent }).adsConsent,
+      consent: (
+        require('./google-ads/ads-consent-gate') as typeof import('./google-ads/ads-consent-gate')
+      ).AdsConsentGate.shared,
+      manager: (
+        require('./google-ads/admob-manager') as typeof import('./google-ads/admob-manager')
+      ).AdmobManager.shared,
+      Reactor: (
+        require('./google-ads/app-lifecycle-reactor') as typeof import('./google-ads/app-lifecycle-reactor')
+      ).AppLifecycleReactor,
+      bannerDeps: (
+        require('./google-ads/create-bottom-banner-ad-deps') as typeof import('./google-ads/create-bottom-banner-ad-deps')
+      ).createBottomBannerADDeps,
       platform: (
         require('./platform/start-up-platform') as { startUpPlatform: jest.Mocked<StartUpPlatform> }
       ).startUpPlatform,
@@ -141,8 +158,8 @@ describe('main', () => {
       },
     ]);
     expect(firebase.config.applied).toEqual({
-      fetchTimeoutMillis: 60_000,
-      minimumFetchIntervalMillis: 1000,
+      fetchTimeoutMillis: 5_000,
+      minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
     });
     expect(firebase.config.fetchCount).toBe(1);
     expect(ads.initializeCount).toBe(1);
@@ -180,9 +197,11 @@ describe('main', () => {
     expect(ads.initializeCount).toBe(0);
     expect(ads.loads).toHaveLength(0);
     expect(consentState.privacyOptionsRequired).toBe(true);
+    expect(consentState.canRequestAds).toBe(false);
   });
 
   it('draws nothing until start-up runs the root', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const register = jest.fn();
     let Root: ComponentType | undefined;
     let main!: () => Promise<void>;
@@ -201,7 +220,9 @@ describe('main', () => {
           startUpPlatform: jest.Mocked<StartUpPlatform>;
         }
       ).startUpPlatform;
-      platform.releaseLaunchScreen.mockImplementation(() => new Promise((r) => (release = r)));
+      platform.trackingStatus.mockImplementation(
+        () => new Promise((r) => (release = () => r('notSupported'))),
+      );
       main = (require('./main') as typeof import('./main')).main;
     });
     const done = main();
@@ -215,5 +236,98 @@ describe('main', () => {
     });
     expect(rtl.screen.getByText('my app')).toBeTruthy();
     rtl.cleanup();
+  });
+});
+
+describe('main, consent on every ad path', () => {
+  const REFUSED: FakeConsentState = {
+    canRequestAds: false,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+  const GIVEN: FakeConsentState = {
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+  };
+
+  /**
+   * After start-up: one home generate, one create generate, a generate-again and a save on the
+   * result screen and one return to the foreground, each through the operation its placement
+   * calls; and what the result screen's banner reads (its own test shows it follows that).
+   */
+  async function everyPlacement(modules: Awaited<ReturnType<typeof start>>) {
+    const { manager, Reactor, bannerDeps, ads, rtl } = modules;
+    // Whatever the consent says, every kind has had the time to arrive.
+    for (const load of ads.loads.filter((l) => !l.settled)) ads.fill(load.kind);
+    const work = jest.fn();
+    manager.showRewardInterstitialAd(work);
+    manager.showRewardInterstitialAd(work);
+    manager.showRewardAd(work);
+    manager.showRewardAd(work);
+    const reports = new FakeAppState();
+    new Reactor(work, { reports, openAds: () => manager }).listenToAppStateChanges();
+    reports.emit('background');
+    reports.emit('foreground');
+    await rtl.act(async () => undefined);
+    const banner = bannerDeps();
+    const bannerAllowed =
+      banner.config.enableAds && banner.config.enableBannerAds && banner.consent.canRequestAds;
+    return { work, bannerOn: banner.config.enableBannerAds, bannerAllowed };
+  }
+
+  it.each<[string, FakeConsentState]>([
+    ['consent is refused', REFUSED],
+    [
+      'the update fails and an earlier run refused',
+      { ...GIVEN, updateError: new Error('offline'), stored: REFUSED },
+    ],
+  ])('requests no ad of any kind when %s', async (_name, consent) => {
+    const modules = await start({}, true, consent);
+    const { ads } = modules;
+    const { work, bannerOn, bannerAllowed } = await everyPlacement(modules);
+    expect(ads.initializeCount).toBe(0);
+    expect(ads.loads).toEqual([]);
+    expect(bannerOn).toBe(true);
+    expect(bannerAllowed).toBe(false);
+    // every piece of work ran at once, without an ad
+    expect(work).toHaveBeenCalledTimes(5);
+    expect(modules.consent.privacyOptionsRequired).toBe(true);
+  });
+
+  it('offline, takes the consent an earlier run gave and starts the ads', async () => {
+    const { ads, consent, platform } = await start({}, true, {
+      ...REFUSED,
+      updateError: new Error('offline'),
+      stored: GIVEN,
+    });
+    expect(mockAdsLibrary.consentCalls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+    // the tracking question is asked as on any other start
+    expect(platform.trackingStatus).toHaveBeenCalledTimes(1);
+    expect(consent.canRequestAds).toBe(true);
+    expect(consent.privacyOptionsRequired).toBe(true);
+    expect(ads.initializeCount).toBe(1);
+    expect(ads.loads).toHaveLength(4);
+  });
+
+  it('starts the ads once consent refused at start-up is given in "Privacy Settings"', async () => {
+    const { ads, consent } = await start({}, true, { ...REFUSED, privacyOptionsChoice: GIVEN });
+    expect(ads.loads).toHaveLength(0);
+    await consent.showPrivacyOptions();
+    expect(ads.initializeCount).toBe(1);
+    expect(ads.loads).toHaveLength(4);
+  });
+
+  it('requests nothing more once "Privacy Settings" withdraws consent', async () => {
+    const modules = await start({}, true, { ...GIVEN, privacyOptionsChoice: REFUSED });
+    const { ads, consent } = modules;
+    expect(ads.loads).toHaveLength(4);
+    await consent.showPrivacyOptions();
+    expect(consent.canRequestAds).toBe(false);
+    const before = ads.loads.length;
+    const shownBefore = ads.ads.filter((ad) => ad.showCount > 0).length;
+    const { work, bannerAllowed } = await everyPlacement(modules);
+    expect(ads.loads).toHaveLength(before);
+    expect(ads.ads.filter((ad) => ad.showCount > 0)).toHaveLength(shownBefore);
+    expect(bannerAllowed).toBe(false);
+    expect(work).toHaveBeenCalledTimes(5);
   });
 });

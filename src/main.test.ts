@@ -1,4 +1,4 @@
-import { LAUNCH_RELEASE_DELAY_MS, startUp, type StartUpSteps } from './main';
+import { startUp, type StartUpSteps } from './main';
 import type { TrackingStatus } from './platform/start-up-platform';
 
 jest.mock('./my-app', () => ({ MyApp: () => null }));
@@ -17,8 +17,6 @@ function recordingSteps(behaviour: Partial<Record<StepName, () => unknown>> = {}
     };
   const steps: StartUpSteps = {
     holdLaunchScreen: step('holdLaunchScreen', Promise.resolve()),
-    wait: step('wait', Promise.resolve()),
-    releaseLaunchScreen: step('releaseLaunchScreen', Promise.resolve()),
     initializeBackend: step('initializeBackend', Promise.resolve()),
     setUpRemoteConfig: step('setUpRemoteConfig', Promise.resolve({})),
     gatherAdsConsent: step('gatherAdsConsent', Promise.resolve(true)),
@@ -26,6 +24,7 @@ function recordingSteps(behaviour: Partial<Record<StepName, () => unknown>> = {}
     requestTracking: step('requestTracking', Promise.resolve<TrackingStatus>('authorized')),
     initializeAds: step('initializeAds', Promise.resolve()),
     loadFirstAd: step('loadFirstAd', undefined),
+    whenAdsAllowed: step('whenAdsAllowed', undefined),
     setStatusBarStyle: step('setStatusBarStyle', undefined),
     lockPortrait: step('lockPortrait', Promise.resolve()),
     runRoot: step('runRoot', undefined),
@@ -42,7 +41,8 @@ const GUARDED = [
   'initializeAds',
   'loadFirstAd',
 ];
-const HEAD = ['holdLaunchScreen', `wait(${LAUNCH_RELEASE_DELAY_MS})`, 'releaseLaunchScreen'];
+// The launch screen stays held: the root releases it once it has drawn.
+const HEAD = ['holdLaunchScreen'];
 
 const never = () => new Promise<never>(() => undefined);
 const rejects = () => Promise.reject(new Error('step failed'));
@@ -51,7 +51,7 @@ const throws = () => {
 };
 
 describe('startUp', () => {
-  it('takes every step in order, releasing the launch screen after 50 microseconds', async () => {
+  it('takes every step in order under the launch screen', async () => {
     const { steps, calls } = recordingSteps();
     await startUp(steps);
     expect(calls).toEqual([...HEAD, ...GUARDED, ...TAIL]);
@@ -102,15 +102,24 @@ describe('startUp', () => {
   );
 
   it('asks for tracking but starts no ads when the consent platform allows no ad requests', async () => {
+    let later: (() => void) | undefined;
     const { steps, calls } = recordingSteps({ gatherAdsConsent: () => Promise.resolve(false) });
+    steps.whenAdsAllowed = (start) => {
+      calls.push('whenAdsAllowed');
+      later = start;
+    };
     await startUp(steps);
     expect(calls.slice(HEAD.length)).toEqual([
       'initializeBackend',
       'setUpRemoteConfig',
       'gatherAdsConsent',
       'trackingStatus',
+      'whenAdsAllowed',
       ...TAIL,
     ]);
+    // consent given later, in "Privacy Settings"
+    later?.();
+    expect(calls.slice(-2)).toEqual(['initializeAds', 'loadFirstAd']);
   });
 
   it('waits for the configuration before starting the ads', async () => {
@@ -131,10 +140,8 @@ describe('startUp', () => {
     ['the ads SDK fails to start later', { initializeAds: rejects }],
     ['the orientation lock never completes', { lockPortrait: never }],
     ['the orientation lock fails', { lockPortrait: rejects }],
-    [
-      'the launch screen cannot be held or released',
-      { holdLaunchScreen: rejects, releaseLaunchScreen: throws },
-    ],
+    ['the launch screen cannot be held', { holdLaunchScreen: rejects }],
+    ['the launch screen hold throws', { holdLaunchScreen: throws }],
     ['the status bar cannot be styled', { setStatusBarStyle: throws }],
   ])('runs the root when %s', async (_name, behaviour) => {
     const { steps, calls } = recordingSteps(behaviour);

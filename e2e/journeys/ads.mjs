@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 
 import {
+  closeResult,
   openApp,
   replyTo,
   resultShown,
   settledShot,
   shownText,
   typePrompt,
+  waitForCount,
   watchRequests,
 } from '../steps.mjs';
 
@@ -23,6 +25,17 @@ async function sitThroughAd(page, kind, pending, shot) {
   await close.click();
 }
 
+const INTRO = 'Watch a short ad to create your artwork';
+
+/** The intro before a rewarded interstitial: on screen, counting down, nothing sent meanwhile. */
+async function introCountsDown(page, pending, sentBefore, shot) {
+  await shownText(page, INTRO).waitFor();
+  await page.getByText(/^Ad starts in [1-5]$/).waitFor();
+  await page.getByRole('button', { name: 'Skip' }).waitFor();
+  assert.equal(pending.length, sentBefore, 'nothing is sent while the intro is up');
+  if (shot) await shot('ad-intro');
+}
+
 export const journeys = [
   {
     name: 'ads on',
@@ -33,8 +46,10 @@ export const journeys = [
       await openApp(page, app);
       await typePrompt(page, 'a lighthouse on a rocky cliff at sunset');
 
-      // The rewarded interstitial comes first; the generation is sent once it is closed.
+      // The rewarded interstitial comes first, after its intro has counted down; the generation
+      // is sent once the ad is closed.
       await page.getByRole('button', { name: 'Generate' }).click();
+      await introCountsDown(page, generations, 0, shot);
       const reply = await replyTo(page, '/generate_image_new', () =>
         sitThroughAd(page, 'Rewarded Interstitial', generations, shot),
       );
@@ -49,6 +64,26 @@ export const journeys = [
       await page.getByRole('button', { name: 'Download' }).click();
       await replyTo(page, '/download_image', () => sitThroughAd(page, 'Rewarded', downloads));
       await shownText(page, 'Save Image Successfully!').waitFor();
+
+      // The rating dialogs that follow a save are put off.
+      const dialogs = page.getByRole('dialog', { name: 'Rate this app' });
+      await waitForCount(dialogs, 2, 'the two rating dialogs');
+      for (const left of [1, 0]) {
+        await dialogs.last().getByRole('button', { name: 'MAYBE LATER' }).click();
+        await waitForCount(dialogs, left, 'a rating dialog to close');
+      }
+
+      // "Skip" on the next intro sends the generation at once, with no ad.
+      await closeResult(page);
+      await typePrompt(page, 'a fox in a snowy forest');
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await introCountsDown(page, generations, 1);
+      const skipped = await replyTo(page, '/generate_image_new', () =>
+        page.getByRole('button', { name: 'Skip' }).click(),
+      );
+      assert.equal(await shownText(page, 'Test Ad').count(), 0, 'no ad after "Skip"');
+      assert.equal(generations.length, 2);
+      await resultShown(page, skipped);
     },
   },
 ];

@@ -7,6 +7,7 @@ import {
   FirebaseRemoteConfigManager,
   PACKAGED_CONFIG_PATH,
 } from './firebase-remote-config-manager';
+import { configuredMs, remoteConfigSettings } from './remote-config-settings';
 
 type Fields = Pick<
   FirebaseRemoteConfigManager,
@@ -101,13 +102,20 @@ const PACKAGED_FIELDS: Fields = {
   bannerAdsId: 'pk',
 };
 
+const SETTINGS = { fetchTimeoutMillis: 5000, minimumFetchIntervalMillis: 43_200_000 };
+
 function setUp(remote: string | undefined, configure?: (rc: FakeRemoteConfig) => void) {
   const remoteConfig = new FakeRemoteConfig(
     remote === undefined ? {} : { [CONFIG_PARAMETER]: remote },
   );
   configure?.(remoteConfig);
   const assets = new FakeAssets({ [PACKAGED_CONFIG_PATH]: PACKAGED_TEXT });
-  const manager = new FirebaseRemoteConfigManager({ remoteConfig: () => remoteConfig, assets });
+  const manager = new FirebaseRemoteConfigManager({
+    remoteConfig: () => remoteConfig,
+    assets,
+    settings: SETTINGS,
+    packagedAdsOff: false,
+  });
   return { manager, remoteConfig, assets };
 }
 
@@ -208,22 +216,61 @@ describe('FirebaseRemoteConfigManager', () => {
 
   it.each<[string, (rc: FakeRemoteConfig) => void]>([
     ['the fetch fails', (rc) => (rc.fetchError = new Error('offline'))],
+    ['the fetch gives no answer in time', (rc) => (rc.fetchHangs = true)],
     ['reading the value fails', (rc) => (rc.readError = new Error('broken'))],
     ['the parameter has no value', (rc) => rc.values.delete(CONFIG_PARAMETER)],
-  ])('uses the packaged document when %s', async (_name, configure) => {
-    const { manager, assets } = setUp(doc(FULL), configure);
-    await manager.setUpAndConfigFirebaseRemote();
-    expect(fields(manager)).toEqual(PACKAGED_FIELDS);
-    expect(assets.reads).toEqual([PACKAGED_CONFIG_PATH]);
+  ])(
+    'uses the packaged document when %s and nothing was ever activated',
+    async (_name, configure) => {
+      jest.useFakeTimers();
+      const { manager, assets } = setUp(doc(FULL), configure);
+      const done = manager.setUpAndConfigFirebaseRemote();
+      await jest.advanceTimersByTimeAsync(SETTINGS.fetchTimeoutMillis);
+      await done;
+      jest.useRealTimers();
+      expect(fields(manager)).toEqual(PACKAGED_FIELDS);
+      expect(assets.reads).toEqual([PACKAGED_CONFIG_PATH]);
+    },
+  );
+
+  it.each<[string, (rc: FakeRemoteConfig) => void]>([
+    ['the fetch fails', (rc) => (rc.fetchError = new Error('offline'))],
+    ['the fetch gives no answer in time', (rc) => (rc.fetchHangs = true)],
+  ])('keeps the values activated last when %s', async (_name, configure) => {
+    jest.useFakeTimers();
+    const { manager, assets, remoteConfig } = setUp(doc({ ad: { enable: false } }), configure);
+    remoteConfig.stored.set(CONFIG_PARAMETER, doc(FULL));
+    const done = manager.setUpAndConfigFirebaseRemote();
+    let settled = false;
+    void done.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(SETTINGS.fetchTimeoutMillis - 1);
+    if (remoteConfig.fetchHangs) expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    jest.useRealTimers();
+    expect(fields(manager)).toEqual(FULL_FIELDS);
+    expect(assets.reads).toEqual([]);
   });
 
-  it('applies the 60-second fetch limit and 1-second interval, and answers the service', async () => {
+  it('with packaged ads off, shows no ad until a fetch has succeeded once', async () => {
+    const remoteConfig = new FakeRemoteConfig({ [CONFIG_PARAMETER]: doc(FULL) });
+    remoteConfig.fetchError = new Error('offline');
+    const assets = new FakeAssets({ [PACKAGED_CONFIG_PATH]: PACKAGED_TEXT });
+    const manager = new FirebaseRemoteConfigManager({
+      remoteConfig: () => remoteConfig,
+      assets,
+      settings: SETTINGS,
+      packagedAdsOff: true,
+    });
+    await manager.setUpAndConfigFirebaseRemote();
+    expect(fields(manager)).toEqual(NOTHING);
+    expect(assets.reads).toEqual([]);
+  });
+
+  it('applies the settings of the build and answers the service', async () => {
     const { manager, remoteConfig } = setUp(doc(FULL));
     await expect(manager.setUpAndConfigFirebaseRemote()).resolves.toBe(remoteConfig);
-    expect(remoteConfig.settings).toEqual({
-      fetchTimeoutMillis: 60000,
-      minimumFetchIntervalMillis: 1000,
-    });
+    expect(remoteConfig.settings).toEqual(SETTINGS);
     expect(remoteConfig.fetchCount).toBe(1);
   });
 
@@ -239,6 +286,8 @@ describe('FirebaseRemoteConfigManager', () => {
     const manager = new FirebaseRemoteConfigManager({
       remoteConfig: () => remoteConfig,
       assets: new FakeAssets({}),
+      settings: SETTINGS,
+      packagedAdsOff: false,
     });
     await expect(manager.setUpAndConfigFirebaseRemote()).rejects.toThrow(PACKAGED_CONFIG_PATH);
     expect(fields(manager)).toEqual(INITIAL);
@@ -263,6 +312,8 @@ describe('FirebaseRemoteConfigManager', () => {
     const manager = new FirebaseRemoteConfigManager({
       remoteConfig: () => remoteConfig,
       assets: packagedAssets,
+      settings: SETTINGS,
+      packagedAdsOff: false,
     });
     try {
       await manager.setUpAndConfigFirebaseRemote();
@@ -288,5 +339,26 @@ describe('FirebaseRemoteConfigManager', () => {
   it('is one instance for the whole app', () => {
     expect(FirebaseRemoteConfigManager.shared).toBe(FirebaseRemoteConfigManager.shared);
     expect(fields(FirebaseRemoteConfigManager.shared)).toEqual(INITIAL);
+  });
+});
+
+describe('the remote configuration settings of a build', () => {
+  it.each<[string | undefined, number, number, number]>([
+    [undefined, 5000, 1, 5000],
+    ['', 5000, 1, 5000],
+    ['8000', 5000, 1, 8000],
+    ['0', 5000, 1, 5000],
+    ['0', 43_200_000, 0, 0],
+    ['-3', 5000, 1, 5000],
+    ['soon', 5000, 1, 5000],
+  ])('%p with default %p (least %p) gives %p', (configured, fallback, least, expected) => {
+    expect(configuredMs(configured, fallback, least)).toBe(expected);
+  });
+
+  it('bounds the fetch at 5 seconds and fetches at most every 12 hours by default', () => {
+    expect(remoteConfigSettings).toEqual({
+      fetchTimeoutMillis: 5000,
+      minimumFetchIntervalMillis: 12 * 60 * 60 * 1000,
+    });
   });
 });

@@ -2,10 +2,15 @@ import type { AdSwitches } from '../google-ads/ad-contracts';
 import type { AssetReader } from '../platform/asset-reader';
 import { debugLog } from '../platform/debug-log';
 import { packagedAssets } from '../platform/packaged-assets';
-import { cloudBackend, type RemoteConfigService } from '../platform/remote-config';
+import {
+  cloudBackend,
+  type RemoteConfigService,
+  type RemoteConfigSettings,
+} from '../platform/remote-config';
 import { decodeJson } from './json-decode';
 import { asJsonObject } from './json-fields';
 import { RemoteConfigParam } from './remote-config-param';
+import { remoteConfigSettings } from './remote-config-settings';
 import { traceFailure } from '../platform/trace-failure';
 
 export const CONFIG_PARAMETER = 'android_config';
@@ -15,16 +20,32 @@ export interface RemoteConfigManagerDeps {
   /** The remote-configuration service's default instance. */
   remoteConfig(): RemoteConfigService;
   assets: AssetReader;
+  settings: RemoteConfigSettings;
+  /** Whether the build ships without the packaged document: then no ad until a fetch succeeds. */
+  packagedAdsOff: boolean;
 }
 
 const defaultDeps: RemoteConfigManagerDeps = {
   remoteConfig: () => cloudBackend.remoteConfig(),
   assets: packagedAssets,
+  settings: remoteConfigSettings,
+  packagedAdsOff: process.env.EXPO_PUBLIC_PACKAGED_ADS === 'off',
 };
 
+/** `work`, or a failure once `ms` have passed without its answer. */
+function withinLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 /**
- * The ad configuration: fetched once at start-up, with the packaged document as the fallback,
- * and kept as flat fields for the ad code. Neither the document nor its records are kept.
+ * The ad configuration: fetched once at start-up and kept as flat fields for the ad code. When
+ * the fetch fails or runs out of time, the values activated last (by an earlier run, say) hold;
+ * the packaged document only when nothing was ever activated. Neither the document nor its
+ * records are kept.
  */
 export class FirebaseRemoteConfigManager implements AdSwitches {
   enableAds = false;
@@ -50,29 +71,45 @@ export class FirebaseRemoteConfigManager implements AdSwitches {
   constructor(private readonly deps: RemoteConfigManagerDeps = defaultDeps) {}
 
   /**
-   * Fetches the document (the packaged one when the fetch gives nothing), then derives the
-   * fields. Fails, leaving every field as it was, when the document does not decode.
+   * Fetches the document within the time limit (else the one activated last, else the packaged
+   * one), then derives the fields. Fails, leaving every field as it was, when the document does
+   * not decode.
    */
   async setUpAndConfigFirebaseRemote(): Promise<RemoteConfigService> {
     const remoteConfig = this.deps.remoteConfig();
-    await remoteConfig.applySettings({
-      fetchTimeoutMillis: 60_000,
-      minimumFetchIntervalMillis: 1_000,
-    });
+    const settings = this.deps.settings;
+    await remoteConfig.applySettings(settings);
     let text: string;
     try {
-      await remoteConfig.fetchAndActivate();
+      await withinLimit(remoteConfig.fetchAndActivate(), settings.fetchTimeoutMillis, 'The fetch');
       text = remoteConfig.getString(CONFIG_PARAMETER);
     } catch (error) {
       traceFailure('Fetching the remote configuration', error);
-      text = await this.readDefaultData();
+      text = await this.lastActivated(remoteConfig);
     }
-    if (text === '') text = await this.readDefaultData();
+    if (text === '') text = await this.packagedDocument();
     const param = RemoteConfigParam.fromJson(
       asJsonObject(decodeJson(text), 'The configuration document'),
     );
     this.saveAllParam(param);
     return remoteConfig;
+  }
+
+  /** The document activated last, by this run or an earlier one; "" when there is none. */
+  private async lastActivated(remoteConfig: RemoteConfigService): Promise<string> {
+    try {
+      const limit = this.deps.settings.fetchTimeoutMillis;
+      await withinLimit(remoteConfig.ensureInitialized(), limit, 'Reading the stored values');
+      return remoteConfig.getString(CONFIG_PARAMETER);
+    } catch (error) {
+      traceFailure('Reading the remote configuration activated last', error);
+      return '';
+    }
+  }
+
+  /** The packaged document, or one without ads when the build ships with packaged ads off. */
+  private packagedDocument(): Promise<string> {
+    return this.deps.packagedAdsOff ? Promise.resolve('{}') : this.readDefaultData();
   }
 
   readDefaultData(): Promise<string> {

@@ -8,6 +8,7 @@ import {
   type AdConfig,
 } from './admob-manager';
 import { InterstitialPosition } from './interstitial-position';
+import { INTRO_SECONDS, RewardIntroCenter, type RewardIntro } from './reward-intro';
 
 type Config = { -readonly [K in keyof AdConfig]: AdConfig[K] };
 
@@ -26,11 +27,15 @@ const ALL_ON: Config = {
 
 const START = new Date(2024, 4, 1, 9, 0, 0);
 
-function setUp(overrides: Partial<Config> = {}) {
+/** An intro that lets the ad start at once; the intro's own tests use the real one. */
+const noIntro: RewardIntro = { offer: (onWatch) => onWatch() };
+
+function setUp(overrides: Partial<Config> = {}, intro: RewardIntro = noIntro) {
   const ads = new FakeAdsService();
   const config: Config = { ...ALL_ON, ...overrides };
-  const manager = new AdmobManager({ ads, config, clock: systemClock });
-  return { ads, config, manager };
+  const consent = { canRequestAds: true };
+  const manager = new AdmobManager({ ads, config, consent, intro, clock: systemClock });
+  return { ads, config, consent, manager };
 }
 
 type Setup = ReturnType<typeof setUp>;
@@ -218,7 +223,7 @@ describe('after an ad is shown', () => {
   );
 
   it.each(showers)(
-    '%s: a failure to show runs the continuation, empties the slot, reloads nothing',
+    '%s: a failure to show runs the continuation and empties the slot',
     async (kind, show) => {
       const setup = setUp();
       const ad = cached(setup, kind);
@@ -228,10 +233,24 @@ describe('after an ad is shown', () => {
       expect(continuation).toHaveBeenCalledTimes(1);
       expect(ad.disposed).toBe(true);
       expect(slotOf(setup.manager, kind)).toBeUndefined();
-      expect(setup.ads.pending(kind)).toHaveLength(0);
+      // Rewarded ads are requested nowhere else, so a failed show (an expired ad) asks anew;
+      // the other kinds are asked for by the next show request that finds the slot empty.
+      expect(setup.ads.pending(kind)).toHaveLength(kind === Kind.rewarded ? 1 : 0);
       expect(setup.manager.isShowingAd).toBe(false);
     },
   );
+
+  it('shows a rewarded ad again after one failed to show', () => {
+    const setup = setUp();
+    const expired = cached(setup, Kind.rewarded);
+    setup.manager.showRewardAd(jest.fn());
+    expired.failToShow();
+    const fresh = setup.ads.fill(Kind.rewarded);
+    const continuation = jest.fn();
+    setup.manager.showRewardAd(continuation);
+    expect(fresh.showCount).toBe(1);
+    expect(continuation).not.toHaveBeenCalled();
+  });
 
   it('keeps a newer ad that replaced the shown one in its slot', () => {
     const setup = setUp();
@@ -345,14 +364,12 @@ describe('showRewardInterstitialAd', () => {
     expect(ad.showCount).toBe(0);
   });
 
-  it('follows only its own switch, not the master switch', () => {
+  it('shows nothing while the master switch is off, even with one cached', () => {
     const setup = setUp({ enableAds: false });
     const ad = cached(setup, Kind.rewardedInterstitial);
     const continuation = jest.fn();
     setup.manager.showRewardInterstitialAd(continuation);
-    expect(ad.showCount).toBe(1);
-    ad.showed();
-    ad.dismiss();
+    expect(ad.showCount).toBe(0);
     expect(continuation).toHaveBeenCalledTimes(1);
   });
 
@@ -383,6 +400,66 @@ describe('showRewardInterstitialAd', () => {
       Kind.interstitial,
       Kind.rewardedInterstitial,
     ]);
+  });
+});
+
+describe('the intro before a rewarded interstitial', () => {
+  function withIntro(overrides: Partial<Config> = {}) {
+    const intro = new RewardIntroCenter();
+    const setup = setUp(overrides, intro);
+    return { ...setup, intro };
+  }
+
+  it('counts down, then shows the ad; the work runs once the ad is dismissed', () => {
+    const setup = withIntro();
+    const ad = cached(setup, Kind.rewardedInterstitial);
+    const work = jest.fn();
+    setup.manager.showRewardInterstitialAd(work);
+    expect(setup.intro.secondsLeft).toBe(INTRO_SECONDS);
+    jest.advanceTimersByTime(INTRO_SECONDS * 1000 - 1);
+    expect(setup.intro.secondsLeft).toBe(1);
+    expect(ad.showCount).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(setup.intro.secondsLeft).toBeNull();
+    expect(ad.showCount).toBe(1);
+    expect(work).not.toHaveBeenCalled();
+    ad.showed();
+    ad.dismiss();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Skip" runs the work at once without the ad, which stays for the next request', () => {
+    const setup = withIntro();
+    const ad = cached(setup, Kind.rewardedInterstitial);
+    const work = jest.fn();
+    setup.manager.showRewardInterstitialAd(work);
+    // a second tap while the intro is up runs at once and leaves the intro alone
+    const tap = jest.fn();
+    setup.manager.showRewardInterstitialAd(tap);
+    expect(tap).toHaveBeenCalledTimes(1);
+    setup.intro.skip();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(setup.intro.secondsLeft).toBeNull();
+    jest.advanceTimersByTime(INTRO_SECONDS * 1000);
+    expect(ad.showCount).toBe(0);
+    expect(setup.manager.rewardedInterstitialAd).toBe(ad);
+    setup.manager.showRewardInterstitialAd(jest.fn());
+    expect(setup.intro.secondsLeft).toBe(INTRO_SECONDS);
+  });
+
+  it.each<[string, Partial<Config>, boolean, boolean]>([
+    ['no ad is cached', {}, false, true],
+    ['the master switch is off', { enableAds: false }, true, true],
+    ['its switch is off', { enableRewardInterstitialAds: false }, true, true],
+    ['consent is not given', {}, true, false],
+  ])('never appears when %s', (_name, overrides, withAd, consent) => {
+    const setup = withIntro(overrides);
+    if (withAd) cached(setup, Kind.rewardedInterstitial);
+    setup.consent.canRequestAds = consent;
+    const work = jest.fn();
+    setup.manager.showRewardInterstitialAd(work);
+    expect(setup.intro.secondsLeft).toBeNull();
+    expect(work).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -537,6 +614,43 @@ describe('showOpenAds', () => {
     expect(rewardWork).not.toHaveBeenCalled();
     rewarded.dismiss();
     expect(rewardWork).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('without consent to request ads', () => {
+  it.each(showers)(
+    '%s: shows nothing cached and requests nothing, running the work at once',
+    async (kind, show) => {
+      const setup = setUp();
+      const ad = cached(setup, kind);
+      const requested = setup.ads.loads.length;
+      setup.consent.canRequestAds = false;
+      const continuation = jest.fn();
+      await show(setup.manager, continuation);
+      expect(continuation).toHaveBeenCalledTimes(1);
+      expect(ad.showCount).toBe(0);
+      expect(setup.ads.loads).toHaveLength(requested);
+    },
+  );
+
+  it('loads nothing at start-up, on an empty slot or after a dismissal', async () => {
+    const setup = setUp();
+    const { ads, manager, consent } = setup;
+    const shown = cached(setup, Kind.rewarded);
+    manager.showRewardAd(jest.fn());
+    shown.showed();
+    // consent withdrawn while the ad is on screen
+    consent.canRequestAds = false;
+    const requested = ads.loads.length;
+    shown.dismiss();
+    manager.loadFirstAd();
+    await manager.showOpenAds(jest.fn());
+    await manager.showInterstitialAd(InterstitialPosition.design, jest.fn());
+    manager.showRewardInterstitialAd(jest.fn());
+    manager.loadRewardAds();
+    jest.advanceTimersByTime(MAX_CACHE_DURATION_MS + DISMISS_HOLD_MS);
+    await manager.showOpenAds(jest.fn());
+    expect(ads.loads).toHaveLength(requested);
   });
 });
 

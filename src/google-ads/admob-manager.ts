@@ -8,7 +8,9 @@ import { adsService } from '../platform/ads-service';
 import { systemClock, type Clock } from '../platform/clock';
 import { debugLog } from '../platform/debug-log';
 import type { Continuation, FullScreenAds } from './ad-contracts';
+import { AdsConsentGate, type AdsPermission } from './ads-consent-gate';
 import { InterstitialPosition } from './interstitial-position';
+import { rewardIntroCenter, type RewardIntro } from './reward-intro';
 
 /** The remote switches and unit identifiers the manager reads, live, on every request. */
 export interface AdConfig {
@@ -27,6 +29,10 @@ export interface AdConfig {
 export interface AdmobManagerDeps {
   ads: FullScreenAdsService;
   config: AdConfig;
+  /** The consent answer; without it no ad of any kind is requested or shown. */
+  consent: AdsPermission;
+  /** The intro shown before a rewarded interstitial, which offers to skip it. */
+  intro: RewardIntro;
   clock: Clock;
 }
 
@@ -69,6 +75,8 @@ export class AdmobManager implements FullScreenAds {
     AdmobManager.instance ??= new AdmobManager({
       ads: adsService,
       config: FirebaseRemoteConfigManager.shared,
+      consent: AdsConsentGate.shared,
+      intro: rewardIntroCenter,
       clock: systemClock,
     });
     return AdmobManager.instance;
@@ -81,7 +89,7 @@ export class AdmobManager implements FullScreenAds {
   /** The start-up loads of every kind switched on. */
   loadFirstAd(): void {
     const config = this.deps.config;
-    if (!config.enableAds) return;
+    if (!config.enableAds || !this.allowed) return;
     if (config.enableAppOpenAds) {
       debugLog('1');
       void this.loadAppOpenAd();
@@ -144,7 +152,7 @@ export class AdmobManager implements FullScreenAds {
   ): Promise<void> {
     if (this.presenting) return continuation();
     const config = this.deps.config;
-    if (!config.enableAds || !config.enableInterstitialAds || this.isShowingAd) {
+    if (!config.enableAds || !config.enableInterstitialAds || this.isShowingAd || !this.allowed) {
       continuation();
       return;
     }
@@ -163,7 +171,7 @@ export class AdmobManager implements FullScreenAds {
     this.callback = once(continuation);
     const config = this.deps.config;
     const ad = this.rewardedAd;
-    if (config.enableAds && config.enableRewardAds && ad) {
+    if (config.enableAds && config.enableRewardAds && ad && this.allowed) {
       this.present(ad);
       return;
     }
@@ -173,7 +181,7 @@ export class AdmobManager implements FullScreenAds {
 
   showRewardInterstitialAd(continuation: Continuation): void {
     if (this.presenting) return continuation();
-    if (!this.deps.config.enableRewardInterstitialAds) {
+    if (!this.deps.config.enableRewardInterstitialAds || !this.allowed) {
       continuation();
       return;
     }
@@ -183,8 +191,24 @@ export class AdmobManager implements FullScreenAds {
       void this.showInterstitialAd(InterstitialPosition.failReward, () => continuation());
       return;
     }
-    this.callback = once(continuation);
-    this.present(ad);
+    // The intro names the reward and offers to skip it, so the ad is really about to show.
+    if (!this.deps.config.enableAds) {
+      continuation();
+      return;
+    }
+    // Requests while the intro is up are treated as ones while the ad is on screen.
+    this.presenting = ad;
+    this.deps.intro.offer(
+      () => {
+        this.callback = once(continuation);
+        this.present(ad);
+      },
+      () => {
+        if (this.presenting === ad) this.presenting = undefined;
+        // The ad was not shown: it stays cached for the next request.
+        continuation();
+      },
+    );
   }
 
   /**
@@ -196,7 +220,7 @@ export class AdmobManager implements FullScreenAds {
   async showOpenAds(continuation: Continuation): Promise<void> {
     if (this.presenting) return continuation();
     const config = this.deps.config;
-    if (!config.enableAds || !config.enableAppOpenAds || this.isShowingAd) {
+    if (!config.enableAds || !config.enableAppOpenAds || this.isShowingAd || !this.allowed) {
       continuation();
       return;
     }
@@ -220,6 +244,11 @@ export class AdmobManager implements FullScreenAds {
       return;
     }
     this.present(this.appOpenAd);
+  }
+
+  /** Whether the consent platform lets ads be requested, read afresh on every path. */
+  private get allowed(): boolean {
+    return this.deps.consent.canRequestAds;
   }
 
   /** Asks the ads service to show `ad`; the rewarded kinds' reward changes nothing here. */
@@ -255,6 +284,9 @@ export class AdmobManager implements FullScreenAds {
     const failed = (error: string) => {
       if (logName) debugLog(`${logName} failed to load: ${error}`);
     };
+    // Every request passes here: the start-up loads, a show finding its slot empty, a reload
+    // after a dismissal and a stale app-open ad's replacement.
+    if (!this.allowed) return;
     try {
       await this.deps.ads.load(kind, unitId, {
         onLoaded: (ad) => {
@@ -298,7 +330,13 @@ export class AdmobManager implements FullScreenAds {
       },
       onFailedToShow: () => {
         leave();
-        this.handleCallback();
+        try {
+          this.handleCallback();
+        } finally {
+          // Rewarded ads are requested only here and after a dismissal: an ad that failed to
+          // show (expired, say) would otherwise leave the kind empty for the rest of the run.
+          if (slot === 'rewardedAd') this.reload(slot);
+        }
       },
     });
   }

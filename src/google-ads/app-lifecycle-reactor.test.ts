@@ -90,6 +90,8 @@ describe('AppLifecycleReactor with the ad manager', () => {
     const manager = new AdmobManager({
       ads,
       config: { ...config, ...overrides },
+      consent: { canRequestAds: true },
+      intro: { offer: (onWatch) => onWatch() },
       clock: systemClock,
     });
     prepare(ads, manager);

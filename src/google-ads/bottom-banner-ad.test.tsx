@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
 import { Dimensions } from 'react-native';
 
 import { FakeAdsService } from '../testing/fake-ads-service';
@@ -19,10 +20,17 @@ function setWidth(width: number) {
   });
 }
 
-function mount(config: Partial<BannerSwitches> = {}, ads = new FakeAdsService()) {
-  jest.mocked(createBottomBannerADDeps).mockReturnValue({ ads, config: { ...ON, ...config } });
+function mount(
+  config: Partial<BannerSwitches> = {},
+  ads = new FakeAdsService(),
+  canRequestAds = true,
+) {
+  const consent = observable({ canRequestAds });
+  jest
+    .mocked(createBottomBannerADDeps)
+    .mockReturnValue({ ads, config: { ...ON, ...config }, consent });
   const view = render(<BottomBannerAD position={BannerPosition.history} />);
-  return { ads, view };
+  return { ads, view, consent };
 }
 
 /** Lets the awaited size answer reach the component. */
@@ -40,6 +48,24 @@ describe('BottomBannerAD', () => {
     expect(view.toJSON()).toBeNull();
     expect(ads.sizeQuestions).toHaveLength(0);
     expect(ads.banners).toHaveLength(0);
+  });
+
+  it('requests nothing without consent, and drops its banner when consent is withdrawn', async () => {
+    const refused = mount({}, new FakeAdsService(), false);
+    await settle();
+    expect(refused.ads.sizeQuestions).toHaveLength(0);
+    expect(refused.ads.banners).toHaveLength(0);
+    refused.view.unmount();
+
+    const { ads, view, consent } = mount();
+    await settle();
+    const [banner] = ads.banners;
+    act(() => banner.fill());
+    expect(screen.getByTestId('bottom-banner-ad')).toBeTruthy();
+    act(() => runInAction(() => (consent.canRequestAds = false)));
+    expect(view.toJSON()).toBeNull();
+    expect(banner.disposed).toBe(true);
+    expect(ads.banners).toHaveLength(1);
   });
 
   it('asks for the adaptive size at the whole-pixel width', async () => {

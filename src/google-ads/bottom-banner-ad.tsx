@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -24,10 +25,10 @@ const EMPTY: BannerState = { bannerAd: undefined, isLoaded: false };
  * loaded, and none when banners are off or the request fails; the banner is disposed of when
  * the view goes, and answers arriving after that are dropped.
  */
-export function BottomBannerAD(_props: BottomBannerADProps) {
-  const [{ ads, config }] = useState(createBottomBannerADDeps);
+export const BottomBannerAD = observer(function BottomBannerAD(_props: BottomBannerADProps) {
+  const [{ ads, config, consent }] = useState(createBottomBannerADDeps);
   const width = Math.trunc(useWindowDimensions().width);
-  const enabled = config.enableAds && config.enableBannerAds;
+  const enabled = config.enableAds && config.enableBannerAds && consent.canRequestAds;
   const unitId = config.bannerAdsId;
   const [state, setState] = useState<BannerState>(EMPTY);
 
@@ -83,7 +84,7 @@ export function BottomBannerAD(_props: BottomBannerADProps) {
       <BannerView banner={bannerAd} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The view of a banner still loading is mounted (some platforms load inside it) but unseen.

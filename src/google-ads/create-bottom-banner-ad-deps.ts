@@ -1,6 +1,7 @@
 import { FirebaseRemoteConfigManager } from '../firebase-services/firebase-remote-config-manager';
 import type { BannerAdsService } from '../platform/ad-types';
 import { adsService } from '../platform/ads-service';
+import { AdsConsentGate, type AdsPermission } from './ads-consent-gate';
 
 /** The remote settings a banner reads. */
 export interface BannerSwitches {
@@ -12,9 +13,11 @@ export interface BannerSwitches {
 export interface BottomBannerADDeps {
   ads: BannerAdsService;
   config: BannerSwitches;
+  /** Observable: a banner goes as soon as consent is withdrawn. */
+  consent: AdsPermission;
 }
 
-/** What a banner reaches: the app's ads service and remote configuration, read when used. */
+/** What a banner reaches: the app's ads service, remote configuration and consent, read when used. */
 export function createBottomBannerADDeps(): BottomBannerADDeps {
   return {
     get ads() {
@@ -22,6 +25,9 @@ export function createBottomBannerADDeps(): BottomBannerADDeps {
     },
     get config() {
       return FirebaseRemoteConfigManager.shared;
+    },
+    get consent() {
+      return AdsConsentGate.shared;
     },
   };
 }

@@ -29,30 +29,27 @@ describe('native ads consent', () => {
     [false, 'REQUIRED', true],
     [false, 'UNKNOWN', false],
   ] as const)(
-    'ads may be requested: %p; privacy options %s: settings entry %p',
-    async (canRequestAds, privacyOptionsRequirementStatus, entry) => {
+    'ads may be requested: %p; privacy options %s: required %p',
+    async (canRequestAds, privacyOptionsRequirementStatus, privacyOptionsRequired) => {
       const adapter = consent();
       mockSdk.consent = { canRequestAds, privacyOptionsRequirementStatus };
-      expect(adapter.privacyOptionsRequired).toBe(false);
-      await expect(adapter.gather()).resolves.toBe(canRequestAds);
+      const info = { canRequestAds, privacyOptionsRequired };
+      await adapter.requestInfoUpdate();
+      await expect(adapter.loadAndShowConsentFormIfRequired()).resolves.toEqual(info);
+      await expect(adapter.getConsentInfo()).resolves.toEqual(info);
+      await expect(adapter.showPrivacyOptionsForm()).resolves.toEqual(info);
       expect(mockSdk.consentCalls).toEqual([
         'requestInfoUpdate',
         'loadAndShowConsentFormIfRequired',
+        'getConsentInfo',
+        'showPrivacyOptionsForm',
       ]);
-      expect(adapter.privacyOptionsRequired).toBe(entry);
     },
   );
 
-  it('fails when the consent information cannot be updated, showing no form', async () => {
+  it('passes on a failed update', async () => {
     const adapter = consent();
     mockSdk.consent.updateError = new Error('offline');
-    await expect(adapter.gather()).rejects.toThrow('offline');
-    expect(mockSdk.consentCalls).toEqual(['requestInfoUpdate']);
-  });
-
-  it('opens the privacy options form', async () => {
-    const adapter = consent();
-    await adapter.showPrivacyOptions();
-    expect(mockSdk.consentCalls).toEqual(['showPrivacyOptionsForm']);
+    await expect(adapter.requestInfoUpdate()).rejects.toThrow('offline');
   });
 });

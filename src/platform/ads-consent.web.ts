@@ -1,10 +1,17 @@
-import type { AdsConsent } from './ads-consent';
+import type { AdsConsent, ConsentInfo } from './ads-consent';
 
 // The web's ads are simulated test ads: nothing to consent to.
+const noConsentNeeded: ConsentInfo = { canRequestAds: true, privacyOptionsRequired: false };
+
 export const adsConsent: AdsConsent = {
-  async gather() {
-    return true;
+  async requestInfoUpdate() {},
+  async loadAndShowConsentFormIfRequired() {
+    return noConsentNeeded;
   },
-  privacyOptionsRequired: false,
-  async showPrivacyOptions() {},
+  async getConsentInfo() {
+    return noConsentNeeded;
+  },
+  async showPrivacyOptionsForm() {
+    return noConsentNeeded;
+  },
 };

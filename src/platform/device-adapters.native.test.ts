@@ -1,4 +1,6 @@
 // The native device adapters against stand-ins of the Expo modules they use.
+import { Platform } from 'react-native';
+
 import { FakeDevice } from '../testing/fake-device-modules';
 import { FakeImageManipulator, savedJpeg } from '../testing/fake-image-manipulator';
 import { fromNativeState } from './app-state.native';
@@ -16,6 +18,10 @@ jest.mock('expo-linking', () => mockLive(() => mockDevice.linking));
 jest.mock('expo-clipboard', () => mockLive(() => mockDevice.clipboard));
 jest.mock('expo-tracking-transparency', () => mockLive(() => mockDevice.trackingTransparency));
 jest.mock('expo-image-manipulator', () => mockLive(() => mockManipulator.module));
+const mockStatusBarStyles: string[] = [];
+jest.mock('expo-status-bar', () => ({
+  setStatusBarStyle: (style: string) => mockStatusBarStyles.push(style),
+}));
 
 /**
  * The adapters in a fresh registry; `asides` lists, per aside, the module calls made in it. The
@@ -148,13 +154,47 @@ describe('native pages and store', () => {
     expect(asides).toEqual([['openURL https://site.test/privacy']]);
   });
 
-  it('opens the store app, or its web page when the store app is missing, each inside an aside', async () => {
-    const app = 'itms-apps://apps.apple.com/app/idapp.artworkstudio?action=write-review';
-    const web = 'https://apps.apple.com/app/idapp.artworkstudio';
-    const { store, asides, device } = adapters();
-    device.unopenable.add(app);
-    await store.storePage.open('app.artworkstudio');
-    expect(asides).toEqual([[`openURL ${app}`], [`openURL ${web}`]]);
+  it.each([
+    [
+      'ios',
+      'itms-apps://apps.apple.com/app/id1234567890?action=write-review',
+      'https://apps.apple.com/app/id1234567890?action=write-review',
+    ],
+    [
+      'android',
+      'market://details?id=app.artworkstudio',
+      'https://play.google.com/store/apps/details?id=app.artworkstudio',
+    ],
+  ] as const)(
+    '%s: opens its own store app, or its web page when the app is missing, inside asides',
+    async (os, app, web) => {
+      const { store, asides, device } = adapters();
+      device.unopenable.add(app);
+      const saved = Platform.OS;
+      Platform.OS = os;
+      try {
+        await store.storePage.open({ appStore: '1234567890', playStore: 'app.artworkstudio' });
+      } finally {
+        Platform.OS = saved;
+      }
+      expect(asides).toEqual([[`openURL ${app}`], [`openURL ${web}`]]);
+    },
+  );
+
+  it.each([
+    ['ios', { appStore: '', playStore: 'app.artworkstudio' }],
+    ['ios', { appStore: 'app.artworkstudio', playStore: 'app.artworkstudio' }],
+    ['android', { appStore: '1234567890', playStore: '' }],
+  ] as const)('%s: opens nothing without its own store id (%j)', async (os, ids) => {
+    const { store, asides } = adapters();
+    const saved = Platform.OS;
+    Platform.OS = os;
+    try {
+      await expect(store.storePage.open(ids)).rejects.toThrow('No store identifier');
+    } finally {
+      Platform.OS = saved;
+    }
+    expect(asides).toEqual([]);
   });
 });
 
@@ -165,6 +205,14 @@ describe('native clipboard', () => {
     expect(device.clipboardText).toBe('a red fox');
     device.clipboardTakes = false;
     await expect(clipboard.clipboard.setText('x')).rejects.toThrow('did not take');
+  });
+});
+
+describe('native status bar', () => {
+  it('draws light icons: every screen of the app is dark', () => {
+    const { startUp } = adapters();
+    startUp.startUpPlatform.setStatusBarStyle();
+    expect(mockStatusBarStyles).toEqual(['light']);
   });
 });
 

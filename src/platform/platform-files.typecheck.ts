@@ -38,6 +38,8 @@ export type PlatformFiles = [
   Implements<typeof import('./start-up-platform'), typeof import('./start-up-platform.web')>,
   Implements<typeof import('./store-page'), typeof import('./store-page.native')>,
   Implements<typeof import('./store-page'), typeof import('./store-page.web')>,
+  Implements<typeof import('./store-review'), typeof import('./store-review.native')>,
+  Implements<typeof import('./store-review'), typeof import('./store-review.web')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.native')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.web')>,
 ];

@@ -10,6 +10,7 @@ jest.mock('@react-native-firebase/app', () => ({
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: () => mockFirebase.remoteConfig.getRemoteConfig(),
   fetchAndActivate: (config: never) => mockFirebase.remoteConfig.fetchAndActivate(config),
+  ensureInitialized: (config: never) => mockFirebase.remoteConfig.ensureInitialized(config),
   getString: (config: never, key: string) => mockFirebase.remoteConfig.getString(config, key),
 }));
 
@@ -78,5 +79,16 @@ describe('native remote configuration', () => {
     await expect(config.fetchAndActivate()).resolves.toBe(true);
     expect(config.getString('android_config')).toBe('{"ad":{}}');
     expect(config.getString('other')).toBe('');
+  });
+
+  it('after a failed fetch, reads the values an earlier run activated once initialised', async () => {
+    mockFirebase.configuredFromServicesFiles();
+    mockFirebase.config.stored.set('android_config', '{"ad":{"enable":true}}');
+    mockFirebase.config.fetchError = new Error('offline');
+    const config = cloudBackend.remoteConfig();
+    await expect(config.fetchAndActivate()).rejects.toThrow('offline');
+    expect(config.getString('android_config')).toBe('');
+    await config.ensureInitialized();
+    expect(config.getString('android_config')).toBe('{"ad":{"enable":true}}');
   });
 });

@@ -61,6 +61,8 @@ export const cloudBackend: CloudBackend = {
     return {
       applySettings: (settings) => applySettingsTo(config, settings),
       fetchAndActivate: () => sdk.fetchAndActivate(config),
+      // A failed fetch leaves the JavaScript side without values; this reads the native store.
+      ensureInitialized: () => sdk.ensureInitialized(config),
       getString: (key) => sdk.getString(config, key),
     };
   },

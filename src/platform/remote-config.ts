@@ -18,6 +18,8 @@ export interface RemoteConfigService {
   applySettings(settings: RemoteConfigSettings): Promise<void>;
   /** Fetches the remote values and makes them the active ones. */
   fetchAndActivate(): Promise<boolean>;
+  /** Loads the values activated last, by this run or an earlier one, for `getString`. */
+  ensureInitialized(): Promise<void>;
   /** The active text value of `key`; "" for a parameter without a value. */
   getString(key: string): string;
 }

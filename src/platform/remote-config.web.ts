@@ -19,6 +19,7 @@ export const cloudBackend: CloudBackend = {
         config.settings = settings;
       },
       fetchAndActivate: () => firebase.fetchAndActivate(config),
+      ensureInitialized: () => firebase.ensureInitialized(config),
       getString: (key) => firebase.getString(config, key),
     };
   },

@@ -34,8 +34,9 @@ export const startUpPlatform: StartUpPlatform = {
     return tracksConsent ? toStatus(await requestTrackingPermissionsAsync()) : 'notSupported';
   },
   setStatusBarStyle() {
-    // Android draws edge to edge, so the status bar background is transparent already.
-    setStatusBarStyle('dark');
+    // Android draws edge to edge, so the status bar background is transparent already. Every
+    // screen of the app is black: the icons are light.
+    setStatusBarStyle('light');
   },
   async lockPortrait() {
     await lockAsync(OrientationLock.PORTRAIT_UP);

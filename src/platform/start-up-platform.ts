@@ -10,7 +10,7 @@ export interface StartUpPlatform {
   trackingStatus(): Promise<TrackingStatus>;
   /** Asks the user for tracking consent where the platform does; answers the new status. */
   requestTracking(): Promise<TrackingStatus>;
-  /** Transparent status bar background with dark icons. */
+  /** Transparent status bar background with light icons, which the app's dark screens need. */
   setStatusBarStyle(): void;
   /** Allows only the portrait-up orientation. */
   lockPortrait(): Promise<void>;

@@ -2,16 +2,19 @@ import * as Linking from 'expo-linking';
 import { Platform } from 'react-native';
 
 import { appStateReports } from './app-state';
-import type { StorePage } from './store-page';
+import type { StoreIdentifiers, StorePage } from './store-page';
 
-function storeAddresses(id: string): string[] {
-  const encoded = encodeURIComponent(id);
+/** The store app's address first, then the store's web page; none without this platform's id. */
+function storeAddresses({ appStore, playStore }: StoreIdentifiers): string[] {
   if (Platform.OS === 'ios') {
+    if (!/^\d+$/.test(appStore)) return [];
     return [
-      `itms-apps://apps.apple.com/app/id${encoded}?action=write-review`,
-      `https://apps.apple.com/app/id${encoded}`,
+      `itms-apps://apps.apple.com/app/id${appStore}?action=write-review`,
+      `https://apps.apple.com/app/id${appStore}?action=write-review`,
     ];
   }
+  if (!playStore) return [];
+  const encoded = encodeURIComponent(playStore);
   return [
     `market://details?id=${encoded}`,
     `https://play.google.com/store/apps/details?id=${encoded}`,
@@ -19,10 +22,9 @@ function storeAddresses(id: string): string[] {
 }
 
 export const storePage: StorePage = {
-  async open(storeIdentifier) {
-    let lastError: unknown = new Error('No store identifier');
-    if (!storeIdentifier) throw lastError;
-    for (const address of storeAddresses(storeIdentifier)) {
+  async open(ids) {
+    let lastError: unknown = new Error(`No store identifier for ${Platform.OS}`);
+    for (const address of storeAddresses(ids)) {
       try {
         await appStateReports.aside(() => Linking.openURL(address));
         return;

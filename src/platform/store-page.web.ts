@@ -1,16 +1,18 @@
 import type { StorePage } from './store-page';
 
-/** A numeric identifier names an App Store app; anything else a Google Play package. */
-function storeWebAddress(id: string): string {
-  const encoded = encodeURIComponent(id);
-  return /^\d+$/.test(id)
-    ? `https://apps.apple.com/app/id${encoded}`
-    : `https://play.google.com/store/apps/details?id=${encoded}`;
+/** The Google Play page when the build names the package, else the App Store page. */
+function storeWebAddress(playStore: string, appStore: string): string | undefined {
+  if (playStore) {
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(playStore)}`;
+  }
+  if (/^\d+$/.test(appStore)) return `https://apps.apple.com/app/id${appStore}`;
+  return undefined;
 }
 
 export const storePage: StorePage = {
-  async open(storeIdentifier) {
-    if (!storeIdentifier) throw new Error('No store identifier');
-    window.open(storeWebAddress(storeIdentifier), '_blank', 'noopener');
+  async open({ appStore, playStore }) {
+    const address = storeWebAddress(playStore, appStore);
+    if (!address) throw new Error('No store identifier');
+    window.open(address, '_blank', 'noopener');
   },
 };

@@ -5,6 +5,7 @@ import { MemoryPreferences } from '../testing/memory-preferences';
 import { RatingKeys, RatingPrompt } from './rating-prompt';
 
 const DAY = 24 * 60 * 60 * 1000;
+const IDS = { appStore: '1234567890', playStore: 'app.test' };
 
 function setup() {
   const store = new MemoryPreferences();
@@ -18,7 +19,7 @@ function setup() {
       storePage,
       clock,
       config: {
-        storeIdentifier: 'app.test',
+        storeIdentifiers: IDS,
         minimumDays: 7,
         minimumLaunches: 10,
         remindDays: 7,
@@ -168,7 +169,7 @@ describe('RatingPrompt dialogs', () => {
       clock.advanceDays(100);
       expect(await openSettingsTimes(30)).not.toContain(true);
       expect(await openSettings()).toBe(false);
-      expect(storePage.opened).toEqual(button === 'RATE' ? ['app.test'] : []);
+      expect(storePage.opened).toEqual(button === 'RATE' ? [IDS] : []);
     },
   );
 
@@ -233,5 +234,106 @@ describe('RatingPrompt dialogs', () => {
     dialogs.press('RATE');
     await flush();
     expect(store.getBool(RatingKeys.doNotOpenAgain)).toBe(true);
+  });
+});
+
+describe('RatingPrompt and the platform review request', () => {
+  /** A prompt over a review request that answers `answer` (an Error rejects). */
+  function withReview(systemPromptsOnly: boolean, answer: boolean | Error) {
+    const world = setup();
+    const requests: string[] = [];
+    const make = () =>
+      new RatingPrompt({
+        obtainPreferences: async () => world.store,
+        dialogs: world.dialogs,
+        storePage: world.storePage,
+        storeReview: {
+          systemPromptsOnly,
+          requestReview: async () => {
+            requests.push('review');
+            if (answer instanceof Error) throw answer;
+            return answer;
+          },
+        },
+        clock: world.clock,
+        config: {
+          storeIdentifiers: IDS,
+          minimumDays: 7,
+          minimumLaunches: 10,
+          remindDays: 7,
+          remindLaunches: 10,
+        },
+      });
+    return { ...world, make, requests };
+  }
+
+  describe('where only the system request is allowed (iOS)', () => {
+    it('asks the system instead of the rating dialog when due, and puts the next ask off', async () => {
+      const { make, dialogs, requests, store, clock } = withReview(true, true);
+      for (let i = 0; i < 10; i += 1) await make().init();
+      clock.advanceDays(8);
+      const due = make();
+      await due.init();
+      expect(due.isDue()).toBe(true);
+      await due.askByItself();
+      expect(requests).toEqual(['review']);
+      expect(dialogs.shown).toEqual([]);
+      expect(store.getInt(RatingKeys.launches)).toBe(1);
+      expect(store.getInt(RatingKeys.minimumDate)).toBe(clock.now().getTime() + 7 * DAY);
+      expect(store.getBool(RatingKeys.doNotOpenAgain)).toBe(false);
+    });
+
+    it.each([
+      [true, ['review']],
+      [false, []],
+    ])('after a save (saved: %p) asks the system %j and shows no dialog', async (saved, asked) => {
+      const { make, dialogs, requests } = withReview(true, true);
+      await make().askAfterSave(saved);
+      expect(requests).toEqual(asked);
+      expect(dialogs.shown).toEqual([]);
+    });
+
+    it('"Rate Us" opens the write-review page of the App Store', async () => {
+      const { make, dialogs, requests, storePage } = withReview(true, true);
+      await make().rateUs();
+      expect(storePage.opened).toEqual([IDS]);
+      expect(requests).toEqual([]);
+      expect(dialogs.shown).toEqual([]);
+    });
+  });
+
+  describe('with the app’s dialogs (Android, web)', () => {
+    it.each<[string, boolean | Error, string[]]>([
+      ['the in-app review is taken', true, []],
+      ['there is no in-app review', false, ['store']],
+      ['the in-app review fails', new Error('play services missing'), ['store']],
+    ])('"RATE" when %s opens the store page only as the fallback', async (_n, answer, pages) => {
+      const { make, dialogs, requests, storePage, store } = withReview(false, answer);
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      void make().showStarRateDialog();
+      await flush();
+      dialogs.press('RATE');
+      await flush();
+      expect(requests).toEqual(['review']);
+      expect(storePage.opened.map(() => 'store')).toEqual(pages);
+      expect(store.getBool(RatingKeys.doNotOpenAgain)).toBe(true);
+      jest.restoreAllMocks();
+    });
+
+    it('keeps the dialogs by itself, after a save and for "Rate Us"', async () => {
+      const { make, dialogs, requests } = withReview(false, true);
+      void make().askByItself();
+      void make().askAfterSave(true);
+      void make().rateUs();
+      await flush();
+      // the rating dialog by itself and after a save, the star dialog after a save and for Rate Us
+      expect(dialogs.shown.map((d) => d.buttons.at(-1)?.label).sort()).toEqual([
+        'NO',
+        'NO',
+        'NO THANKS',
+        'NO THANKS',
+      ]);
+      expect(requests).toEqual([]);
+    });
   });
 });

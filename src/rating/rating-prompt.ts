@@ -3,6 +3,7 @@ import type { Clock } from '../platform/clock';
 import { systemClock } from '../platform/clock';
 import type { ObtainPreferences, PreferenceStore } from '../platform/preferences';
 import type { StorePage } from '../platform/store-page';
+import type { StoreReview } from '../platform/store-review';
 import { ratingConfig, type RatingConfig } from './rating-config';
 import { traceFailure } from '../platform/trace-failure';
 
@@ -19,9 +20,16 @@ export interface RatingPromptDeps {
   obtainPreferences: ObtainPreferences;
   dialogs: Dialogs;
   storePage: StorePage;
+  /** The platform's own review request; without it, the app's dialogs and the store page. */
+  storeReview?: StoreReview;
   clock?: Clock;
   config?: RatingConfig;
 }
+
+const noStoreReview: StoreReview = {
+  systemPromptsOnly: false,
+  requestReview: async () => false,
+};
 
 interface RatingState {
   /** Milliseconds since the epoch. */
@@ -42,12 +50,14 @@ interface RatingState {
 export class RatingPrompt {
   private readonly clock: Clock;
   private readonly config: RatingConfig;
+  private readonly review: StoreReview;
   private state: RatingState | undefined;
   private loading: Promise<void> | undefined;
 
   constructor(private readonly deps: RatingPromptDeps) {
     this.clock = deps.clock ?? systemClock;
     this.config = deps.config ?? ratingConfig;
+    this.review = deps.storeReview ?? noStoreReview;
   }
 
   /** Reads the stored values without counting a launch. */
@@ -76,6 +86,40 @@ export class RatingPrompt {
       state.launches >= this.config.minimumLaunches &&
       !state.doNotOpenAgain
     );
+  }
+
+  /**
+   * The prompt the app raises by itself when it is due (the settings screen). Where only the
+   * platform's own request is allowed (iOS), that is asked instead, and the next prompt is put
+   * off as by "MAYBE LATER": whether the user rated is never known.
+   */
+  async askByItself(): Promise<void> {
+    if (!this.review.systemPromptsOnly) return this.showRateDialog();
+    await this.requestSystemReview();
+    await this.remindLater();
+  }
+
+  /**
+   * After a save: the rating dialog (when saved) and the star-rating dialog above it. Where only
+   * the platform's own request is allowed, that is asked after a successful save, and nothing
+   * after a failed one.
+   */
+  async askAfterSave(saved: boolean): Promise<void> {
+    if (this.review.systemPromptsOnly) {
+      if (saved) await this.requestSystemReview();
+      return;
+    }
+    const shown = [saved ? this.showRateDialog() : undefined, this.showStarRateDialog()];
+    await Promise.all(shown);
+  }
+
+  /**
+   * "Rate Us", which the user taps: the star-rating dialog, or where only the platform's own
+   * request is allowed, the store's write-review page.
+   */
+  async rateUs(): Promise<void> {
+    if (!this.review.systemPromptsOnly) return this.showStarRateDialog();
+    await this.deps.storePage.open(this.config.storeIdentifiers);
   }
 
   /** Shows the rating dialog; resolves when it is closed. */
@@ -115,11 +159,23 @@ export class RatingPrompt {
     await this.update((state) => {
       state.doNotOpenAgain = true;
     });
+    // The platform's in-app review first (Android); the store page where there is none.
+    if (await this.requestSystemReview()) return;
     try {
-      await this.deps.storePage.open(this.config.storeIdentifier);
+      await this.deps.storePage.open(this.config.storeIdentifiers);
     } catch (error) {
       // The store cannot be opened on this device; nothing to tell the user.
       traceFailure('Opening the store page', error);
+    }
+  }
+
+  /** Whether the platform took the review request; a failure counts as no. */
+  private async requestSystemReview(): Promise<boolean> {
+    try {
+      return await this.review.requestReview();
+    } catch (error) {
+      traceFailure('Asking for an in-app review', error);
+      return false;
     }
   }
 

@@ -104,11 +104,22 @@ type BannerProps = Pick<
   'unitId' | 'size' | 'width' | 'requestOptions' | 'onAdLoaded' | 'onAdFailedToLoad'
 >;
 
-/** The consent module's answers; the test sets them before start-up asks. */
-export interface FakeConsentState {
+type PrivacyStatus =
+  `${Sdk['AdsConsentPrivacyOptionsRequirementStatus'][keyof Sdk['AdsConsentPrivacyOptionsRequirementStatus']]}`;
+
+/** One answer of the consent module. */
+export interface FakeConsentAnswer {
   canRequestAds: boolean;
-  privacyOptionsRequirementStatus: `${Sdk['AdsConsentPrivacyOptionsRequirementStatus'][keyof Sdk['AdsConsentPrivacyOptionsRequirementStatus']]}`;
+  privacyOptionsRequirementStatus: PrivacyStatus;
+}
+
+/** The consent module's answers; the test sets them before start-up asks. */
+export interface FakeConsentState extends FakeConsentAnswer {
   updateError?: Error;
+  /** What the device kept from an earlier run (`getConsentInfo`); the current answer if unset. */
+  stored?: FakeConsentAnswer;
+  /** The user's choice in the privacy options form, which becomes the current answer. */
+  privacyOptionsChoice?: FakeConsentAnswer;
 }
 
 /** The whole library as the app sees it: ad classes, the banner view, start-up and consent. */
@@ -133,11 +144,11 @@ export class FakeGoogleMobileAds {
     };
   }
 
-  private info() {
+  private info(answer: FakeConsentAnswer = this.consent) {
     return {
-      status: this.consent.canRequestAds ? 'OBTAINED' : 'REQUIRED',
-      canRequestAds: this.consent.canRequestAds,
-      privacyOptionsRequirementStatus: this.consent.privacyOptionsRequirementStatus,
+      status: answer.canRequestAds ? 'OBTAINED' : 'REQUIRED',
+      canRequestAds: answer.canRequestAds,
+      privacyOptionsRequirementStatus: answer.privacyOptionsRequirementStatus,
       isConsentFormAvailable: true,
     };
   }
@@ -145,7 +156,12 @@ export class FakeGoogleMobileAds {
   private consentCall(name: string) {
     return async () => {
       this.consentCalls.push(name);
-      if (name === 'requestInfoUpdate' && this.consent.updateError) throw this.consent.updateError;
+      const consent = this.consent;
+      if (name === 'requestInfoUpdate' && consent.updateError) throw consent.updateError;
+      if (name === 'getConsentInfo' && consent.stored) return this.info(consent.stored);
+      if (name === 'showPrivacyOptionsForm' && consent.privacyOptionsChoice) {
+        Object.assign(consent, consent.privacyOptionsChoice);
+      }
       return this.info();
     };
   }

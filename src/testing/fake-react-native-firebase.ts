@@ -18,7 +18,12 @@ const REQUIRED = [
 
 /** One remote-configuration instance; the test sets its values and failures. */
 export class FakeSdkRemoteConfig {
+  /** What the backend holds. */
   values = new Map<string, string>();
+  /** The values the native SDK keeps from the last activation, by an earlier run or this one. */
+  stored = new Map<string, string>();
+  /** The JavaScript side's copy: empty until a fetch succeeds or `ensureInitialized` runs. */
+  readable = new Map<string, string>();
   settingsError: Error | undefined;
   fetchError: Error | undefined;
   applied: Settings | undefined;
@@ -72,8 +77,13 @@ export class FakeReactNativeFirebase {
     fetchAndActivate: async (config: FakeSdkRemoteConfig) => {
       config.fetchCount += 1;
       if (config.fetchError) throw config.fetchError;
+      config.stored = new Map(config.values);
+      config.readable = new Map(config.values);
       return true;
     },
-    getString: (config: FakeSdkRemoteConfig, key: string) => config.values.get(key) ?? '',
+    ensureInitialized: async (config: FakeSdkRemoteConfig) => {
+      config.readable = new Map(config.stored);
+    },
+    getString: (config: FakeSdkRemoteConfig, key: string) => config.readable.get(key) ?? '',
   } satisfies Partial<Record<keyof RemoteSdk, unknown>> & { __esModule: true };
 }

@@ -149,11 +149,8 @@ export class ResultScreenState {
         saved = false;
         traceFailure('Saving to the gallery', error);
       }
-      if (saved) {
-        this.deps.notices.show(SAVED_TEXT, { durationMs: NOTICE_MS });
-        if (!this.closed) void this.ratingPrompt.showRateDialog().catch(traceRating);
-      }
-      if (!this.closed) void this.ratingPrompt.showStarRateDialog().catch(traceRating);
+      if (saved) this.deps.notices.show(SAVED_TEXT, { durationMs: NOTICE_MS });
+      if (!this.closed) void this.ratingPrompt.askAfterSave(saved).catch(traceRating);
     } catch (error) {
       // Nothing saved, nothing shown.
       traceFailure('Saving the image', error);

@@ -1,6 +1,6 @@
 import { appNavigator } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
-import { adsConsent, type AdsConsent } from '../../platform/ads-consent';
+import { AdsConsentGate, type PrivacyOptions } from '../../google-ads/ads-consent-gate';
 import { traceFailure } from '../../platform/trace-failure';
 import { urlOpener } from '../../platform/url-opener';
 import { createRatingPrompt } from '../../rating/create-rating-prompt';
@@ -9,7 +9,7 @@ import type { SettingScreenDeps } from './setting-screen-state';
 
 export type SettingScreenServices = SettingScreenDeps & {
   navigator: Navigator;
-  adsConsent: AdsConsent;
+  adsConsent: PrivacyOptions;
 };
 
 /** What one opening of the settings screen reaches: the app's prompt, opener, pages and consent. */
@@ -20,6 +20,6 @@ export function createSettingScreenDeps(): SettingScreenServices {
     pages: settingPages,
     report: (where, error) => traceFailure(where, error),
     navigator: appNavigator,
-    adsConsent,
+    adsConsent: AdsConsentGate.shared,
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AdsConsent } from '../../platform/ads-consent';
+import type { PrivacyOptions } from '../../google-ads/ads-consent-gate';
 import { RatingPrompt } from '../../rating/rating-prompt';
 import { FakeDialogs } from '../../testing/fake-dialogs';
 import { FakeNavigator } from '../../testing/fake-navigator';
@@ -21,10 +21,9 @@ const metrics = {
 
 async function openSettings(privacyOptionsRequired: boolean) {
   const consent = {
-    gather: jest.fn(async () => true),
     privacyOptionsRequired,
     showPrivacyOptions: jest.fn(async () => undefined),
-  } satisfies AdsConsent;
+  } satisfies PrivacyOptions;
   const ratingPrompt = new RatingPrompt({
     obtainPreferences: async () => new MemoryPreferences(),
     dialogs: new FakeDialogs(),

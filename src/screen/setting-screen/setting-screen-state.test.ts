@@ -27,7 +27,7 @@ function world() {
         storePage: new FakeStorePage(),
         clock,
         config: {
-          storeIdentifier: 'app.test',
+          storeIdentifiers: { appStore: '1234567890', playStore: 'app.test' },
           minimumDays: 7,
           minimumLaunches: 10,
           remindDays: 7,

@@ -29,7 +29,7 @@ export class SettingScreenState {
       await this.deps.ratingPrompt.init();
       if (this.shown && this.deps.ratingPrompt.isDue()) {
         this.deps.ratingPrompt
-          .showRateDialog()
+          .askByItself()
           .catch((error: unknown) => this.fail('Asking for a rating', error));
       }
     } catch (error) {
@@ -55,7 +55,7 @@ export class SettingScreenState {
 
   rateUs(): void {
     this.deps.ratingPrompt
-      .showStarRateDialog()
+      .rateUs()
       .catch((error: unknown) => this.fail('Asking for a star rating', error));
   }
 

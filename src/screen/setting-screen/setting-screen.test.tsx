@@ -14,7 +14,6 @@ import { SettingScreen } from './setting-screen';
 
 jest.mock('./create-setting-screen-deps', () => ({ createSettingScreenDeps: jest.fn() }));
 const noConsent = {
-  gather: async () => true,
   privacyOptionsRequired: false,
   showPrivacyOptions: async () => {},
 };
