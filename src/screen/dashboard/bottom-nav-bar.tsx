@@ -56,7 +56,12 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   const pages = [
     <ShellHome key="home" />,
-    shown.myArtsMounted ? <MyArtsScreen key={`my-arts-${shown.myArtsVisit}`} /> : null,
+    shown.myArtsMounted ? (
+      <MyArtsScreen
+        key={`my-arts-${shown.myArtsVisit}`}
+        onGoHome={() => tabController.animateTo(0)}
+      />
+    ) : null,
   ];
 
   return (
@@ -146,8 +151,12 @@ function useShownTabs(controller: TabController): ShownTabs {
   return shown;
 }
 
+// On the web a box that hides its overflow can still be scrolled (a caret or a focus brought into
+// view slides the tab row sideways); clipping makes it no scroll container at all.
+const clipped = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
+
 const styles = StyleSheet.create({
-  shell: { backgroundColor: UiColors.black, overflow: 'hidden' },
+  shell: { backgroundColor: UiColors.black, overflow: clipped },
   pages: { flex: 1, flexDirection: 'row' },
   area: {
     position: 'absolute',

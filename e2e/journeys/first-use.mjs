@@ -1,0 +1,201 @@
+// A new person's first use at the phone widths and a tablet: the shell stays put, every control
+// can be reached and hit, focus and its ring behave, and failures are said.
+import assert from 'node:assert/strict';
+
+import {
+  heading,
+  headingFocused,
+  isPath,
+  loadingGone,
+  openApp,
+  picturesLoaded,
+  promptField,
+  seeNotice,
+  tablet,
+  until,
+  watchRequests,
+} from '../steps.mjs';
+
+const sizes = [
+  { width: 360, height: 780 },
+  { width: 375, height: 667 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  tablet,
+];
+
+/** Screenshots go in the docs at these widths. */
+const shotWidths = new Set([375, 390]);
+
+/** Every element of the page scrolled sideways, with how far. */
+const sideScrolled = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((el) => el.scrollLeft !== 0)
+      .map((el) => `${el.tagName}.${el.className}: ${el.scrollLeft}`),
+  );
+
+/** The shell has not slid: nothing is scrolled sideways and the title is where it was. */
+async function shellInPlace(page, titleX, after) {
+  assert.deepEqual(await sideScrolled(page), [], `nothing scrolled sideways after ${after}`);
+  const box = await heading(page, 'Discover').boundingBox();
+  assert.equal(box?.x, titleX, `"Discover" in place after ${after}`);
+}
+
+/** The left edge of `locator` once it has come to rest inside the screen. */
+async function restingX(locator) {
+  let last;
+  return until(async () => {
+    const box = await locator.boundingBox();
+    const still = box && last !== undefined && box.x === last && box.x >= 0;
+    last = box?.x;
+    return still ? box : false;
+  }, 'the title to come to rest').then((box) => box.x);
+}
+
+/** Controls in view whose hit box is smaller than 44 × 44. */
+const smallTargets = (page) =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[role=button],[role=tab],[role=radio],[role=slider],button,textarea,input',
+      ),
+    ]
+      .filter((el) => !el.closest('[aria-hidden="true"]') && el.checkVisibility())
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(
+        ({ box }) =>
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.right > 0 &&
+          box.top < window.innerHeight &&
+          box.left < window.innerWidth,
+      )
+      .filter(({ box }) => box.width < 43.5 || box.height < 43.5)
+      .map(
+        ({ el, box }) =>
+          `${el.getAttribute('aria-label') ?? el.textContent} ${box.width}x${box.height}`,
+      ),
+  );
+
+async function targetsBigEnough(page, where) {
+  assert.deepEqual(await smallTargets(page), [], `hit boxes under 44 × 44 on ${where}`);
+}
+
+/** The counter button and the count under the field agree with the text in the field. */
+async function countersAgree(page) {
+  const text = await promptField(page).inputValue();
+  const used = [...new Intl.Segmenter().segment(text)].length;
+  await page.getByRole('button', { name: `${500 - used} left, Clear prompt` }).waitFor();
+  await page.getByText(`${used}/500`, { exact: true }).waitFor();
+}
+
+/** The focused element and whether it shows a focus ring. */
+const focusRing = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const style = getComputedStyle(el);
+    return {
+      name: el.getAttribute('aria-label') ?? el.textContent,
+      ring: el.matches(':focus-visible') && style.outlineStyle !== 'none',
+    };
+  });
+
+export const journeys = [
+  {
+    name: 'first-use-home',
+    viewports: sizes,
+    async run({ page, app, service, shot, viewport }) {
+      const sent = watchRequests(page, '/generate_image_new');
+      await openApp(page, app);
+
+      // Focus moved to the title from code shows no ring; the keyboard's focus does.
+      await headingFocused(page, 'Discover');
+      assert.deepEqual(await focusRing(page), { name: 'Discover', ring: false });
+      await page.keyboard.press('Tab');
+      assert.deepEqual(await focusRing(page), { name: 'Settings', ring: true });
+      await targetsBigEnough(page, 'the home tab');
+
+      // An empty My Arts says what will come there, and leads back Home.
+      await page.getByRole('tab', { name: 'My Arts' }).click();
+      await page.getByText('Your artworks will appear here').waitFor();
+      await targetsBigEnough(page, 'the empty My Arts tab');
+      await page.getByRole('button', { name: 'Go to Home' }).click();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      await heading(page, 'Discover').waitFor();
+
+      // The shell never slides sideways: after Clear, after a paste, after the field shrinks.
+      const titleX = await restingX(heading(page, 'Discover'));
+      const field = promptField(page);
+      await field.click();
+      await field.fill(`${'a'.repeat(90)} ${'a quiet harbour at dawn '.repeat(12)}`);
+      await page.getByRole('button', { name: 'Clear prompt' }).click();
+      await shellInPlace(page, titleX, 'Clear');
+      await field.click();
+      await page.keyboard.insertText('a lighthouse\non a cliff\nin a storm\n'.repeat(6));
+      await shellInPlace(page, titleX, 'a paste');
+      await field.fill('a fox');
+      await shellInPlace(page, titleX, 'the field shrank');
+      await page.getByRole('button', { name: 'Clear prompt' }).click();
+      await shellInPlace(page, titleX, 'Clear again');
+
+      // A card's prompt and a restored draft: the counter button and the count agree.
+      const feed = await (await fetch(`${service.base}/recommend_list`)).json();
+      const first = feed.recommend_list[0].prompt;
+      await page
+        .getByRole('button', { name: first, exact: true })
+        .filter({ visible: true })
+        .click();
+      await until(async () => (await field.inputValue()) === first, 'the card prompt in the field');
+      await countersAgree(page);
+      await page.reload();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await loadingGone(page);
+      assert.equal(await field.inputValue(), first, 'the draft restored');
+      await countersAgree(page);
+      if (shotWidths.has(viewport.width)) {
+        await picturesLoaded(page);
+        await shot('home-two-lines');
+      }
+
+      // With the two-line prompt, each control comes into view by the page's own scroll and
+      // takes a tap at its middle (no floating control over it).
+      for (const name of ['Suggestion', 'Clear prompt', 'Generate']) {
+        const control = page.getByRole('button', { name }).filter({ visible: true }).first();
+        await control.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+        assert.ok(await takesTapAtMiddle(control), `${name} takes a tap at its middle`);
+      }
+
+      // Blanks and invisible characters only: the empty-prompt notice, nothing sent.
+      await field.fill(' \u200b\u2060 \u00a0');
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await seeNotice(page, 'Please enter your text');
+      assert.equal(sent.length, 0, 'nothing sent for an invisible prompt');
+
+      // A generation that fails says so, and keeps the prompt.
+      await field.fill('a red kite');
+      await page.route(
+        isPath('/generate_image_new'),
+        (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+        { times: 1 },
+      );
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await seeNotice(page, 'Sorry, Please try again');
+      await loadingGone(page);
+      assert.equal(await field.inputValue(), 'a red kite');
+      assert.equal(sent.length, 1);
+    },
+  },
+];
+
+/** True when the middle of `locator` lies inside the screen and takes a tap itself. */
+async function takesTapAtMiddle(locator) {
+  return locator.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.top < 0 || box.bottom > window.innerHeight) return false;
+    const top = document.elementFromPoint(x, y);
+    return top !== null && (el === top || el.contains(top));
+  });
+}
