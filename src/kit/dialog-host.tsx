@@ -68,7 +68,6 @@ function StarRow() {
           accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
           aria-checked={value === chosen}
           onPress={() => setChosen(value)}
-          hitSlop={4}
           style={styles.star}
         >
           <VectorIcon
@@ -117,14 +116,20 @@ const styles = StyleSheet.create({
   title: { color: UiColors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
   message: { color: UiColors.stone300, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
-  star: { paddingHorizontal: 4 },
+  star: { paddingHorizontal: 5, minHeight: 44, justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: 8,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 8,
+  },
   pressed: { backgroundColor: UiColors.pressed },
   buttonText: { color: UiColors.indigoLight, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VectorIcon } from '../widgets/vector-icon';
 import type { NoticeCenter, ShownNotice } from './notice-center';
 import { UiColors } from '../constants/ui-colors';
+import { touchTarget } from '../widgets/touch-target';
 
 /** How far a notice must be dragged down to be dismissed. */
 const DISMISS_DRAG = 40;
@@ -64,8 +65,7 @@ function NoticeCard({ notice, onClose }: { notice: ShownNotice; onClose: () => v
         accessibilityRole="button"
         accessibilityLabel="Close notice"
         onPress={onClose}
-        hitSlop={8}
-        style={styles.close}
+        style={[touchTarget(26), styles.close]}
       >
         <VectorIcon name="close" size={18} color={UiColors.white} />
       </Pressable>
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   text: { flex: 1, color: UiColors.white, fontSize: 15 },
-  close: { marginLeft: 12, padding: 4 },
+  close: { marginLeft: 3 },
 });

@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';
+import { touchTarget } from '../../widgets/touch-target';
+
+const closeTarget = touchTarget(38);
 
 export interface ResultHeaderProps {
   onClose: () => void;
@@ -22,8 +25,7 @@ export const ResultHeader = memo(function ResultHeader({ onClose, headingRef }: 
         accessibilityRole="button"
         accessibilityLabel="Close"
         onPress={onClose}
-        hitSlop={10}
-        style={styles.close}
+        style={closeTarget}
       >
         <VectorIcon name="close" size={30} color={UiColors.white} />
       </Pressable>
@@ -40,5 +42,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { color: UiColors.white, fontSize: 28, fontWeight: '500' },
-  close: { padding: 4 },
 });
