@@ -4,6 +4,7 @@ import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
 import { Controller } from '../../kit/controller';
 import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
+import type { Notices } from '../../kit/notices';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { ResultModel } from '../../model/result-model';
 import type { Style } from '../../model/style';
@@ -15,6 +16,7 @@ import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
 import { PreferenceKeys } from '../../storage/preference-keys';
 import { traceFailure } from '../../platform/trace-failure';
+import { TRY_AGAIN_TEXT } from '../home-screen/home-controller';
 
 /**
  * A picked file: `path` names it (empty when nothing is picked), `uri` is what an image view
@@ -37,6 +39,8 @@ export interface CreateDeps {
   picker: ImagePicker;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Says that a generation failed. */
+  notices: Notices;
   /** Where the prompt being typed survives a page reload. */
   drafts?: Drafts;
 }
@@ -216,7 +220,10 @@ export class CreateController extends Controller {
     }
   }
 
-  /** Sends the styled request; a result is appended to the history and shown on "/result". */
+  /**
+   * Sends the styled request; a result is appended to the history and shown on "/result". Any
+   * failure says "Sorry, Please try again" and keeps every choice.
+   */
   async generateImage(): Promise<void> {
     this.setLoading(true);
     try {
@@ -231,6 +238,7 @@ export class CreateController extends Controller {
       });
       if (!outcome.ok) {
         traceFailure('Generating', outcome.failure);
+        this.deps.notices.show(TRY_AGAIN_TEXT);
         return;
       }
       this.resultImages = outcome.image;
@@ -242,8 +250,8 @@ export class CreateController extends Controller {
       this.historyList = history;
       this.deps.navigator.openNamed('/result', { image: outcome.image, prompt: outcome.prompt });
     } catch (error) {
-      // No result; the screen keeps every choice.
       traceFailure('Generating', error);
+      this.deps.notices.show(TRY_AGAIN_TEXT);
     } finally {
       this.setLoading(false);
     }

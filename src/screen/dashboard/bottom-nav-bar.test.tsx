@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeNotices } from '../../testing/fake-notices';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
@@ -56,6 +57,7 @@ function setUp() {
           showInterstitialAd: () => {},
           showRewardAd: () => {},
         },
+        notices: new FakeNotices(),
       }),
   );
   mockMyArtsMounts.mockClear();

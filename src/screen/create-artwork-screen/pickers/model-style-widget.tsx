@@ -64,6 +64,7 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
           <>
             <TabBar
               labels={tabs.map((model) => model.category)}
+              marked={tabs.map((model) => model.styleList.some((style) => style.isSelected))}
               index={current}
               onChange={setTab}
             />
@@ -93,12 +94,14 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
 
 interface TabBarProps {
   labels: string[];
+  /** Tabs holding the chosen style, marked with a dot beside the label. */
+  marked: boolean[];
   index: number;
   onChange: (index: number) => void;
 }
 
 /** Segmented tab bar with a sliding indicator; tapped or dragged across. */
-function TabBar({ labels, index, onChange }: TabBarProps) {
+function TabBar({ labels, marked, index, onChange }: TabBarProps) {
   const [barWidth, setBarWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
   const barRef = useRef<View>(null);
@@ -163,12 +166,20 @@ function TabBar({ labels, index, onChange }: TabBarProps) {
           onPress={() => onChange(i)}
           style={styles.tab}
         >
-          <Text
-            numberOfLines={1}
-            style={[styles.tabLabel, i === index ? styles.tabLabelSelected : null]}
-          >
-            {label}
-          </Text>
+          <View style={styles.tabContent}>
+            <Text
+              numberOfLines={1}
+              style={[styles.tabLabel, i === index ? styles.tabLabelSelected : null]}
+            >
+              {label}
+            </Text>
+            {marked[i] ? (
+              <View
+                testID="chosen-style-mark"
+                style={[styles.mark, i === index ? styles.markOnIndicator : null]}
+              />
+            ) : null}
+          </View>
         </Pressable>
       ))}
     </View>
@@ -197,6 +208,14 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { color: UiColors.black, fontSize: 14, fontWeight: '600' },
   tabLabelSelected: { color: UiColors.white },
+  tabContent: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  mark: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: AppColors.tabbarColor.toString(),
+  },
+  markOnIndicator: { backgroundColor: UiColors.white },
   page: {
     position: 'absolute',
     left: 0,
