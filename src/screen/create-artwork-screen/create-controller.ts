@@ -56,6 +56,8 @@ export interface CreateDeps {
  */
 export class CreateController extends Controller {
   isLoading = false;
+  /** True while a generation request (not the catalogue) is in flight. */
+  isGenerating = false;
   readonly promptController = new TextEditingController();
   outputSize = '1';
   selectedSizeIndex = 0;
@@ -78,6 +80,7 @@ export class CreateController extends Controller {
     this.imagePicker = deps.picker;
     makeObservable(this, {
       isLoading: observable,
+      isGenerating: observable,
       outputSize: observable,
       selectedSizeIndex: observable,
       guidanceScale: observable,
@@ -226,6 +229,9 @@ export class CreateController extends Controller {
    */
   async generateImage(): Promise<void> {
     this.setLoading(true);
+    runInAction(() => {
+      this.isGenerating = true;
+    });
     try {
       const outcome = await this.deps.service.generateImageNew({
         prompt: this.promptController.text.trim(),
@@ -254,6 +260,9 @@ export class CreateController extends Controller {
       this.deps.notices.show(TRY_AGAIN_TEXT);
     } finally {
       this.setLoading(false);
+      runInAction(() => {
+        this.isGenerating = false;
+      });
     }
   }
 
