@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 
 import {
+  closeResult,
   heading,
   headingFocused,
   isPath,
@@ -10,9 +11,14 @@ import {
   openApp,
   picturesLoaded,
   promptField,
+  replyTo,
+  resultShown,
   seeNotice,
+  settledShot,
+  typePrompt,
   tablet,
   until,
+  waitForCount,
   watchRequests,
 } from '../steps.mjs';
 
@@ -107,6 +113,7 @@ export const journeys = [
     viewports: sizes,
     async run({ page, app, service, shot, viewport }) {
       const sent = watchRequests(page, '/generate_image_new');
+      await page.goto('about:blank');
       await openApp(page, app);
 
       // Focus moved to the title from code shows no ring; the keyboard's focus does.
@@ -123,6 +130,13 @@ export const journeys = [
       await page.getByRole('button', { name: 'Go to Home' }).click();
       await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
       await heading(page, 'Discover').waitFor();
+
+      // The browser's Back from My Arts goes Home, and stays in the app.
+      await page.getByRole('tab', { name: 'My Arts' }).click();
+      await page.getByText('Your artworks will appear here').waitFor();
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Home', selected: true }).waitFor();
+      assert.equal(page.url(), app.url, 'still in the app');
 
       // The shell never slides sideways: after Clear, after a paste, after the field shrinks.
       const titleX = await restingX(heading(page, 'Discover'));
@@ -184,6 +198,137 @@ export const journeys = [
       await loadingGone(page);
       assert.equal(await field.inputValue(), 'a red kite');
       assert.equal(sent.length, 1);
+    },
+  },
+  {
+    name: 'first-use-create-result',
+    viewports: sizes,
+    async run({ page, app, shot, viewport }) {
+      // The browser's share sheet, shareable files or none, as the journey says.
+      await page.addInitScript(() => {
+        window.shareFiles = false;
+        window.sharedFiles = [];
+        Navigator.prototype.canShare = (data) => window.shareFiles && Boolean(data?.files?.length);
+        Navigator.prototype.share = async (data) => {
+          window.sharedFiles.push(...data.files.map((f) => [f.name, f.type, f.size]));
+        };
+      });
+      const sent = watchRequests(page, '/generate_image_new');
+      await page.goto('about:blank');
+      await openApp(page, app);
+      await page.getByRole('button', { name: 'Create' }).click();
+      await headingFocused(page, 'Create ArtWork');
+      await loadingGone(page);
+      await targetsBigEnough(page, 'the create screen');
+      const generate = page.getByRole('button', { name: 'Generate' });
+
+      // A style chosen in the second category: its tab is marked, and the style named near
+      // Generate, also while another tab shows.
+      await page.getByRole('tab', { name: 'Illustration' }).click();
+      await page.getByRole('button', { name: 'Paper Cut' }).click();
+      await page.getByRole('tab', { name: 'Painting' }).click();
+      const marked = await page
+        .getByRole('tab')
+        .filter({ has: page.getByTestId('chosen-style-mark') })
+        .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+      assert.deepEqual(marked, ['Illustration'], 'the tab holding the chosen style is marked');
+      await page.getByText('Style: Paper Cut', { exact: true }).waitFor();
+
+      // Blanks and invisible characters only: the screen's notice, nothing sent.
+      await typePrompt(page, ' \u200b ');
+      await generate.click();
+      await seeNotice(page, 'Please enter prompt and select style');
+      assert.equal(sent.length, 0);
+
+      // A styled generation that fails says so and keeps every choice.
+      await typePrompt(page, 'a paper fox in a paper forest');
+      await page.route(
+        isPath('/generate_image_new'),
+        (route) => route.fulfill({ status: 503, contentType: 'application/json', body: '{}' }),
+        { times: 1 },
+      );
+      await generate.click();
+      await seeNotice(page, 'Sorry, Please try again');
+      await loadingGone(page);
+      await page.getByText('Style: Paper Cut', { exact: true }).waitFor();
+      if (shotWidths.has(viewport.width)) await settledShot(page, shot, 'create', 'Create ArtWork');
+
+      // The browser's Back during a generation is ignored; the result still comes.
+      let answer;
+      const answered = new Promise((resolve) => (answer = resolve));
+      await page.route(
+        isPath('/generate_image_new'),
+        async (route) => {
+          await answered;
+          await route.fallback();
+        },
+        { times: 1 },
+      );
+      const reply = replyTo(page, '/generate_image_new', () => generate.click());
+      reply.catch(() => undefined);
+      await page.getByRole('progressbar', { name: 'Loading' }).first().waitFor();
+      await page.goBack();
+      await page.goBack();
+      assert.equal(page.url(), app.url, 'Back during a generation stays in the app');
+      await page.getByText('Create ArtWork', { exact: true }).waitFor();
+      answer();
+      const result = await reply;
+      await resultShown(page, result);
+      await targetsBigEnough(page, 'the result screen');
+      if (shotWidths.has(viewport.width)) await settledShot(page, shot, 'result', 'My Arts');
+
+      // Share: through the browser's sheet where it takes files, else a download named after
+      // the prompt, said by a notice.
+      await page.evaluate(() => (window.shareFiles = true));
+      await page.getByRole('button', { name: 'Share' }).click();
+      await until(
+        () => page.evaluate(() => window.sharedFiles.length === 1),
+        'the file handed to the share sheet',
+      );
+      const [[sharedName, sharedType]] = await page.evaluate(() => window.sharedFiles);
+      assert.match(sharedName, /\.jpeg$/);
+      assert.equal(sharedType, 'image/jpeg');
+      assert.equal(await page.getByRole('alert').count(), 0, 'no notice after sharing');
+      await page.evaluate(() => (window.shareFiles = false));
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Share' }).click(),
+      ]);
+      assert.equal(download.suggestedFilename(), 'a-paper-fox-in-a-paper-forest.jpeg');
+      await seeNotice(page, 'Image downloaded');
+
+      // Download: the two rating dialogs. Focus goes into the top one and Tab stays there;
+      // Escape closes it and focus moves into the one below.
+      await page.getByRole('button', { name: 'Download' }).click();
+      const dialogs = page.getByRole('dialog', { name: 'Rate this app' });
+      await waitForCount(dialogs, 2, 'the two rating dialogs');
+      const focusIn = () =>
+        page.evaluate(() => {
+          const open = [...document.querySelectorAll('[role="dialog"]')];
+          return open.findIndex((d) => d.contains(document.activeElement));
+        });
+      await until(async () => (await focusIn()) === 1, 'focus in the top dialog');
+      await targetsBigEnough(page, 'the rating dialogs');
+      for (let i = 0; i < 9; i += 1) {
+        await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab');
+        assert.equal(await focusIn(), 1, `focus still in the top dialog after ${i + 1} presses`);
+      }
+      await page.keyboard.press('Escape');
+      await waitForCount(dialogs, 1, 'the dialog below left');
+      await until(async () => (await focusIn()) === 0, 'focus in the dialog below');
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        assert.equal(await focusIn(), 0, 'focus stays in the dialog below');
+      }
+      await page.keyboard.press('Escape');
+      await waitForCount(dialogs, 0, 'no dialog left');
+
+      // Back on Home with nothing open, Back leaves the app.
+      await closeResult(page);
+      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await heading(page, 'Discover').waitFor();
+      await page.goBack();
+      await until(() => page.url() === 'about:blank', 'Back to leave the app from Home');
     },
   },
 ];

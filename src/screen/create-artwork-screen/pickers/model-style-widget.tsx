@@ -166,20 +166,18 @@ function TabBar({ labels, marked, index, onChange }: TabBarProps) {
           onPress={() => onChange(i)}
           style={styles.tab}
         >
-          <View style={styles.tabContent}>
-            <Text
-              numberOfLines={1}
-              style={[styles.tabLabel, i === index ? styles.tabLabelSelected : null]}
-            >
-              {label}
-            </Text>
-            {marked[i] ? (
-              <View
-                testID="chosen-style-mark"
-                style={[styles.mark, i === index ? styles.markOnIndicator : null]}
-              />
-            ) : null}
-          </View>
+          <Text
+            numberOfLines={1}
+            style={[styles.tabLabel, i === index ? styles.tabLabelSelected : null]}
+          >
+            {label}
+          </Text>
+          {marked[i] ? (
+            <View
+              testID="chosen-style-mark"
+              style={[styles.mark, i === index ? styles.markOnIndicator : null]}
+            />
+          ) : null}
         </Pressable>
       ))}
     </View>
@@ -208,8 +206,11 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { color: UiColors.black, fontSize: 14, fontWeight: '600' },
   tabLabelSelected: { color: UiColors.white },
-  tabContent: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: '100%' },
+  // In the tab's corner, so the label keeps its width.
   mark: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
     width: 7,
     height: 7,
     borderRadius: 4,
