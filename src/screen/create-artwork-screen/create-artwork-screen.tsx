@@ -129,6 +129,8 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
             <ModelStyleWidget
               modelList={modelList}
               height={190}
+              retryToken={controller.catalogueLoads}
+              onPictureFailed={() => controller.notePictureFailed()}
               onSelected={(style) => controller.selectStyle(style)}
             />
           ) : null}

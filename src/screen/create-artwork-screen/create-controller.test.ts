@@ -329,3 +329,28 @@ describe('CreateController over the protocol client', () => {
     expect(controller.isLoading).toBe(false);
   });
 });
+
+describe('CreateController catalogue reload after a failed style picture', () => {
+  it('asks again on the next opening only after a picture failed, keeping the chosen style', async () => {
+    const { controller, service } = await started();
+    controller.selectStyle(anime);
+    anime.isSelected = true;
+    controller.ensureModelList();
+    expect(service.callsOf('modelList')).toHaveLength(1);
+    const loads = controller.catalogueLoads;
+
+    controller.notePictureFailed();
+    const again = new Style('https://cdn.test/anime.png', 'anime', 'Anime');
+    service.reply('modelList', { ok: true, models: [new StyleModel('Art', [again])] });
+    controller.ensureModelList();
+    await flush();
+    expect(service.callsOf('modelList')).toHaveLength(2);
+    expect(controller.catalogueLoads).toBe(loads + 1);
+    expect(controller.selectedStyle).toBe(again);
+    expect(again.isSelected).toBe(true);
+
+    // Loaded again: the next opening does not ask.
+    controller.ensureModelList();
+    expect(service.callsOf('modelList')).toHaveLength(2);
+  });
+});

@@ -81,6 +81,7 @@ export class CreateController extends Controller {
     makeObservable(this, {
       isLoading: observable,
       isGenerating: observable,
+      catalogueLoads: observable,
       outputSize: observable,
       selectedSizeIndex: observable,
       guidanceScale: observable,
@@ -112,14 +113,24 @@ export class CreateController extends Controller {
   }
 
   private catalogueRequest: Promise<void> | undefined;
+  /** Successful catalogue loads so far; the style cards ask for failed pictures again on each. */
+  catalogueLoads = 0;
+  /** A style picture could not be loaded since the last catalogue load. */
+  private pictureFailed = false;
 
   /**
    * Asks for the catalogue again when there is none yet (the shell's request failed, say because
-   * the service could not be reached) and no request is on its way.
+   * the service could not be reached), or when a style picture could not be loaded, and no
+   * request is on its way.
    */
   ensureModelList(): void {
-    if (this.modelList !== undefined || this.catalogueRequest) return;
+    if ((this.modelList !== undefined && !this.pictureFailed) || this.catalogueRequest) return;
     void this.getModelList();
+  }
+
+  /** A style card's picture failed; the next opening of the screen asks again. */
+  notePictureFailed(): void {
+    this.pictureFailed = true;
   }
 
   /** Loads the style catalogue; a failure leaves `modelList` as it was. */
@@ -142,9 +153,26 @@ export class CreateController extends Controller {
       traceFailure('Loading the styles', error);
     }
     runInAction(() => {
-      if (models) this.modelList = models;
+      if (models) {
+        this.modelList = models;
+        this.keepChosenStyle(models);
+        this.catalogueLoads += 1;
+        this.pictureFailed = false;
+      }
       this.isLoading = false;
     });
+  }
+
+  /** A reloaded catalogue keeps the chosen style: its own object in the new list is marked. */
+  private keepChosenStyle(models: StyleModel[]): void {
+    const chosen = this.selectedStyle;
+    if (!chosen) return;
+    const again = models
+      .flatMap((model) => model.styleList)
+      .find((style) => style.styleId === chosen.styleId);
+    if (!again) return;
+    again.isSelected = true;
+    this.selectedStyle = again;
   }
 
   async _getHistory(): Promise<void> {

@@ -30,6 +30,10 @@ export interface ModelStyleWidgetProps {
   onSelected: (style: Style) => void;
   /** Height of the band the screen gives the chooser. */
   height?: number;
+  /** Changes with each catalogue load: failed style pictures are asked for again. */
+  retryToken?: number;
+  /** A style picture could not be loaded. */
+  onPictureFailed?: () => void;
 }
 
 /**
@@ -37,7 +41,13 @@ export interface ModelStyleWidgetProps {
  * tabs as it has categories) over a horizontally scrolling row of style cards. The mark of the
  * chosen style is kept on the catalogue's own `Style` objects.
  */
-export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelStyleWidgetProps) {
+export function ModelStyleWidget({
+  modelList,
+  onSelected,
+  height = 190,
+  retryToken,
+  onPictureFailed,
+}: ModelStyleWidgetProps) {
   const { width: screenWidth } = useWindowDimensions();
   const tabs = modelList.slice(0, MAX_TABS);
   const [tab, setTab] = useState(0);
@@ -80,6 +90,8 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
                     key={`${style.styleId}-${index}`}
                     style={style}
                     size={cell}
+                    retryToken={retryToken}
+                    onPictureFailed={onPictureFailed}
                     onSelect={() => select(style)}
                   />
                 ))}
