@@ -331,6 +331,42 @@ export const journeys = [
       await until(() => page.url() === 'about:blank', 'Back to leave the app from Home');
     },
   },
+  {
+    name: 'first-use-reach',
+    viewports: [{ width: 390, height: 844 }],
+    async run({ page, app }) {
+      await openApp(page, app);
+      // The field at its largest: 500 characters over many lines.
+      const longest = 'a lighthouse on a cliff\n'.repeat(25).slice(0, 500);
+      await promptField(page).fill(longest);
+      const widths = [320, 360, 375, 390, 393, 412, 430, 600, 820];
+      const heights = [568, 667, 740, 844, 932];
+      const missed = [];
+      const check = async (names, where) => {
+        for (const width of widths) {
+          for (const height of heights) {
+            await page.setViewportSize({ width, height });
+            await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r())));
+            for (const name of names) {
+              const control = page.getByRole('button', { name }).filter({ visible: true }).first();
+              // Brought into view by the page's own scroll, as far as needed and no further.
+              await control.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+              if (!(await takesTapAtMiddle(control)))
+                missed.push(`${where} ${name} ${width}x${height}`);
+            }
+          }
+        }
+      };
+      await check(['Suggestion', 'Clear prompt', 'Generate'], 'home');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.getByRole('button', { name: 'Create' }).click();
+      await headingFocused(page, 'Create ArtWork');
+      await loadingGone(page);
+      await promptField(page).fill(longest);
+      await check(['Suggestion', 'Clear prompt', 'Generate'], 'create');
+      assert.deepEqual(missed, [], 'controls covered or out of reach');
+    },
+  },
 ];
 
 /** True when the middle of `locator` lies inside the screen and takes a tap itself. */
