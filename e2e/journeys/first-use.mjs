@@ -198,6 +198,16 @@ export const journeys = [
       await loadingGone(page);
       assert.equal(await field.inputValue(), 'a red kite');
       assert.equal(sent.length, 1);
+
+      // The settings screen and its rating dialog take taps over 44 × 44 too.
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await headingFocused(page, 'Setting');
+      await targetsBigEnough(page, 'the settings screen');
+      await page.getByRole('button', { name: 'Rate Us' }).click();
+      await page.getByRole('dialog', { name: 'Rate this app' }).waitFor();
+      await targetsBigEnough(page, 'the star-rating dialog');
+      await page.keyboard.press('Escape');
+      await waitForCount(page.getByRole('dialog'), 0, 'the dialog to close');
     },
   },
   {
@@ -233,6 +243,11 @@ export const journeys = [
         .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
       assert.deepEqual(marked, ['Illustration'], 'the tab holding the chosen style is marked');
       await page.getByText('Style: Paper Cut', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Output Size' }).click();
+      await page.getByRole('dialog', { name: 'Output Size' }).waitFor();
+      await targetsBigEnough(page, 'the output-size sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Output Size' }).waitFor({ state: 'hidden' });
 
       // Blanks and invisible characters only: the screen's notice, nothing sent.
       await typePrompt(page, ' \u200b ');
