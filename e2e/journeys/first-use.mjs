@@ -337,6 +337,11 @@ export const journeys = [
       }
       await page.keyboard.press('Escape');
       await waitForCount(dialogs, 0, 'no dialog left');
+      await until(
+        () =>
+          page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Download'),
+        'focus back on Download',
+      );
 
       // Back on Home with nothing open, Back leaves the app.
       await closeResult(page);

@@ -14,6 +14,8 @@ export function trappedIndex(count: number, at: number, backwards: boolean): num
   return (at + (backwards ? count - 1 : 1)) % count;
 }
 
+let opener: Element | null = null;
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
     (el) => el.getAttribute('aria-hidden') !== 'true',
@@ -35,8 +37,11 @@ export function useDialogFocus(dialog: RefObject<unknown>, isTop: boolean): void
       return () => root.removeAttribute('inert');
     }
     root.removeAttribute('inert');
-    const before = document.activeElement;
-    if (!root.contains(before)) focusables(root)[0]?.focus();
+    // The control that had focus before the first of the stacked dialogs opened.
+    if (opener === null && !document.activeElement?.closest('[role="dialog"]')) {
+      opener = document.activeElement;
+    }
+    if (!root.contains(document.activeElement)) focusables(root)[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const all = focusables(root);
@@ -54,15 +59,12 @@ export function useDialogFocus(dialog: RefObject<unknown>, isTop: boolean): void
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      // Back to the control that opened the dialogs, unless another dialog takes focus now.
+      // Once the last dialog has gone, back to the control that had focus before them.
       requestAnimationFrame(() => {
-        if (
-          before instanceof HTMLElement &&
-          before.isConnected &&
-          !document.querySelector('[role="dialog"]:not([inert])')
-        ) {
-          before.focus({ preventScroll: true });
-        }
+        if (document.querySelector('[role="dialog"]')) return;
+        const back = opener;
+        opener = null;
+        if (back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
       });
     };
   }, [dialog, isTop]);
