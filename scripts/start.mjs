@@ -15,8 +15,14 @@ try {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  // Fewer glibc heaps let memory return after a burst of uploads.
-  env: { MALLOC_ARENA_MAX: '2', ...process.env, WEB_DIR: distDir },
+  // Fewer glibc heaps let memory return after a burst of uploads. A person at a terminal reads
+  // one short line per generation; piped or with LOG_FORMAT=json it stays JSON lines.
+  env: {
+    MALLOC_ARENA_MAX: '2',
+    ...(process.stdout.isTTY ? { LOG_FORMAT: 'text' } : {}),
+    ...process.env,
+    WEB_DIR: distDir,
+  },
 });
 
 // Ctrl-C reaches the service too (same process group); a SIGTERM sent to us alone is passed on.

@@ -68,7 +68,8 @@ export const journeys = [
       // Pasted lines grow the field at once; clearing it brings it back to one line.
       await field.fill('a lighthouse\non a cliff\nin a storm\nat night\nwith gulls');
       await until(
-        async () => (await field.boundingBox()).height >= oneLine * 4,
+        // Four lines at least: three more of 22 each than the one-line field.
+        async () => (await field.boundingBox()).height >= oneLine + 3 * 22,
         'the field to grow with pasted lines',
       );
       await page.getByRole('button', { name: 'Clear prompt' }).click();

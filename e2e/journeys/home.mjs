@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 
 import {
   carouselRestsOn,
-  loadingGone,
   until,
   closeResult,
   generateFromHome,
@@ -74,22 +73,17 @@ export const journeys = [
       assert.equal(await promptField(page).inputValue(), 'a'.repeat(500));
       await page.getByText('500/500', { exact: true }).waitFor();
 
-      // Blanks pass the empty check and go out as an empty prompt (here the service refuses it).
-      await page.route(
-        (url) => new URL(url).pathname === '/generate_image_new',
-        (route) => route.fulfill({ status: 500, body: '{}', contentType: 'application/json' }),
-        { times: 1 },
-      );
+      // Blanks only count as an empty prompt: nothing is sent.
       await promptField(page).fill('   ');
-      await Promise.all([page.waitForResponse((r) => r.status() === 500), generate.click()]);
-      assert.equal(sent.at(-1).body.prompt, '');
-      await loadingGone(page);
+      await generate.click();
+      await seeNotice(page, 'Please enter your text');
+      assert.equal(sent.length, 0, 'nothing is sent for blanks');
 
       // A typed prompt with blanks around it is sent trimmed, with the home request's fixed values.
       const typed = '  a red fox  in fresh snow ';
       const reply = await generateFromHome(page, typed);
-      assert.equal(sent.length, 2);
-      assert.deepEqual(Object.entries(sent[1].body), [
+      assert.equal(sent.length, 1);
+      assert.deepEqual(Object.entries(sent[0].body), [
         ['prompt', 'a red fox  in fresh snow'],
         ['style_id', 'deliberate'],
         ['guidance_scale', '7.5'],
@@ -99,7 +93,7 @@ export const journeys = [
         ['init_image', ''],
       ]);
       assert.match(
-        sent[1].request.headers()['content-type'] ?? '',
+        sent[0].request.headers()['content-type'] ?? '',
         /^application\/json/,
         'the body is sent as JSON',
       );
@@ -114,7 +108,7 @@ export const journeys = [
       await page.getByRole('heading', { name: 'Discover' }).waitFor();
       assert.equal(await promptField(page).inputValue(), typed);
       await settledShot(page, shot, 'home', 'Discover');
-      assert.equal(sent.length, 2, 'two generations were sent');
+      assert.equal(sent.length, 1, 'one generation was sent');
     },
   },
 ];

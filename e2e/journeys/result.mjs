@@ -71,12 +71,12 @@ export const journeys = [
         'the second image in the middle after a swipe',
       );
 
-      // Share hands over the image in view as a JPEG named by the date and time.
+      // Without the Web Share API, Share downloads the image in view named after the prompt.
       const shared = await downloaded(page, () =>
         page.getByRole('button', { name: 'Share' }).click(),
       );
-      // (Chromium writes the colons of a download's name as underscores.)
-      assert.match(shared.name, /^\d{4}-\d{2}-\d{2} \d{2}[:_]\d{2}[:_]\d{2}\.\d{3}(\d{3})?\.jpeg$/);
+      assert.equal(shared.name, 'a-lighthouse-on-a-rocky-cliff-at-sunset.jpeg');
+      await seeNotice(page, 'Image downloaded');
       assert.deepEqual(
         shared.bytes,
         await bytesOf(images[1]),

@@ -2,13 +2,15 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildApp } from './app.ts';
 import { describeEngine } from './engines/create-engine.ts';
+import { logFormatOf, logStreamFor } from './log-format.ts';
 import { redisDisplay } from './queue/redis-connection.ts';
 import { loadSettings } from './settings.ts';
 import { runMain, stopOnSignals } from './stop-on-signals.ts';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
-  const app = await buildApp(settings, { logStream: process.stdout });
+  const logStream = logStreamFor(logFormatOf(process.env), process.stdout);
+  const app = await buildApp(settings, { logStream });
   await app.listen({ port: settings.port, host: settings.host });
   const engine = settings.redisUrl
     ? `workers on ${redisDisplay(settings.redisUrl)}`

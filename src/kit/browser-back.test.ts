@@ -1,3 +1,4 @@
+import { BackStops } from './back-stops';
 import { type BrowserWindow, installBrowserBack } from './browser-back';
 import { DialogCenter } from './dialog-center';
 import { NoticeCenter } from './notice-center';
@@ -53,9 +54,21 @@ function setUp() {
   navigator.start('/nav');
   const dialogs = new DialogCenter();
   const win = new FakeWindow();
-  const undo = installBrowserBack(navigator, dialogs, win);
+  const stops = new BackStops();
+  const shell = { busy: false, tab: 0 };
+  stops.add({
+    busy: () => shell.busy,
+    canStepBack: () => shell.tab !== 0,
+    stepBack: () => {
+      if (shell.tab === 0) return false;
+      shell.tab = 0;
+      stops.changed();
+      return true;
+    },
+  });
+  const undo = installBrowserBack(navigator, dialogs, win, stops);
   const names = () => navigator.routes().map((r) => r.name);
-  return { navigator, dialogs, notices, win, undo, names };
+  return { navigator, dialogs, notices, win, undo, names, stops, shell };
 }
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -100,6 +113,38 @@ describe('installBrowserBack', () => {
     expect(win.at).toBe(1);
     win.pressBack();
     expect(names()).toEqual(['/nav']);
+  });
+
+  it('ignores Back during a generation, on the shell and above it', async () => {
+    const { navigator, win, names, stops, shell } = setUp();
+    shell.busy = true;
+    stops.changed();
+    win.pressBack();
+    win.pressBack();
+    expect(win.left).toBe(false);
+    navigator.openNamed('/create');
+    win.pressBack();
+    expect(names()).toEqual(['/nav', '/create']);
+
+    // The generation ends: Back closes the screen, then leaves.
+    shell.busy = false;
+    stops.changed();
+    win.pressBack();
+    expect(names()).toEqual(['/nav']);
+    await settle();
+    win.pressBack();
+    expect(win.left).toBe(true);
+  });
+
+  it('goes from another tab to Home, and leaves only from Home', async () => {
+    const { win, stops, shell } = setUp();
+    shell.tab = 1;
+    stops.changed();
+    win.pressBack();
+    expect([shell.tab, win.left]).toEqual([0, false]);
+    await settle();
+    win.pressBack();
+    expect(win.left).toBe(true);
   });
 
   it('stops listening once undone', () => {

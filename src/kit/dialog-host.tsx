@@ -1,10 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../constants/app-colors';
 import { VectorIcon } from '../widgets/vector-icon';
 import type { DialogCenter, OpenDialog } from './dialog-center';
+import { useDialogFocus } from './dialog-focus';
 import { UiColors } from '../constants/ui-colors';
 
 export interface DialogHostProps {
@@ -16,18 +17,32 @@ export const DialogHost = observer(function DialogHost({ center }: DialogHostPro
   if (center.open.length === 0) return null;
   return (
     <View style={[styles.layer, { pointerEvents: 'box-none' }]}>
-      {center.open.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} center={center} />
+      {center.open.map((dialog, index) => (
+        <DialogView
+          key={dialog.id}
+          dialog={dialog}
+          center={center}
+          isTop={index === center.open.length - 1}
+        />
       ))}
     </View>
   );
 });
 
-function DialogView({ dialog, center }: { dialog: OpenDialog; center: DialogCenter }) {
+interface DialogViewProps {
+  dialog: OpenDialog;
+  center: DialogCenter;
+  /** Only the dialog on top takes keyboard focus. */
+  isTop: boolean;
+}
+
+function DialogView({ dialog, center, isTop }: DialogViewProps) {
   const { spec } = dialog;
   const align = spec.centred ? 'center' : 'left';
+  const box = useRef<View>(null);
+  useDialogFocus(box, isTop);
   return (
-    <View style={styles.scrim}>
+    <View ref={box} style={styles.scrim}>
       <View role="dialog" aria-modal aria-label={spec.title} style={styles.card}>
         <Text accessibilityRole="header" style={[styles.title, { textAlign: align }]}>
           {spec.title}
@@ -68,7 +83,6 @@ function StarRow() {
           accessibilityLabel={value === 1 ? '1 star' : `${value} stars`}
           aria-checked={value === chosen}
           onPress={() => setChosen(value)}
-          hitSlop={4}
           style={styles.star}
         >
           <VectorIcon
@@ -117,14 +131,20 @@ const styles = StyleSheet.create({
   title: { color: UiColors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
   message: { color: UiColors.stone300, fontSize: 15, lineHeight: 21, marginBottom: 8 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
-  star: { paddingHorizontal: 4 },
+  star: { paddingHorizontal: 5, minHeight: 44, justifyContent: 'center' },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: 8,
   },
-  button: { paddingVertical: 10, paddingHorizontal: 10, borderRadius: 8 },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    borderRadius: 8,
+  },
   pressed: { backgroundColor: UiColors.pressed },
   buttonText: { color: UiColors.indigoLight, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
 });

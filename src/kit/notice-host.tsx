@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { VectorIcon } from '../widgets/vector-icon';
 import type { NoticeCenter, ShownNotice } from './notice-center';
 import { UiColors } from '../constants/ui-colors';
+import { touchTarget } from '../widgets/touch-target';
 
 /** How far a notice must be dragged down to be dismissed. */
 const DISMISS_DRAG = 40;
@@ -86,8 +87,7 @@ function NoticeCard({ notice, onClose, onAction }: NoticeCardProps) {
         accessibilityRole="button"
         accessibilityLabel="Close notice"
         onPress={onClose}
-        hitSlop={8}
-        style={styles.close}
+        style={[touchTarget(26), styles.close]}
       >
         <VectorIcon name="close" size={18} color={UiColors.white} />
       </Pressable>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     userSelect: 'none',
   },
   text: { flex: 1, color: UiColors.white, fontSize: 15 },
-  close: { marginLeft: 12, padding: 4 },
+  close: { marginLeft: 3 },
   action: { marginLeft: 12, minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   actionText: { color: UiColors.indigoLight, fontSize: 15, fontWeight: '600' },
 });

@@ -29,7 +29,11 @@ function focusHeading(heading: Text | null): void {
   if (Platform.OS === 'web') {
     const active = document.activeElement;
     if (active instanceof HTMLElement && (active.isContentEditable || isTextField(active))) return;
-    (heading as unknown as { focus?: (options?: object) => void }).focus?.({ preventScroll: true });
+    // Focus moved from code shows no ring; the keyboard's own moves still do (:focus-visible).
+    (heading as unknown as { focus?: (options?: object) => void }).focus?.({
+      preventScroll: true,
+      focusVisible: false,
+    });
   } else {
     AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
   }

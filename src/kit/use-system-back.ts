@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
+import { appBackStops } from './back-stops';
 import { installBrowserBack } from './browser-back';
 import type { DialogCenter } from './dialog-center';
 import type { RouteNavigator } from './route-navigator';
@@ -12,15 +13,16 @@ import type { RouteNavigator } from './route-navigator';
 export function useSystemBack(navigator: RouteNavigator, dialogs: DialogCenter): void {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (appBackStops.isBusy()) return true;
       if (dialogs.closeTop()) return true;
-      if (!navigator.canGoBack()) return false;
+      if (!navigator.canGoBack()) return appBackStops.stepBack();
       navigator.goBack();
       return true;
     });
     // In a browser its Back button does the same, rather than leave the app.
     const undoBrowserBack =
       Platform.OS === 'web' && typeof window !== 'undefined'
-        ? installBrowserBack(navigator, dialogs, window)
+        ? installBrowserBack(navigator, dialogs, window, appBackStops)
         : undefined;
     return () => {
       subscription.remove();

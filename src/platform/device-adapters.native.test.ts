@@ -135,6 +135,7 @@ describe('native share sheet', () => {
       mimeType: 'image/jpeg',
       title: 'Share',
       text: '',
+      downloadName: 'art.jpeg',
     });
     expect(device.shared).toEqual([
       {

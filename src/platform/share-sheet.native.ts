@@ -21,5 +21,6 @@ export const shareSheet: ShareSheet = {
         ...(mimeType === 'image/jpeg' ? { UTI: 'public.jpeg' } : {}),
       }),
     );
+    return 'shared';
   },
 };

@@ -6,6 +6,7 @@ import { RadiantGradientMask } from './radiant-gradient-mask';
 import type { TabController } from './tab-controller';
 import type { VectorIconProps } from './vector-icon';
 import { UiColors } from '../constants/ui-colors';
+import { MIN_TOUCH } from './touch-target';
 
 export interface TabDescription {
   label: string;
@@ -19,6 +20,8 @@ export interface AnimatedTabBarProps {
 
 const DURATION_MS = 300;
 const HEIGHT = 60;
+/** Width of the tabs' icons. */
+const ICON_SIZE = 35;
 
 /** The shell's icon bar: follows `tabController`; a tap asks the controller to move. */
 export function AnimatedTabBar({ tabs, tabController }: AnimatedTabBarProps) {
@@ -104,5 +107,12 @@ const styles = StyleSheet.create({
     backgroundColor: UiColors.transparent,
   },
   group: { flexDirection: 'row', alignItems: 'center' },
-  tab: { height: HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  // At least 44 wide for a finger, without moving the icons.
+  tab: {
+    height: HEIGHT,
+    minWidth: MIN_TOUCH,
+    marginHorizontal: (ICON_SIZE - MIN_TOUCH) / 2,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
 });

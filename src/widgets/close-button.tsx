@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { VectorIcon } from './vector-icon';
 import { UiColors } from '../constants/ui-colors';
+import { touchTarget } from './touch-target';
 
 export interface CloseButtonProps {
   onPress: () => void;
@@ -9,17 +10,18 @@ export interface CloseButtonProps {
   size?: number;
 }
 
-/** A white disc with a black cross, named "Close". */
+/** A white disc with a black cross, named "Close"; it takes taps over at least 44 × 44. */
 export function CloseButton({ onPress, size = 25 }: CloseButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Close"
       onPress={onPress}
-      hitSlop={10}
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+      style={touchTarget(size)}
     >
-      <VectorIcon name="close" size={size * 0.6} color={UiColors.black} />
+      <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
+        <VectorIcon name="close" size={size * 0.6} color={UiColors.black} />
+      </View>
     </Pressable>
   );
 }

@@ -5,7 +5,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 export const FLOATING_AREA_HEIGHT = 120;
 
 /** Space left between a page's last content and the floating area. */
-const CLEARANCE = 16;
+export const CLEARANCE = 16;
+
+/** How far the floating area reaches up from the bottom of the screen. */
+export function floatingAreaReach(bottomInset: number): number {
+  return FLOATING_AREA_HEIGHT + Math.max(0, bottomInset);
+}
 
 /** The room a tab page leaves at the end of its scrolling content, so none of it stays under the bar. */
 export function floatingBarRoom(bottomInset: number): number {

@@ -37,9 +37,9 @@ describe('TextFieldCustom', () => {
     },
   );
 
-  it('starts the counter button at 500 whatever text the controller already holds', () => {
+  it('counts a text the controller already holds (a restored draft) on both counters', () => {
     renderField({ text: 'already here' });
-    expect(clearButton()).toHaveTextContent('500');
+    expect(clearButton()).toHaveTextContent('488');
     expect(screen.getByText('12/500')).toBeOnTheScreen();
   });
 
@@ -111,11 +111,12 @@ describe('TextFieldCustom', () => {
     expect(screen.getByText('0/500')).toBeOnTheScreen();
   });
 
-  it('leaves the counter button alone when code changes the text', () => {
+  it('follows a text set by code (a card tapped) on both counters', () => {
     const controller = renderField({});
     fireEvent.changeText(input(), 'abc');
     act(() => controller.setText('a much longer text set elsewhere'));
-    expect(clearButton()).toHaveTextContent('497');
+    expect(clearButton()).toHaveTextContent('468');
+    expect(screen.getByText('32/500')).toBeOnTheScreen();
   });
 
   it('shows the middle button only when it has an action', () => {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useReducer, useState } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -17,6 +17,7 @@ import { AppColors } from '../constants/app-colors';
 import { graphemeCount, graphemes } from '../kit/graphemes';
 import type { TextEditingController } from '../kit/text-editing-controller';
 import { UiColors } from '../constants/ui-colors';
+import { MIN_TOUCH } from './touch-target';
 
 /** Most user-perceived characters the field accepts. */
 const MAX_PROMPT_CHARACTERS = 500;
@@ -46,7 +47,11 @@ export interface TextFieldCustomProps {
 }
 
 const LINE_HEIGHT = 22;
-const MIN_INPUT_HEIGHT = LINE_HEIGHT;
+const BUTTON_HEIGHT = 40;
+/** Reach of a button's hit box above and below its drawing. */
+const BUTTON_SLOP = (MIN_TOUCH - BUTTON_HEIGHT) / 2;
+/** Inner space of the field, outline included: it is part of the text input, so a tap on it focuses. */
+const FIELD_PADDING = 14;
 
 /** What is left of the limit, never below zero; counted like the limit itself. */
 function remainingFor(text: string): number {
@@ -63,41 +68,34 @@ export const TextFieldCustom = observer(function TextFieldCustom({
   onSuggestion,
   onAction,
 }: TextFieldCustomProps) {
-  // Counted like the limit; starts full whatever text the controller holds.
-  const [remaining, setRemaining] = useState(MAX_PROMPT_CHARACTERS);
   const [focused, setFocused] = useState(false);
-  const [inputHeight, setInputHeight] = useState(MIN_INPUT_HEIGHT);
+  const [measuredHeight, setMeasuredHeight] = useState(0);
   // Re-renders a refused edit so the input shows the kept text again.
   const [, refresh] = useReducer((n: number) => n + 1, 0);
 
+  // The counter button and the count under the field come from the one text, however it was set
+  // (typed, suggested, a card's prompt, a restored draft).
   const text = textController.text;
+  const used = graphemeCount(text);
+  const remaining = remainingFor(text);
   const outline = focused ? 2 : 1;
-
-  const _onChanged = (value: string) => {
-    setRemaining(remainingFor(value));
-  };
+  const inner = { padding: FIELD_PADDING - outline };
+  const minHeight = LINE_HEIGHT + 2 * (FIELD_PADDING - outline);
 
   const onChangeText = (typed: string) => {
     const accepted = limitEdit(typed, textController.text);
     if (accepted === textController.text) refresh();
     textController.setText(accepted);
-    _onChanged(accepted);
-  };
-
-  const suggest = () => {
-    onSuggestion();
-    setRemaining(remainingFor(textController.text));
   };
 
   const clear = () => {
     textController.clear();
-    setRemaining(MAX_PROMPT_CHARACTERS);
   };
 
   // A browser's text area does not grow with its text: an invisible copy of the text, laid out
   // at the same width, gives the height for the text as it is now (typed, pasted or cleared).
   const measure = (event: LayoutChangeEvent) => {
-    setInputHeight(Math.max(MIN_INPUT_HEIGHT, Math.ceil(event.nativeEvent.layout.height)));
+    setMeasuredHeight(Math.ceil(event.nativeEvent.layout.height));
   };
 
   return (
@@ -109,7 +107,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
           end={{ x: 1, y: 1 }}
           style={[styles.outline, { padding: outline }]}
         >
-          <View style={[styles.fill, { borderRadius: 20 - outline, padding: 14 - outline }]}>
+          <View style={[styles.fill, { borderRadius: 20 - outline }]}>
             <View>
               {Platform.OS === 'web' ? (
                 <Text
@@ -117,7 +115,7 @@ export const TextFieldCustom = observer(function TextFieldCustom({
                   aria-hidden
                   importantForAccessibility="no-hide-descendants"
                   onLayout={measure}
-                  style={[styles.input, styles.measure]}
+                  style={[styles.input, inner, styles.measure]}
                 >
                   {/* A final line break needs a character after it to take its line. */}
                   {text.endsWith('\n') || text === '' ? `${text} ` : text}
@@ -134,46 +132,35 @@ export const TextFieldCustom = observer(function TextFieldCustom({
                 placeholderTextColor={UiColors.whiteDimmed}
                 style={[
                   styles.input,
-                  Platform.OS === 'web' ? [webInput, { height: inputHeight }] : null,
+                  inner,
+                  { minHeight },
+                  Platform.OS === 'web'
+                    ? [webInput, { height: Math.max(minHeight, measuredHeight) }]
+                    : null,
                 ]}
               />
             </View>
           </View>
         </LinearGradient>
         <Text style={styles.counter}>
-          {graphemeCount(text)}/{MAX_PROMPT_CHARACTERS}
+          {used}/{MAX_PROMPT_CHARACTERS}
         </Text>
       </View>
       <View style={styles.row}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Suggestion"
-          onPress={suggest}
-          style={styles.button}
-        >
+        <FieldButton label="Suggestion" onPress={onSuggestion}>
           <Image source={lampIcon} tintColor={UiColors.white} style={styles.icon} {...decorative} />
           <View style={styles.iconGap} />
           <Text style={styles.buttonText}>Suggestion</Text>
-        </Pressable>
+        </FieldButton>
         <View style={styles.gap} />
         {onAction ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={actionTitle}
-            onPress={onAction}
-            style={styles.button}
-          >
+          <FieldButton label={actionTitle} onPress={onAction}>
             <Text style={styles.buttonText}>{actionTitle}</Text>
-          </Pressable>
+          </FieldButton>
         ) : null}
         <View style={styles.gap} />
-        <Pressable
-          accessibilityRole="button"
-          // The name holds the count it shows.
-          accessibilityLabel={`${remaining} left, Clear prompt`}
-          onPress={clear}
-          style={styles.button}
-        >
+        {/* The name holds the count it shows. */}
+        <FieldButton label={`${remaining} left, Clear prompt`} onPress={clear}>
           <Text style={styles.buttonText}>{remaining}</Text>
           <View style={styles.counterGap} />
           <Image
@@ -182,11 +169,33 @@ export const TextFieldCustom = observer(function TextFieldCustom({
             style={styles.icon}
             {...decorative}
           />
-        </Pressable>
+        </FieldButton>
       </View>
     </View>
   );
 });
+
+/** A button of the row: drawn 40 high, taking taps over 44. */
+function FieldButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.hitBox}
+    >
+      <View style={styles.button}>{children}</View>
+    </Pressable>
+  );
+}
 
 const styles = StyleSheet.create({
   fieldBlock: { marginHorizontal: 20 },
@@ -196,8 +205,6 @@ const styles = StyleSheet.create({
     color: UiColors.white,
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
-    minHeight: MIN_INPUT_HEIGHT,
-    padding: 0,
     textAlignVertical: 'top',
   },
   measure: {
@@ -219,9 +226,14 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   row: { flexDirection: 'row', marginHorizontal: 20 },
-  button: {
+  hitBox: {
     flex: 1,
-    height: 40,
+    height: BUTTON_HEIGHT + 2 * BUTTON_SLOP,
+    marginVertical: -BUTTON_SLOP,
+    justifyContent: 'center',
+  },
+  button: {
+    height: BUTTON_HEIGHT,
     borderRadius: 20,
     backgroundColor: AppColors.tabbarButton.toString(),
     flexDirection: 'row',

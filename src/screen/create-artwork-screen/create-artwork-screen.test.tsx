@@ -66,6 +66,7 @@ async function setUp({ stored = {}, suggestions = 'none', holdCatalogue = false 
           enableRewardAds: false,
         },
         ads: new FakeFullScreenAds(),
+        notices,
       }),
   );
   const nav = putForScreen(BottomNavController, () => new BottomNavController({ service }));
@@ -126,9 +127,19 @@ describe('CreateArtWorkScreen', () => {
       },
     );
 
-    it('lets a prompt of one space through and sends it trimmed with the chosen style', async () => {
+    it('stops a prompt of blanks and invisible characters like an empty one', async () => {
+      const { service, notices } = await setUp();
+      typePrompt(' \u200b ');
+      fireEvent.press(button('Anime one'));
+      fireEvent.press(button('Generate'));
+      expect(notices.texts).toEqual(['Please enter prompt and select style']);
+      await act(async () => {});
+      expect(service.callsOf('generateImageNew')).toHaveLength(0);
+    });
+
+    it('sends the prompt trimmed with the chosen style', async () => {
       const { service, notices } = await setUp({ stored: { selectedCard: 2 } });
-      typePrompt(' ');
+      typePrompt(' a fox ');
       fireEvent.press(screen.getByRole('tab', { name: 'Photo' }));
       fireEvent.press(button('Photo one'));
       fireEvent.press(button('Generate'));
@@ -136,7 +147,7 @@ describe('CreateArtWorkScreen', () => {
       expect(notices.texts).toEqual([]);
       await waitFor(() => expect(service.callsOf('generateImageNew')).toHaveLength(1));
       expect(service.callsOf('generateImageNew')[0]).toMatchObject({
-        prompt: '',
+        prompt: 'a fox',
         styleId: 'Photo-1',
         outputSize: '3',
         guidanceScale: 8,
@@ -296,6 +307,7 @@ describe('CreateArtWorkScreen', () => {
             enableRewardAds: false,
           },
           ads: new FakeFullScreenAds(),
+          notices: new FakeNotices(),
         }),
     );
     putForScreen(BottomNavController, () => new BottomNavController({ service }));

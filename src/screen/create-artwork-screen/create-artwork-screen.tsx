@@ -16,6 +16,7 @@ import { AppColors } from '../../constants/app-colors';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { isBlankPrompt } from '../../model/blank-prompt';
 import { outputSizes } from '../../model/output-size';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { BottomSheet } from '../../widgets/bottom-sheet';
@@ -73,7 +74,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
 
   const generate = () => {
     controller.ensureModelList();
-    if (controller.selectedStyle === undefined || controller.promptController.text.length === 0) {
+    if (controller.selectedStyle === undefined || isBlankPrompt(controller.promptController.text)) {
       notices.show('Please enter prompt and select style');
       return;
     }
@@ -128,6 +129,8 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
             <ModelStyleWidget
               modelList={modelList}
               height={190}
+              retryToken={controller.catalogueLoads}
+              onPictureFailed={() => controller.notePictureFailed()}
               onSelected={(style) => controller.selectStyle(style)}
             />
           ) : null}
@@ -144,7 +147,12 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
               onPress={settled(() => setSheet('scale'))}
             />
           </View>
-          <Text style={styles.note}>(Watch ads to Generate)</Text>
+          {controller.selectedStyle ? (
+            <Text style={styles.chosenStyle}>Style: {controller.selectedStyle.styleName}</Text>
+          ) : null}
+          <Text style={[styles.note, controller.selectedStyle ? styles.noteAfterStyle : null]}>
+            (Watch ads to Generate)
+          </Text>
           <View style={styles.generate}>
             <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
           </View>
@@ -312,6 +320,13 @@ const styles = StyleSheet.create({
   },
   tileCaption: { color: UiColors.white, fontSize: 15, fontWeight: '500' },
   tileValue: { color: UiColors.white, fontSize: 16, fontWeight: '500', marginTop: 2 },
+  chosenStyle: {
+    color: UiColors.white,
+    fontSize: 15,
+    fontWeight: '500',
+    textAlign: 'center',
+    marginTop: 24,
+  },
   note: {
     color: UiColors.white,
     fontSize: 12,
@@ -320,6 +335,7 @@ const styles = StyleSheet.create({
     marginTop: 30,
     marginBottom: 10,
   },
+  noteAfterStyle: { marginTop: 8 },
   generate: { alignItems: 'center' },
   topCorners: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   allCorners: { borderRadius: 20 },

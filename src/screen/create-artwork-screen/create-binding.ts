@@ -1,6 +1,6 @@
 import { FirebaseRemoteConfigManager } from '../../firebase-services/firebase-remote-config-manager';
 import { AdmobManager } from '../../google-ads/admob-manager';
-import { appNavigator } from '../../kit/app-navigator';
+import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Binding } from '../../kit/binding';
 import { imagePicker } from '../../platform/image-picker';
 import { drafts } from '../../platform/drafts';
@@ -21,6 +21,7 @@ export const CreateBinding: Binding = {
           picker: imagePicker,
           switches: FirebaseRemoteConfigManager.shared,
           ads: AdmobManager.shared,
+          notices: appNotices,
           drafts,
         }),
     );

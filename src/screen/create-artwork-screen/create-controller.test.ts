@@ -6,6 +6,7 @@ import { GenerationServiceClient } from '../../service/service-client';
 import { FakeFullScreenAds } from '../../testing/fake-full-screen-ads';
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeImagePicker } from '../../testing/fake-image-picker';
+import { FakeNotices } from '../../testing/fake-notices';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { CreateController, NO_FILE } from './create-controller';
@@ -29,6 +30,7 @@ async function setup(options: { stored?: (store: MemoryPreferences) => Promise<u
     enableInterstitialAds: false,
     enableRewardAds: false,
   };
+  const notices = new FakeNotices();
   const controller = new CreateController({
     service,
     obtainPreferences: async () => store,
@@ -36,8 +38,9 @@ async function setup(options: { stored?: (store: MemoryPreferences) => Promise<u
     picker,
     switches,
     ads,
+    notices,
   });
-  return { store, service, navigator, picker, ads, switches, controller };
+  return { store, service, navigator, picker, ads, switches, notices, controller };
 }
 
 /** A started controller whose catalogue arrived. */
@@ -190,18 +193,22 @@ describe('CreateController.generateImage outcome', () => {
       'a broken reply (no "prompt", or no "init_image" in image mode)',
       { ok: false as const, failure: { kind: 'error' as const, error: new TypeError('x') } },
     ],
-  ])('after %s: no history, no navigation, overlay gone, choices kept', async (_l, outcome) => {
-    const { controller, service, navigator, store } = await started();
-    controller.selectStyle(anime);
-    controller.promptController.setText('a fox');
-    service.reply('generateImageNew', outcome);
-    await controller.generateImage();
-    expect(store.getString('history')).toBeUndefined();
-    expect(navigator.opened).toEqual([]);
-    expect(controller.isLoading).toBe(false);
-    expect(controller.selectedStyle).toBe(anime);
-    expect(controller.promptController.text).toBe('a fox');
-  });
+  ])(
+    'after %s: no history, no navigation, overlay gone, choices kept, said',
+    async (_l, outcome) => {
+      const { controller, service, navigator, store, notices } = await started();
+      controller.selectStyle(anime);
+      controller.promptController.setText('a fox');
+      service.reply('generateImageNew', outcome);
+      await controller.generateImage();
+      expect(store.getString('history')).toBeUndefined();
+      expect(navigator.opened).toEqual([]);
+      expect(controller.isLoading).toBe(false);
+      expect(controller.selectedStyle).toBe(anime);
+      expect(controller.promptController.text).toBe('a fox');
+      expect(notices.shown).toEqual([{ text: 'Sorry, Please try again', durationMs: 3000 }]);
+    },
+  );
 });
 
 describe('CreateController.getImage', () => {
@@ -320,5 +327,30 @@ describe('CreateController over the protocol client', () => {
     expect(navigator.opened).toEqual([]);
     expect(store.getString('history')).toBeUndefined();
     expect(controller.isLoading).toBe(false);
+  });
+});
+
+describe('CreateController catalogue reload after a failed style picture', () => {
+  it('asks again on the next opening only after a picture failed, keeping the chosen style', async () => {
+    const { controller, service } = await started();
+    controller.selectStyle(anime);
+    anime.isSelected = true;
+    controller.ensureModelList();
+    expect(service.callsOf('modelList')).toHaveLength(1);
+    const loads = controller.catalogueLoads;
+
+    controller.notePictureFailed();
+    const again = new Style('https://cdn.test/anime.png', 'anime', 'Anime');
+    service.reply('modelList', { ok: true, models: [new StyleModel('Art', [again])] });
+    controller.ensureModelList();
+    await flush();
+    expect(service.callsOf('modelList')).toHaveLength(2);
+    expect(controller.catalogueLoads).toBe(loads + 1);
+    expect(controller.selectedStyle).toBe(again);
+    expect(again.isSelected).toBe(true);
+
+    // Loaded again: the next opening does not ask.
+    controller.ensureModelList();
+    expect(service.callsOf('modelList')).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import type { AdSwitches, FullScreenAds } from '../../google-ads/ad-contracts';
 import { Controller } from '../../kit/controller';
 import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
+import type { Notices } from '../../kit/notices';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { ResultModel } from '../../model/result-model';
 import type { Style } from '../../model/style';
@@ -15,6 +16,7 @@ import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
 import { PreferenceKeys } from '../../storage/preference-keys';
 import { traceFailure } from '../../platform/trace-failure';
+import { TRY_AGAIN_TEXT } from '../home-screen/home-controller';
 
 /**
  * A picked file: `path` names it (empty when nothing is picked), `uri` is what an image view
@@ -37,6 +39,8 @@ export interface CreateDeps {
   picker: ImagePicker;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Says that a generation failed. */
+  notices: Notices;
   /** Where the prompt being typed survives a page reload. */
   drafts?: Drafts;
 }
@@ -52,6 +56,8 @@ export interface CreateDeps {
  */
 export class CreateController extends Controller {
   isLoading = false;
+  /** True while a generation request (not the catalogue) is in flight. */
+  isGenerating = false;
   readonly promptController = new TextEditingController();
   outputSize = '1';
   selectedSizeIndex = 0;
@@ -74,6 +80,8 @@ export class CreateController extends Controller {
     this.imagePicker = deps.picker;
     makeObservable(this, {
       isLoading: observable,
+      isGenerating: observable,
+      catalogueLoads: observable,
       outputSize: observable,
       selectedSizeIndex: observable,
       guidanceScale: observable,
@@ -105,14 +113,24 @@ export class CreateController extends Controller {
   }
 
   private catalogueRequest: Promise<void> | undefined;
+  /** Successful catalogue loads so far; the style cards ask for failed pictures again on each. */
+  catalogueLoads = 0;
+  /** A style picture could not be loaded since the last catalogue load. */
+  private pictureFailed = false;
 
   /**
    * Asks for the catalogue again when there is none yet (the shell's request failed, say because
-   * the service could not be reached) and no request is on its way.
+   * the service could not be reached), or when a style picture could not be loaded, and no
+   * request is on its way.
    */
   ensureModelList(): void {
-    if (this.modelList !== undefined || this.catalogueRequest) return;
+    if ((this.modelList !== undefined && !this.pictureFailed) || this.catalogueRequest) return;
     void this.getModelList();
+  }
+
+  /** A style card's picture failed; the next opening of the screen asks again. */
+  notePictureFailed(): void {
+    this.pictureFailed = true;
   }
 
   /** Loads the style catalogue; a failure leaves `modelList` as it was. */
@@ -135,9 +153,26 @@ export class CreateController extends Controller {
       traceFailure('Loading the styles', error);
     }
     runInAction(() => {
-      if (models) this.modelList = models;
+      if (models) {
+        this.modelList = models;
+        this.keepChosenStyle(models);
+        this.catalogueLoads += 1;
+        this.pictureFailed = false;
+      }
       this.isLoading = false;
     });
+  }
+
+  /** A reloaded catalogue keeps the chosen style: its own object in the new list is marked. */
+  private keepChosenStyle(models: StyleModel[]): void {
+    const chosen = this.selectedStyle;
+    if (!chosen) return;
+    const again = models
+      .flatMap((model) => model.styleList)
+      .find((style) => style.styleId === chosen.styleId);
+    if (!again) return;
+    again.isSelected = true;
+    this.selectedStyle = again;
   }
 
   async _getHistory(): Promise<void> {
@@ -216,9 +251,15 @@ export class CreateController extends Controller {
     }
   }
 
-  /** Sends the styled request; a result is appended to the history and shown on "/result". */
+  /**
+   * Sends the styled request; a result is appended to the history and shown on "/result". Any
+   * failure says "Sorry, Please try again" and keeps every choice.
+   */
   async generateImage(): Promise<void> {
     this.setLoading(true);
+    runInAction(() => {
+      this.isGenerating = true;
+    });
     try {
       const outcome = await this.deps.service.generateImageNew({
         prompt: this.promptController.text.trim(),
@@ -231,6 +272,7 @@ export class CreateController extends Controller {
       });
       if (!outcome.ok) {
         traceFailure('Generating', outcome.failure);
+        this.deps.notices.show(TRY_AGAIN_TEXT);
         return;
       }
       this.resultImages = outcome.image;
@@ -242,10 +284,13 @@ export class CreateController extends Controller {
       this.historyList = history;
       this.deps.navigator.openNamed('/result', { image: outcome.image, prompt: outcome.prompt });
     } catch (error) {
-      // No result; the screen keeps every choice.
       traceFailure('Generating', error);
+      this.deps.notices.show(TRY_AGAIN_TEXT);
     } finally {
       this.setLoading(false);
+      runInAction(() => {
+        this.isGenerating = false;
+      });
     }
   }
 

@@ -3,10 +3,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakeGenerationService } from '../../testing/fake-generation-service';
 import { FakeNavigator } from '../../testing/fake-navigator';
+import { FakeImagePicker } from '../../testing/fake-image-picker';
+import { FakeNotices } from '../../testing/fake-notices';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
 import { BottomNavBar } from './bottom-nav-bar';
+import { CreateController } from '../create-artwork-screen/create-controller';
 import { HomeController } from '../home-screen/home-controller';
 import { BottomNavController } from './bottom-nav-controller';
 import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
@@ -56,6 +59,28 @@ function setUp() {
           showInterstitialAd: () => {},
           showRewardAd: () => {},
         },
+        notices: new FakeNotices(),
+      }),
+  );
+  putForScreen(
+    CreateController,
+    () =>
+      new CreateController({
+        service,
+        obtainPreferences: () => Promise.resolve(store),
+        navigator,
+        picker: new FakeImagePicker(),
+        switches: {
+          enableRewardInterstitialAds: false,
+          enableInterstitialAds: false,
+          enableRewardAds: false,
+        },
+        ads: {
+          showRewardInterstitialAd: () => {},
+          showInterstitialAd: () => {},
+          showRewardAd: () => {},
+        },
+        notices: new FakeNotices(),
       }),
   );
   mockMyArtsMounts.mockClear();

@@ -1,10 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../constants/app-colors';
+import { appBackStops } from '../../kit/back-stops';
 import { useFind } from '../../kit/use-find';
 import { AnimatedTabBar, type TabDescription } from '../../widgets/animated-tab-bar';
 import { FLOATING_AREA_HEIGHT } from '../../widgets/floating-bar-room';
@@ -12,6 +14,7 @@ import { LoadingWidget } from '../../widgets/loading-widget';
 import { RadiantGradientMask } from '../../widgets/radiant-gradient-mask';
 import { TAB_ANIMATION_MS, TabController } from '../../widgets/tab-controller';
 import { VectorIcon } from '../../widgets/vector-icon';
+import { CreateController } from '../create-artwork-screen/create-controller';
 import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
 import { MyArtsScreen } from '../my-arts/my-arts-screen';
@@ -35,6 +38,7 @@ const BUTTON_SIZE = 70;
 export const BottomNavBar = observer(function BottomNavBar() {
   const navController = useFind(BottomNavController);
   const home = useFind(HomeController);
+  const create = useFind(CreateController);
   const [{ navigator }] = useState(createBottomNavBarDeps);
   const [tabController] = useState(() => new TabController(tabs.length));
   const { width, height } = useWindowDimensions();
@@ -43,6 +47,28 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => () => tabController.dispose(), [tabController]);
+  // The system back action: ignored during a generation, and from My Arts it goes Home.
+  useEffect(() => {
+    const removeStop = appBackStops.add({
+      busy: () => home.isLoading || create.isGenerating,
+      canStepBack: () => tabController.index !== 0,
+      stepBack: () => {
+        if (tabController.index === 0) return false;
+        tabController.animateTo(0);
+        return true;
+      },
+    });
+    const stopWatching = reaction(
+      () => home.isLoading || create.isGenerating,
+      () => appBackStops.changed(),
+    );
+    const stopListening = tabController.addListener(() => appBackStops.changed());
+    return () => {
+      stopListening();
+      stopWatching();
+      removeStop();
+    };
+  }, [home, create, tabController]);
   useEffect(() => {
     const run = Animated.timing(slide, {
       toValue: shown.index,
@@ -56,7 +82,12 @@ export const BottomNavBar = observer(function BottomNavBar() {
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [0, -width] });
   const pages = [
     <ShellHome key="home" />,
-    shown.myArtsMounted ? <MyArtsScreen key={`my-arts-${shown.myArtsVisit}`} /> : null,
+    shown.myArtsMounted ? (
+      <MyArtsScreen
+        key={`my-arts-${shown.myArtsVisit}`}
+        onGoHome={() => tabController.animateTo(0)}
+      />
+    ) : null,
   ];
 
   return (
@@ -146,8 +177,12 @@ function useShownTabs(controller: TabController): ShownTabs {
   return shown;
 }
 
+// On the web a box that hides its overflow can still be scrolled (a caret or a focus brought into
+// view slides the tab row sideways); clipping makes it no scroll container at all.
+const clipped = (Platform.OS === 'web' ? 'clip' : 'hidden') as 'hidden';
+
 const styles = StyleSheet.create({
-  shell: { backgroundColor: UiColors.black, overflow: 'hidden' },
+  shell: { backgroundColor: UiColors.black, overflow: clipped },
   pages: { flex: 1, flexDirection: 'row' },
   area: {
     position: 'absolute',

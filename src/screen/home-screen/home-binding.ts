@@ -1,6 +1,6 @@
 import { FirebaseRemoteConfigManager } from '../../firebase-services/firebase-remote-config-manager';
 import { AdmobManager } from '../../google-ads/admob-manager';
-import { appNavigator } from '../../kit/app-navigator';
+import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Binding } from '../../kit/binding';
 import { drafts } from '../../platform/drafts';
 import { obtainPreferences } from '../../platform/preferences-store';
@@ -19,6 +19,7 @@ export const HomeBinding: Binding = {
           navigator: appNavigator,
           switches: FirebaseRemoteConfigManager.shared,
           ads: AdmobManager.shared,
+          notices: appNotices,
           drafts,
         }),
     );

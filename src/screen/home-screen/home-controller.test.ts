@@ -20,6 +20,7 @@ import type { Drafts } from '../../platform/drafts';
 import { GenerationServiceClient } from '../../service/service-client';
 import { appendHistory, readHistory } from '../../storage/history';
 import { FakeHttp, type FakeReply } from '../../testing/fake-http';
+import { FakeNotices } from '../../testing/fake-notices';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { HomeController } from './home-controller';
@@ -63,15 +64,17 @@ function setup(
     enableRewardAds: false,
     ...options.switches,
   };
+  const notices = new FakeNotices();
   const home = new HomeController({
     service: new GenerationServiceClient(http, BASE),
     obtainPreferences: async () => store,
     navigator,
     switches,
     ads,
+    notices,
     drafts: options.drafts,
   });
-  return { home, http, store, navigator, adCalls };
+  return { home, http, store, navigator, adCalls, notices };
 }
 
 /** Lets every pending promise chain run. */
@@ -154,9 +157,9 @@ describe('HomeController', () => {
     ['a prompt that is not text', FakeHttp.json({ image: ['a'], prompt: ['p'] })],
     ['a body that is not JSON', FakeHttp.response(200, 'Internal error')],
     ['no reply', FakeHttp.reject()],
-  ])('after %s keeps history and route and clears isLoading', async (_, failure) => {
+  ])('after %s keeps history and route, clears isLoading and says so', async (_, failure) => {
     const history = '[{"image":["a"],"prompt":"old"}]';
-    const { home, store, navigator } = setup({ history, replies: [failure] });
+    const { home, store, navigator, notices } = setup({ history, replies: [failure] });
     home.promptController.setText('fox');
     await home.generateImage();
     await settle();
@@ -165,6 +168,7 @@ describe('HomeController', () => {
     expect(store.writes).toEqual([]);
     expect(navigator.calls).toEqual([]);
     expect(home.promptController.text).toBe('fox');
+    expect(notices.shown).toEqual([{ text: 'Sorry, Please try again', durationMs: 3000 }]);
   });
 
   it.each<[string, FakeReply, RegExp]>([

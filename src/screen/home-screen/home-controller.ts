@@ -8,6 +8,7 @@ import { CarouselController } from '../../kit/carousel-controller';
 import { Controller } from '../../kit/controller';
 import { keepDraft } from '../../kit/keep-draft';
 import type { Navigator } from '../../kit/navigator';
+import type { Notices } from '../../kit/notices';
 import { TextEditingController } from '../../kit/text-editing-controller';
 import { ResultModel } from '../../model/result-model';
 import type { Drafts } from '../../platform/drafts';
@@ -22,9 +23,14 @@ export interface HomeDeps {
   navigator: Navigator;
   switches: AdSwitches;
   ads: FullScreenAds;
+  /** Says that a generation failed. */
+  notices: Notices;
   /** Where the prompt being typed survives a page reload. */
   drafts?: Drafts;
 }
+
+/** Shown when a generation gets no usable reply. */
+export const TRY_AGAIN_TEXT = 'Sorry, Please try again';
 
 /** The home tab: its prompt, the plain text-to-image generation and the history it appends to. */
 export class HomeController extends Controller {
@@ -93,7 +99,10 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Posts the home request; a complete reply is appended to the history and shown. */
+  /**
+   * Posts the home request; a complete reply is appended to the history and shown. Any failure (no
+   * reply, a bad status, a malformed reply, the time limit) says "Sorry, Please try again".
+   */
   async generateImage(): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
@@ -110,6 +119,7 @@ export class HomeController extends Controller {
       });
       if (!outcome.ok) {
         traceFailure('Generating', outcome.failure);
+        this.deps.notices.show(TRY_AGAIN_TEXT);
         return;
       }
       const { image, prompt } = outcome;
@@ -120,8 +130,8 @@ export class HomeController extends Controller {
       void this._saveHistory(new ResultModel(image, prompt));
       this.deps.navigator.openNamed('/result', { image, prompt });
     } catch (error) {
-      // A failed generation only ends the loading view.
       traceFailure('Generating', error);
+      this.deps.notices.show(TRY_AGAIN_TEXT);
     } finally {
       runInAction(() => {
         this.isLoading = false;

@@ -73,6 +73,7 @@ async function setUp(
           enableRewardAds: false,
         },
         ads: new FakeFullScreenAds(),
+        notices,
       }),
   );
   jest.mocked(createHomeScreenDeps).mockReturnValue({ navigator, notices });
@@ -98,13 +99,24 @@ describe('HomeScreen', () => {
     expect(service.callsOf('generateImageNew')).toEqual([]);
   });
 
-  it('lets a prompt of spaces through, sent as the empty text', async () => {
+  it.each([
+    ['spaces', '   '],
+    ['invisible characters', ' \u200b\u2060\ufeff '],
+  ])('stops a prompt of %s with the empty-prompt notice', async (_, typed) => {
     const { service, notices } = await setUp();
-    fireEvent.changeText(screen.getByLabelText('Prompt'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Prompt'), typed);
     fireEvent.press(button('Generate'));
-    expect(notices.texts).toEqual([]);
+    expect(notices.texts).toEqual(['Please enter your text']);
+    await act(async () => {});
+    expect(service.callsOf('generateImageNew')).toHaveLength(0);
+  });
+
+  it('sends a prompt with blanks around it trimmed', async () => {
+    const { service } = await setUp();
+    fireEvent.changeText(screen.getByLabelText('Prompt'), '  a fox ');
+    fireEvent.press(button('Generate'));
     await waitFor(() => expect(service.callsOf('generateImageNew')).toHaveLength(1));
-    expect(service.callsOf('generateImageNew')[0]).toMatchObject({ prompt: '', genType: 'text' });
+    expect(service.callsOf('generateImageNew')[0]).toMatchObject({ prompt: 'a fox' });
   });
 
   it('puts the prompt of a tapped recommendation into the field', async () => {

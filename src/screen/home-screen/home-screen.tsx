@@ -13,12 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isTablet } from '../../constants/device-type';
+import { isBlankPrompt } from '../../model/blank-prompt';
 import { useFind } from '../../kit/use-find';
 import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
-import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
+import { CLEARANCE, floatingAreaReach, useBottomInset } from '../../widgets/floating-bar-room';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
+import { MIN_TOUCH, touchTarget } from '../../widgets/touch-target';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
@@ -58,8 +60,10 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
   const carouselHeight = isTablet() ? 550 : 350;
   const { headingRef } = useScreenArrival();
   const bottomInset = useBottomInset();
-  // In the shell the content ends clear of the floating bar; alone it keeps its margin of 110.
-  const endRoom = inShell ? floatingBarRoom(bottomInset) : 110;
+  // In the shell the scrolling body ends above the floating bar and the create button, so no
+  // control ever lies under them; alone it keeps its margin of 110 below Generate.
+  const bodyEnd = inShell ? { marginBottom: floatingAreaReach(bottomInset) } : null;
+  const endRoom = inShell ? CLEARANCE : 110;
 
   const suggest = () => {
     const suggestion = randomSuggestion(nav.suggestionList);
@@ -67,7 +71,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
   };
 
   const generate = () => {
-    if (home.promptController.text.length === 0) {
+    if (isBlankPrompt(home.promptController.text)) {
       notices.show('Please enter your text');
       return;
     }
@@ -111,7 +115,7 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
           </View>
           {/* With the keyboard up, the field and everything down to Generate stay above it. */}
           <KeyboardAwareScroll
-            style={styles.body}
+            style={[styles.body, bodyEnd]}
             keyboardShouldPersistTaps="handled"
             bottomOffset={FIELD_TO_GENERATE}
           >
@@ -170,13 +174,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
-  settings: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  settings: { ...touchTarget(40), borderRadius: MIN_TOUCH / 2 },
   body: { flex: 1 },
   label: { color: UiColors.white, fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
   note: { color: UiColors.white, fontSize: 12, fontWeight: '300', textAlign: 'center' },

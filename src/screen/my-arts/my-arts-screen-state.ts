@@ -12,11 +12,14 @@ export interface MyArtsDeps {
 /** State of one My Arts screen: the stored history, read once when the state is created. */
 export class MyArtsScreenState {
   historyList: readonly ResultModel[] = [];
+  /** The read has ended (with or without a history), so an empty list means nothing is stored. */
+  loaded = false;
   private closed = false;
 
   constructor(private readonly deps: MyArtsDeps) {
     makeObservable<MyArtsScreenState, '_setHistory'>(this, {
       historyList: observable.ref,
+      loaded: observable,
       _setHistory: action,
     });
   }
@@ -33,10 +36,11 @@ export class MyArtsScreenState {
       const store = await this.deps.obtainPreferences();
       if (this.closed) return;
       const history = this.deps.readHistory(store);
-      if (history.length > 0) this._setHistory(history);
+      this._setHistory(history.length > 0 ? history : this.historyList);
     } catch (error) {
       // nothing stored that can be shown: the grid stays empty
       traceFailure('Reading the history', error);
+      if (!this.closed) this._setHistory(this.historyList);
     }
   }
 
@@ -47,5 +51,6 @@ export class MyArtsScreenState {
 
   private _setHistory(history: readonly ResultModel[]): void {
     this.historyList = history;
+    this.loaded = true;
   }
 }

@@ -107,10 +107,41 @@ describe('MyArtsScreen', () => {
     ['nothing stored', undefined],
     ['an undecodable text', '{"not": "a list"}'],
     ['an entry without a prompt', '[{"image":["http://s/1.png"]}]'],
-  ])('with %s the grid is empty and no message shows', async (_, stored) => {
-    await show(stored);
+  ])('with %s the grid is empty and says what will come there', async (_, stored) => {
+    const onGoHome = jest.fn();
+    const store = new MemoryPreferences(
+      stored === undefined ? {} : { [PreferenceKeys.history]: stored },
+    );
+    jest.mocked(createMyArtsScreenDeps).mockReturnValue({
+      obtainPreferences: async () => store,
+      readHistory,
+      navigator: new FakeNavigator(),
+    });
+    renderScreen(<MyArtsScreen onGoHome={onGoHome} />);
+    await settle();
     expect(cells()).toHaveLength(0);
-    expect(screen.getByText('My Arts')).toBeTruthy();
+    expect(screen.getByText('Your artworks will appear here')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go to Home' }));
+    expect(onGoHome).toHaveBeenCalledTimes(1);
+  });
+
+  it('says nothing before the history has been read, nor with results stored', async () => {
+    let release: (store: PreferenceStore) => void = () => {};
+    const store = new MemoryPreferences({
+      [PreferenceKeys.history]: historyText([{ image: ['http://s/1.png'], prompt: 'p' }]),
+    });
+    jest.mocked(createMyArtsScreenDeps).mockReturnValue({
+      obtainPreferences: () => new Promise((resolve) => (release = resolve)),
+      readHistory,
+      navigator: new FakeNavigator(),
+    });
+    renderScreen(<MyArtsScreen onGoHome={() => {}} />);
+    await settle();
+    expect(screen.queryByText('Your artworks will appear here')).toBeNull();
+    await act(async () => release(store));
+    await settle();
+    expect(cells()).toHaveLength(1);
+    expect(screen.queryByText('Your artworks will appear here')).toBeNull();
   });
 
   it('shows a placeholder for an entry without a usable first image, and still opens it', async () => {

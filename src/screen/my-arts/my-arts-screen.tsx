@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -19,11 +20,18 @@ import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { MyArtsScreenState } from './my-arts-screen-state';
 import { ReportedCells } from './reported-cells';
 import { UiColors } from '../../constants/ui-colors';
+import { AppColors } from '../../constants/app-colors';
+import { MIN_TOUCH } from '../../widgets/touch-target';
 
 const TITLE_ROW_HEIGHT = 100;
 
+export interface MyArtsScreenProps {
+  /** Shows the home tab; the empty state's button runs it. */
+  onGoHome?: () => void;
+}
+
 /** The My Arts tab: every stored result as a square thumbnail, oldest first. */
-export const MyArtsScreen = observer(function MyArtsScreen() {
+export const MyArtsScreen = observer(function MyArtsScreen({ onGoHome }: MyArtsScreenProps) {
   const [deps] = useState(createMyArtsScreenDeps);
   const { navigator } = deps;
   const [state] = useState(() => new MyArtsScreenState(deps));
@@ -110,11 +118,30 @@ export const MyArtsScreen = observer(function MyArtsScreen() {
           testID="my-arts-grid"
         />
       ) : (
-        <View style={styles.grid} />
+        <View style={styles.grid}>{state.loaded ? <EmptyArts onGoHome={onGoHome} /> : null}</View>
       )}
     </SafeAreaView>
   );
 });
+
+/** No result stored yet: what will come here, and the way to make one. */
+function EmptyArts({ onGoHome }: MyArtsScreenProps) {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>Your artworks will appear here</Text>
+      {onGoHome ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Go to Home"
+          onPress={onGoHome}
+          style={styles.homeButton}
+        >
+          <Text style={styles.homeText}>Go to Home</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -136,4 +163,15 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },
+  empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24, gap: 20 },
+  emptyText: { color: UiColors.whiteDimmed, fontSize: 18, textAlign: 'center' },
+  homeButton: {
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: 24,
+    borderRadius: MIN_TOUCH / 2,
+    backgroundColor: AppColors.tabbarButton.toString(),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  homeText: { color: UiColors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -2,8 +2,10 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
+import { touchTarget } from '../../widgets/touch-target';
 
 const copyIcon = require('../../../assets/icons/copy.png');
+const copyTarget = touchTarget(25);
 
 export interface CopyBoardProps {
   prompt: string;
@@ -21,7 +23,7 @@ export const CopyBoard = memo(function CopyBoard({ prompt, width, onCopy }: Copy
           accessibilityRole="button"
           accessibilityLabel="Copy prompt"
           onPress={onCopy}
-          hitSlop={8}
+          style={copyTarget}
         >
           <Image
             source={copyIcon}

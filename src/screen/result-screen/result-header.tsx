@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';
+import { touchTarget } from '../../widgets/touch-target';
+
+const closeTarget = touchTarget(38);
 
 export interface ResultHeaderProps {
   onClose: () => void;
@@ -35,7 +38,6 @@ export const ResultHeader = memo(function ResultHeader({
             accessibilityState={{ disabled: !canReport }}
             disabled={!canReport}
             onPress={onReport}
-            hitSlop={6}
             style={[styles.report, !canReport && styles.off]}
           >
             <VectorIcon name="flag" size={24} color={UiColors.white} />
@@ -45,8 +47,7 @@ export const ResultHeader = memo(function ResultHeader({
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
+          style={closeTarget}
         >
           <VectorIcon name="close" size={30} color={UiColors.white} />
         </Pressable>
@@ -67,5 +68,4 @@ const styles = StyleSheet.create({
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   report: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.4 },
-  close: { padding: 4 },
 });

@@ -14,7 +14,7 @@ import { FakeStorePage } from '../../testing/fake-store-page';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { ResultController } from './result-controller';
 import { ResultScreenState, type ResultScreenDeps } from './result-screen-state';
-import { shareFileName } from './share-file-name';
+import { downloadFileName, shareFileName } from './share-file-name';
 
 const IMAGES = ['https://img.test/1.jpg', 'https://img.test/2.jpg', 'https://img.test/3.jpg'];
 const BYTES = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0);
@@ -316,8 +316,21 @@ describe('share and copy', () => {
         mimeType: 'image/jpeg',
         title: 'AI Image',
         text: 'AI Image',
+        downloadName: 'a-fox.jpeg',
       },
     ]);
+  });
+
+  it.each([
+    ['shares through the sheet and says nothing', 'shared' as const, []],
+    ['downloads where there is no sheet and says so', 'downloaded' as const, ['Image downloaded']],
+  ])('%s', async (_label, outcome, said) => {
+    const { state, service, shareSheet, notices } = setup();
+    service.reply('fetchBytes', { ok: true, bytes: BYTES });
+    shareSheet.outcome = outcome;
+    await state.shareAction();
+    expect(shareSheet.shared).toHaveLength(1);
+    expect(notices.texts).toEqual(said);
   });
 
   it.each([
@@ -411,6 +424,23 @@ describe('placements', () => {
     expect(ads.requests).toEqual([]);
     expect(service.callsOf(method)).toHaveLength(1);
     expect(saveActionSaveCount).not.toHaveBeenCalled();
+  });
+});
+
+describe('downloadFileName', () => {
+  it.each([
+    ['A lighthouse on a rocky cliff, at sunset!', 'a-lighthouse-on-a-rocky-cliff-at-sunset.jpeg'],
+    ['Café  crème', 'cafe-creme.jpeg'],
+    [
+      'a very long prompt about a great many things in one picture',
+      'a-very-long-prompt-about-a-great-many.jpeg',
+    ],
+    ['x'.repeat(60), `${'x'.repeat(40)}.jpeg`],
+    ['../../etc/passwd', 'etc-passwd.jpeg'],
+    ['🦊 ✨', 'artwork.jpeg'],
+    ['', 'artwork.jpeg'],
+  ])('%s gives %s', (prompt, expected) => {
+    expect(downloadFileName(prompt)).toBe(expected);
   });
 });
 

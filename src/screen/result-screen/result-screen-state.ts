@@ -9,12 +9,13 @@ import type { ShareSheet } from '../../platform/share-sheet';
 import type { RatingPrompt } from '../../rating/rating-prompt';
 import type { GenerationService } from '../../service/generation-service';
 import type { ResultController } from './result-controller';
-import { shareFileName } from './share-file-name';
+import { downloadFileName, shareFileName } from './share-file-name';
 import { traceFailure } from '../../platform/trace-failure';
 
 const TRY_AGAIN_TEXT = 'Sorry, Please try again';
 const SAVED_TEXT = 'Save Image Successfully!';
 const COPIED_TEXT = 'Copied to clipboard';
+const DOWNLOADED_TEXT = 'Image downloaded';
 const NOTICE_MS = 3000;
 const COPIED_NOTICE_MS = 4000;
 
@@ -171,13 +172,16 @@ export class ResultScreenState {
       const fetched = await this.deps.service.fetchBytes(address);
       if (!fetched.ok) traceFailure('Fetching the image to share', fetched.failure);
       if (!fetched.ok || this.closed) return;
-      await this.deps.shareSheet.shareFile({
+      const outcome = await this.deps.shareSheet.shareFile({
         bytes: fetched.bytes,
         fileName: shareFileName(this.deps.clock.now()),
         mimeType: 'image/jpeg',
         title: 'AI Image',
         text: 'AI Image',
+        downloadName: downloadFileName(this.controller.prompt),
       });
+      // Without a share sheet the file went to the downloads: say where it is.
+      if (outcome === 'downloaded') this.notify(DOWNLOADED_TEXT, NOTICE_MS);
     } catch (error) {
       // Nothing shared, nothing shown.
       traceFailure('Sharing the image', error);

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Style } from '../../../model/style';
@@ -10,11 +11,28 @@ export interface CardStyleProps {
   onSelect: () => void;
   /** Width and height of the square cell the card fills. */
   size?: number;
+  /** A picture that failed is asked for again each time this changes (a catalogue reload). */
+  retryToken?: number;
+  /** Its picture could not be loaded. */
+  onPictureFailed?: () => void;
 }
 
 /** One style of the catalogue: its picture with the name across the bottom, framed when chosen. */
-export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
+export function CardStyle({
+  style,
+  onSelect,
+  size = 120,
+  retryToken = 0,
+  onPictureFailed,
+}: CardStyleProps) {
   const selected = style.isSelected;
+  // The token at which the picture failed; a new token makes a new picture view, which loads again.
+  const [failedAt, setFailedAt] = useState<number | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
+  if (failedAt !== undefined && failedAt !== retryToken) {
+    setFailedAt(undefined);
+    setAttempt(attempt + 1);
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,7 +42,12 @@ export function CardStyle({ style, onSelect, size = 120 }: CardStyleProps) {
       style={[styles.card, { width: size, height: size }]}
     >
       <Image
+        key={attempt}
         source={{ uri: style.image }}
+        onError={() => {
+          setFailedAt(retryToken);
+          onPictureFailed?.();
+        }}
         contentFit="cover"
         transition={300}
         cachePolicy="disk"

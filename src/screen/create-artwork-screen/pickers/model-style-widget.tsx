@@ -30,6 +30,10 @@ export interface ModelStyleWidgetProps {
   onSelected: (style: Style) => void;
   /** Height of the band the screen gives the chooser. */
   height?: number;
+  /** Changes with each catalogue load: failed style pictures are asked for again. */
+  retryToken?: number;
+  /** A style picture could not be loaded. */
+  onPictureFailed?: () => void;
 }
 
 /**
@@ -37,7 +41,13 @@ export interface ModelStyleWidgetProps {
  * tabs as it has categories) over a horizontally scrolling row of style cards. The mark of the
  * chosen style is kept on the catalogue's own `Style` objects.
  */
-export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelStyleWidgetProps) {
+export function ModelStyleWidget({
+  modelList,
+  onSelected,
+  height = 190,
+  retryToken,
+  onPictureFailed,
+}: ModelStyleWidgetProps) {
   const { width: screenWidth } = useWindowDimensions();
   const tabs = modelList.slice(0, MAX_TABS);
   const [tab, setTab] = useState(0);
@@ -64,6 +74,7 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
           <>
             <TabBar
               labels={tabs.map((model) => model.category)}
+              marked={tabs.map((model) => model.styleList.some((style) => style.isSelected))}
               index={current}
               onChange={setTab}
             />
@@ -79,6 +90,8 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
                     key={`${style.styleId}-${index}`}
                     style={style}
                     size={cell}
+                    retryToken={retryToken}
+                    onPictureFailed={onPictureFailed}
                     onSelect={() => select(style)}
                   />
                 ))}
@@ -93,12 +106,14 @@ export function ModelStyleWidget({ modelList, onSelected, height = 190 }: ModelS
 
 interface TabBarProps {
   labels: string[];
+  /** Tabs holding the chosen style, marked with a dot beside the label. */
+  marked: boolean[];
   index: number;
   onChange: (index: number) => void;
 }
 
 /** Segmented tab bar with a sliding indicator; tapped or dragged across. */
-function TabBar({ labels, index, onChange }: TabBarProps) {
+function TabBar({ labels, marked, index, onChange }: TabBarProps) {
   const [barWidth, setBarWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
   const barRef = useRef<View>(null);
@@ -169,6 +184,12 @@ function TabBar({ labels, index, onChange }: TabBarProps) {
           >
             {label}
           </Text>
+          {marked[i] ? (
+            <View
+              testID="chosen-style-mark"
+              style={[styles.mark, i === index ? styles.markOnIndicator : null]}
+            />
+          ) : null}
         </Pressable>
       ))}
     </View>
@@ -197,6 +218,17 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   tabLabel: { color: UiColors.black, fontSize: 14, fontWeight: '600' },
   tabLabelSelected: { color: UiColors.white },
+  // In the tab's corner, so the label keeps its width.
+  mark: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    backgroundColor: AppColors.tabbarColor.toString(),
+  },
+  markOnIndicator: { backgroundColor: UiColors.white },
   page: {
     position: 'absolute',
     left: 0,
