@@ -116,6 +116,8 @@ describe('MyArtsScreen', () => {
       obtainPreferences: async () => store,
       readHistory,
       navigator: new FakeNavigator(),
+      reported: new ReportedImages(async () => store),
+      notices: new FakeNotices(),
     });
     renderScreen(<MyArtsScreen onGoHome={onGoHome} />);
     await settle();
@@ -130,10 +132,13 @@ describe('MyArtsScreen', () => {
     const store = new MemoryPreferences({
       [PreferenceKeys.history]: historyText([{ image: ['http://s/1.png'], prompt: 'p' }]),
     });
+    const obtainPreferences = () => new Promise<PreferenceStore>((resolve) => (release = resolve));
     jest.mocked(createMyArtsScreenDeps).mockReturnValue({
-      obtainPreferences: () => new Promise((resolve) => (release = resolve)),
+      obtainPreferences,
       readHistory,
       navigator: new FakeNavigator(),
+      reported: new ReportedImages(obtainPreferences),
+      notices: new FakeNotices(),
     });
     renderScreen(<MyArtsScreen onGoHome={() => {}} />);
     await settle();
