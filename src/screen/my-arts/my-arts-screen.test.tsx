@@ -132,7 +132,8 @@ describe('MyArtsScreen', () => {
     const store = new MemoryPreferences({
       [PreferenceKeys.history]: historyText([{ image: ['http://s/1.png'], prompt: 'p' }]),
     });
-    const obtainPreferences = () => new Promise<PreferenceStore>((resolve) => (release = resolve));
+    const loaded = new Promise<PreferenceStore>((resolve) => (release = resolve));
+    const obtainPreferences = () => loaded;
     jest.mocked(createMyArtsScreenDeps).mockReturnValue({
       obtainPreferences,
       readHistory,
