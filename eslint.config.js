@@ -21,7 +21,6 @@ const sdkModules = [
   'expo-system-ui',
   'expo-tracking-transparency',
   'expo-status-bar',
-  '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'firebase',
   'firebase/*',

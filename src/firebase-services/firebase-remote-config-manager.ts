@@ -1,10 +1,10 @@
+import { asObject } from '../model/json-read';
 import type { AdSwitches } from '../google-ads/ad-contracts';
 import type { AssetReader } from '../platform/asset-reader';
 import { debugLog } from '../platform/debug-log';
 import { packagedAssets } from '../platform/packaged-assets';
 import { cloudBackend, type RemoteConfigService } from '../platform/remote-config';
 import { decodeJson } from './json-decode';
-import { asJsonObject } from './json-fields';
 import { RemoteConfigParam } from './remote-config-param';
 import { traceFailure } from '../platform/trace-failure';
 
@@ -69,7 +69,7 @@ export class FirebaseRemoteConfigManager implements AdSwitches {
     }
     if (text === '') text = await this.readDefaultData();
     const param = RemoteConfigParam.fromJson(
-      asJsonObject(decodeJson(text), 'The configuration document'),
+      asObject(decodeJson(text), 'The configuration document'),
     );
     this.saveAllParam(param);
     return remoteConfig;
