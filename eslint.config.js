@@ -22,7 +22,6 @@ const sdkModules = [
   'expo-tracking-transparency',
   'expo-status-bar',
   'expo-store-review',
-  '@react-native-async-storage/async-storage',
   '@react-native-firebase/*',
   'firebase',
   'firebase/*',

@@ -21,8 +21,8 @@ const viewports = (process.env.BENCH_SIZES ?? '390x844,820x1180').split(',').map
 const GOAL_FIRST_CELLS_MS = 150;
 const GOAL_MAX_FRAME_MS = 50;
 
-/** Key and encoding of the history in the web preference store (namespace, type tag, JSON). */
-const HISTORY_KEY = 'artwork.history';
+/** Where the web preference store keeps the history: its IndexedDB database, object store and key. */
+const HISTORY_AT = { database: 'artwork-preferences', store: 'values', key: 'history' };
 
 /** Serves one 512 x 512 JPEG under any address, as the generation service's files would be. */
 async function serveImages() {
@@ -200,11 +200,17 @@ try {
     let cells = 0;
     for (let run = 0; run < runs; run += 1) {
       const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+      // The history goes in as the database is made, so the app's first read finds it.
       await context.addInitScript(
-        ([key, value]) => {
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+        ([at, value]) => {
+          const request = indexedDB.open(at.database, 1);
+          request.onupgradeneeded = () => {
+            request.result.createObjectStore(at.store).put(value, at.key);
+            request.result.createObjectStore('revisions');
+          };
+          request.onsuccess = () => request.result.close();
         },
-        [HISTORY_KEY, seed],
+        [HISTORY_AT, seed],
       );
       const page = await context.newPage();
       const errors = [];

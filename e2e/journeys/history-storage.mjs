@@ -41,37 +41,4 @@ export const journeys = [
       assert.deepEqual(await myArtsPrompts(page, 2), both);
     },
   },
-  {
-    name: 'history-moves-from-local-storage',
-    async run({ page, context, app }) {
-      // What an earlier build of the app left in localStorage, as it stored it.
-      const old = [
-        { image: [`${app.url}missing/one.png`], prompt: 'an old fox in the snow' },
-        { image: [`${app.url}missing/two.png`], prompt: 'an old boat on a lake' },
-      ];
-      await context.addInitScript(
-        (text) => {
-          if (sessionStorage.getItem('seeded')) return;
-          sessionStorage.setItem('seeded', '1');
-          localStorage.setItem('artwork.history', text);
-          localStorage.setItem('artwork.scale', 'd:12.5');
-        },
-        `s:${JSON.stringify(old)}`,
-      );
-      await openApp(page, app);
-      const prompts = old.map((entry) => entry.prompt);
-      assert.deepEqual(await myArtsPrompts(page, 2), prompts);
-      const left = await page.evaluate(() =>
-        Object.keys(localStorage).filter((key) => key.startsWith('artwork.')),
-      );
-      assert.deepEqual(left, [], 'the moved values left localStorage');
-
-      await page.getByRole('tab', { name: 'Home' }).click();
-      const made = await generateFromHome(page, 'a new lighthouse after the move');
-      await closeResult(page);
-      await page.reload();
-      await openApp(page, app);
-      assert.deepEqual(await myArtsPrompts(page, 3), [...prompts, made.prompt]);
-    },
-  },
 ];

@@ -1,6 +1,5 @@
-import type { JsonObject } from '../model/json-read';
+import { asObject, optionalBool, optionalChild, type JsonObject } from '../model/json-read';
 import { AdType } from './ad-type';
-import { asJsonObject, optionalBool, optionalChild } from './json-fields';
 import { LimitFullScreenAd } from './limit-full-screen-ad';
 
 /** The "ad" section: the master switch and the settings of every ad kind. */
@@ -16,7 +15,7 @@ export class AdManagerRemoteConfig {
   ) {}
 
   static fromJson(json: JsonObject): AdManagerRemoteConfig {
-    const object = asJsonObject(json, '"ad"');
+    const object = asObject(json, '"ad"');
     return new AdManagerRemoteConfig(
       optionalBool(object, 'enable'),
       optionalChild(object, 'app_open_ads', AdType.fromJson),

@@ -1,5 +1,10 @@
-import type { JsonObject } from '../model/json-read';
-import { asJsonObject, optionalBool, optionalInt, optionalText } from './json-fields';
+import {
+  asObject,
+  optionalBool,
+  optionalInt,
+  optionalText,
+  type JsonObject,
+} from '../model/json-read';
 
 /** The settings of one ad kind. */
 export class AdType {
@@ -11,7 +16,7 @@ export class AdType {
   ) {}
 
   static fromJson(json: JsonObject): AdType {
-    const object = asJsonObject(json, 'an ad kind');
+    const object = asObject(json, 'an ad kind');
     return new AdType(
       optionalBool(object, 'is_enable'),
       optionalText(object, 'id'),

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../model/json-read';
-import { asJsonObject, optionalList, optionalText } from './json-fields';
+import { asObject, optionalList, optionalText, type JsonObject } from '../model/json-read';
 import { LiveChatSuggestion } from './live-chat-suggestion';
 
 /**
@@ -15,13 +14,13 @@ export class App {
   ) {}
 
   static fromJson(json: JsonObject): App {
-    const object = asJsonObject(json, '"app"');
+    const object = asObject(json, '"app"');
     const ocrKey = optionalText(object, 'ocr_key');
     const openAiKey = optionalText(object, 'open_ai_key');
     const storeId = optionalText(object, 'store_id');
     const storeLink = optionalText(object, 'store_link');
     const suggestions = optionalList(object, 'live_chat_suggestion')?.map((entry) =>
-      LiveChatSuggestion.fromJson(asJsonObject(entry, 'a chat suggestion')),
+      LiveChatSuggestion.fromJson(asObject(entry, 'a chat suggestion')),
     );
     return new App(ocrKey, openAiKey, storeId, storeLink, suggestions);
   }

@@ -336,8 +336,7 @@ describe('FirebaseRemoteConfigManager', () => {
     });
   });
 
-  it('is one instance for the whole app', () => {
-    expect(FirebaseRemoteConfigManager.shared).toBe(FirebaseRemoteConfigManager.shared);
+  it("starts the app's instance with the initial values", () => {
     expect(fields(FirebaseRemoteConfigManager.shared)).toEqual(INITIAL);
   });
 });

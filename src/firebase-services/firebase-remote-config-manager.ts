@@ -1,3 +1,4 @@
+import { asObject } from '../model/json-read';
 import type { AdSwitches } from '../google-ads/ad-contracts';
 import type { AssetReader } from '../platform/asset-reader';
 import { debugLog } from '../platform/debug-log';
@@ -8,7 +9,6 @@ import {
   type RemoteConfigSettings,
 } from '../platform/remote-config';
 import { decodeJson } from './json-decode';
-import { asJsonObject } from './json-fields';
 import { RemoteConfigParam } from './remote-config-param';
 import { remoteConfigSettings } from './remote-config-settings';
 import { traceFailure } from '../platform/trace-failure';
@@ -89,7 +89,7 @@ export class FirebaseRemoteConfigManager implements AdSwitches {
     }
     if (text === '') text = await this.packagedDocument();
     const param = RemoteConfigParam.fromJson(
-      asJsonObject(decodeJson(text), 'The configuration document'),
+      asObject(decodeJson(text), 'The configuration document'),
     );
     this.saveAllParam(param);
     return remoteConfig;

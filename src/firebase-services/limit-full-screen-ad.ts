@@ -1,5 +1,4 @@
-import type { JsonObject } from '../model/json-read';
-import { asJsonObject, optionalBool, optionalInt } from './json-fields';
+import { asObject, optionalBool, optionalInt, type JsonObject } from '../model/json-read';
 
 /** A spacing rule for full-screen ads; it is read but nothing applies it. */
 export class LimitFullScreenAd {
@@ -9,7 +8,7 @@ export class LimitFullScreenAd {
   ) {}
 
   static fromJson(json: JsonObject): LimitFullScreenAd {
-    const object = asJsonObject(json, '"limit_full_screen_ad"');
+    const object = asObject(json, '"limit_full_screen_ad"');
     return new LimitFullScreenAd(optionalBool(object, 'is_enable'), optionalInt(object, 'second'));
   }
 }

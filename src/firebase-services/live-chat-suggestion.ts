@@ -1,5 +1,4 @@
-import type { JsonObject } from '../model/json-read';
-import { asJsonObject, optionalList, optionalText } from './json-fields';
+import { asObject, optionalList, optionalText, type JsonObject } from '../model/json-read';
 
 /** One category of chat suggestions. */
 export class LiveChatSuggestion {
@@ -9,7 +8,7 @@ export class LiveChatSuggestion {
   ) {}
 
   static fromJson(json: JsonObject): LiveChatSuggestion {
-    const object = asJsonObject(json, 'a chat suggestion');
+    const object = asObject(json, 'a chat suggestion');
     const category = optionalText(object, 'category');
     const list = optionalList(object, 'contents');
     if (list === undefined) throw new TypeError('"contents" is missing from a chat suggestion');

@@ -1,7 +1,6 @@
-import type { JsonObject } from '../model/json-read';
+import { asObject, optionalChild, type JsonObject } from '../model/json-read';
 import { AdManagerRemoteConfig } from './ad-manager-remote-config';
 import { App } from './app';
-import { asJsonObject, optionalChild } from './json-fields';
 
 /** The remote configuration document. */
 export class RemoteConfigParam {
@@ -11,7 +10,7 @@ export class RemoteConfigParam {
   ) {}
 
   static fromJson(json: JsonObject): RemoteConfigParam {
-    const object = asJsonObject(json, 'The configuration document');
+    const object = asObject(json, 'The configuration document');
     return new RemoteConfigParam(
       optionalChild(object, 'ad', AdManagerRemoteConfig.fromJson),
       optionalChild(object, 'app', App.fromJson),

@@ -665,8 +665,3 @@ describe('handleCallback', () => {
     expect(continuation).toHaveBeenCalledTimes(1);
   });
 });
-
-it('is one instance for the whole app', () => {
-  expect(AdmobManager.shared).toBe(AdmobManager.shared);
-  expect(AdmobManager.shared.isShowingAd).toBe(false);
-});

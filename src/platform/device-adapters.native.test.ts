@@ -38,7 +38,7 @@ function adapters() {
     share: typeof import('./share-sheet.native');
     urls: typeof import('./url-opener.native');
     store: typeof import('./store-page.native');
-    clipboard: typeof import('./clipboard.native');
+    clipboard: typeof import('./clipboard');
     startUp: typeof import('./start-up-platform.native');
   };
   jest.isolateModules(() => {
@@ -49,7 +49,7 @@ function adapters() {
       share: require('./share-sheet.native'),
       urls: require('./url-opener.native'),
       store: require('./store-page.native'),
-      clipboard: require('./clipboard.native'),
+      clipboard: require('./clipboard'),
       startUp: require('./start-up-platform.native'),
     };
   });
@@ -199,7 +199,7 @@ describe('native pages and store', () => {
   });
 });
 
-describe('native clipboard', () => {
+describe('clipboard', () => {
   it('sets the text, and fails when the clipboard does not take it', async () => {
     const { clipboard, device } = adapters();
     await clipboard.clipboard.setText('a red fox');

@@ -15,8 +15,6 @@ export type PlatformFiles = [
   Implements<typeof import('./ads-service'), typeof import('./ads-service.web')>,
   Implements<typeof import('./app-state'), typeof import('./app-state.native')>,
   Implements<typeof import('./app-state'), typeof import('./app-state.web')>,
-  Implements<typeof import('./clipboard'), typeof import('./clipboard.native')>,
-  Implements<typeof import('./clipboard'), typeof import('./clipboard.web')>,
   Implements<typeof import('./drafts'), typeof import('./drafts.native')>,
   Implements<typeof import('./drafts'), typeof import('./drafts.web')>,
   Implements<typeof import('./gallery-saver'), typeof import('./gallery-saver.native')>,

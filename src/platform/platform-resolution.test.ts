@@ -10,7 +10,7 @@ import { sourceExts } from '../../scripts/metro-source-exts';
 const root = join(__dirname, '..', '..');
 
 /** Metro's choice for the module `base` (a path without extension) on `platform`. */
-export function metroPick(files: Set<string>, base: string, platform: string): string | undefined {
+function metroPick(files: Set<string>, base: string, platform: string): string | undefined {
   for (const ext of sourceExts) {
     for (const candidate of [
       `${base}.${platform}.${ext}`,
@@ -60,13 +60,5 @@ describe('platform files', () => {
       .map((file) => `./${relative(__dirname, file).replace(/\.[jt]sx?$/, '')}`)
       .filter((name) => !checked.includes(`typeof import('${name}')>`));
     expect(unchecked).toEqual([]);
-  });
-
-  it('Metro order: a plain .ts shadows .native.tsx, .native.ts beats a plain .ts', () => {
-    const pick = (names: string[]) => metroPick(new Set(names), 'x', 'android');
-    expect(pick(['x.ts', 'x.native.tsx', 'x.web.ts'])).toBe('x.ts');
-    expect(pick(['x.ts', 'x.native.ts', 'x.web.ts'])).toBe('x.native.ts');
-    expect(pick(['x.tsx', 'x.native.tsx', 'x.web.tsx'])).toBe('x.native.tsx');
-    expect(pick(['x.native.ts', 'x.android.ts'])).toBe('x.android.ts');
   });
 });

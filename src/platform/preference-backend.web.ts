@@ -1,26 +1,22 @@
-import { asyncStorageBackend } from './async-storage-backend';
 import { fallbackBackend } from './fallback-backend';
 import { indexedDbBackend } from './indexed-db-backend';
 import type { KeyValueBackend } from './key-value-backend';
-import { movingBackend } from './moving-backend';
+import { localStorageBackend } from './local-storage-backend';
 
 const NAME = 'artwork-preferences';
 
 /**
- * The browser's preference storage: IndexedDB, taking over what localStorage held; localStorage
- * itself where the browser offers no IndexedDB or refuses to open it.
+ * The browser's preference storage: IndexedDB; localStorage where the browser offers no
+ * IndexedDB or refuses to open it.
  */
 export const preferenceBackend: KeyValueBackend =
   typeof indexedDB === 'undefined'
-    ? asyncStorageBackend
+    ? localStorageBackend(localStorage)
     : fallbackBackend(
-        movingBackend(
-          asyncStorageBackend,
-          indexedDbBackend(
-            indexedDB,
-            NAME,
-            typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(NAME),
-          ),
+        indexedDbBackend(
+          indexedDB,
+          NAME,
+          typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(NAME),
         ),
-        asyncStorageBackend,
+        localStorageBackend(localStorage),
       );

@@ -1,9 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { asyncStorageBackend } from './async-storage-backend';
 import { MemorySqliteStorage } from '../testing/memory-sqlite-storage';
 import type { KeyValueBackend } from './key-value-backend';
-import { MOVED_MARK } from './moving-backend';
+import { localStorageBackend } from './local-storage-backend';
 import { obtainPreferences, preferencesObtainer } from './preferences-store';
 import { sqliteBackend } from './sqlite-backend';
 
@@ -43,63 +40,43 @@ describe('preferencesObtainer', () => {
   });
 });
 
-describe('the AsyncStorage backend', () => {
-  afterEach(() => AsyncStorage.clear());
+describe('the localStorage backend', () => {
+  function memoryStorage(): Storage {
+    const values = new Map<string, string>();
+    return {
+      get length() {
+        return values.size;
+      },
+      key: (index) => [...values.keys()][index] ?? null,
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+      clear: () => values.clear(),
+    };
+  }
 
   it('keeps its keys under its own prefix and ignores other keys', async () => {
-    await AsyncStorage.setItem('other', 's:foreign');
-    await AsyncStorage.setItem('artwork.scale', 'd:12.5');
-    expect(await asyncStorageBackend.readAll()).toEqual([['scale', 'd:12.5']]);
-    await asyncStorageBackend.write('history', 's:[]');
-    await asyncStorageBackend.remove('scale');
-    expect(await AsyncStorage.multiGet(['artwork.history', 'artwork.scale', 'other'])).toEqual([
-      ['artwork.history', 's:[]'],
-      ['artwork.scale', null],
-      ['other', 's:foreign'],
-    ]);
-  });
-
-  it('loads the values it can read back when one is too big for Android', async () => {
-    await AsyncStorage.multiSet([
-      ['artwork.history', 's:[...]'],
-      ['artwork.scale', 'd:3'],
-    ]);
-    const tooBig = new Error('Row too big to fit into CursorWindow');
-    // The stand-in's getItem reads through multiGet: the bulk read fails, then the history's own.
-    jest.mocked(AsyncStorage.getItem).mockClear();
-    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(tooBig).mockRejectedValueOnce(tooBig);
-    expect(await asyncStorageBackend.readAll()).toEqual([['scale', 'd:3']]);
-    expect(jest.mocked(AsyncStorage.getItem).mock.calls.map(([key]) => key)).toEqual([
-      'artwork.history',
-      'artwork.scale',
-    ]);
+    const storage = memoryStorage();
+    storage.setItem('other', 's:foreign');
+    storage.setItem('artwork.scale', 'd:12.5');
+    const backend = localStorageBackend(storage);
+    expect(await backend.readAll()).toEqual([['scale', 'd:12.5']]);
+    await backend.write('history', 's:[]');
+    await backend.remove('scale');
+    expect(
+      ['artwork.history', 'artwork.scale', 'other'].map((key) => storage.getItem(key)),
+    ).toEqual(['s:[]', null, 's:foreign']);
   });
 });
 
 describe('the app store on a phone', () => {
-  it('moves what AsyncStorage held into its SQLite database on first use', async () => {
-    await AsyncStorage.multiSet([
-      ['other', 's:foreign'],
-      ['artwork.scale', 'd:12.5'],
-      ['artwork.history', 's:[{"image":["a"],"prompt":"p"}]'],
-    ]);
+  it('keeps its values in its SQLite database', async () => {
     const store = await obtainPreferences();
     expect(store).toBe(await obtainPreferences());
-    expect([store.getDouble('scale'), store.getString('history')]).toEqual([
-      12.5,
-      '[{"image":["a"],"prompt":"p"}]',
-    ]);
-    expect(store.getString('other')).toBeUndefined();
-    expect(await AsyncStorage.getAllKeys()).toEqual(['other']);
-
     expect(await store.setInt('selectedCard', 2)).toBe(true);
+    expect(await store.setDouble('scale', 12.5)).toBe(true);
     expect(await store.remove('scale')).toBe(true);
     const rows = await sqliteBackend(new MemorySqliteStorage('artwork-preferences.db')).readAll();
-    expect(Object.fromEntries(rows)).toEqual({
-      [MOVED_MARK]: '1',
-      history: 's:[{"image":["a"],"prompt":"p"}]',
-      selectedCard: 'i:2',
-    });
-    expect(await AsyncStorage.getAllKeys()).toEqual(['other']);
+    expect(Object.fromEntries(rows)).toEqual({ selectedCard: 'i:2' });
   });
 });

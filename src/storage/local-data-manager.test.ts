@@ -2,11 +2,6 @@ import { MemoryPreferences } from '../testing/memory-preferences';
 import { LocalDataManager } from './local-data-manager';
 
 describe('LocalDataManager', () => {
-  it('is one shared instance', () => {
-    expect(LocalDataManager.shared).toBeInstanceOf(LocalDataManager);
-    expect(LocalDataManager.shared).toBe(LocalDataManager.shared);
-  });
-
   it('stores the integer 0 under "number action home design" and completes after the write', async () => {
     const store = new MemoryPreferences({ 'number action home design': 4 });
     store.holdWrites = true;

@@ -1,10 +1,5 @@
 // Global test set-up.
 
-// AsyncStorage has no native module under Jest; its package ships an in-memory stand-in.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 // expo-sqlite's key-value store needs its native module; this one keeps its rows in memory.
 jest.mock('expo-sqlite/kv-store', () => ({
   SQLiteStorage: jest.requireActual('./memory-sqlite-storage').MemorySqliteStorage,

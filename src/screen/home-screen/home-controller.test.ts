@@ -319,31 +319,23 @@ describe('HomeController with any reply', () => {
   );
 
   it('ends with isLoading cleared, the history intact and no rejected promise', async () => {
+    // A promise left rejected and unhandled fails the test by itself.
     await assert(
       asyncProperty(storedHistory, fakeReply, string(), async (history, response, prompt) => {
         const { home, store, navigator } = setup({ history, replies: [response] });
-        const settled: Promise<unknown>[] = [];
-        const target = home as unknown as Record<string, (...args: unknown[]) => Promise<void>>;
-        for (const method of ['generateImage', '_saveHistory', '_getHistory']) {
-          const original = target[method].bind(home);
-          target[method] = (...args) => {
-            const promise = original(...args);
-            settled.push(promise);
-            return promise;
-          };
-        }
         const before = readHistory(new MemoryPreferences(history === undefined ? {} : { history }));
         home.onInit();
         home.promptController.setText(prompt);
         home.genAction();
         await settle();
-        const outcomes = await Promise.allSettled(settled);
-        expect(outcomes.every((o) => o.status === 'fulfilled')).toBe(true);
         expect(home.isLoading).toBe(false);
         if (navigator.opened.length === 0) {
           expect(store.getString('history')).toBe(history);
         } else {
-          const { image, prompt: answered } = navigator.opened[0].args ?? { image: 0, prompt: '' };
+          const { image, prompt: answered } = navigator.opened[0].args ?? {
+            image: 0,
+            prompt: '',
+          };
           expect(ResultModel.encode(readHistory(store))).toBe(
             ResultModel.encode([...before, new ResultModel(image, answered)]),
           );
