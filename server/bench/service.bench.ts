@@ -89,15 +89,17 @@ const libraryPrompts = [
   'tulips in a vase',
 ];
 let turn = 0;
-const generateAt = (at: string) => async (body = homeBody) => {
-  const reply = await fetch(`${at}/generate_image_new`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body,
-  });
-  if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
-  await reply.json();
-};
+const generateAt =
+  (at: string) =>
+  async (body = homeBody) => {
+    const reply = await fetch(`${at}/generate_image_new`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body,
+    });
+    if (reply.status !== 200) throw new Error(`generation answered ${reply.status}`);
+    await reply.json();
+  };
 const generate = generateAt(base);
 const generateUnsigned = generateAt(unsignedBase);
 const generateLibrary = () => {
