@@ -278,6 +278,8 @@ describe('report stores', () => {
     });
     const { port } = await s3.run();
     const saved = { id: process.env.AWS_ACCESS_KEY_ID, key: process.env.AWS_SECRET_ACCESS_KEY };
+    // Explicit credentials, and never the cloud's instance-metadata address.
+    process.env.AWS_EC2_METADATA_DISABLED = 'true';
     process.env.AWS_ACCESS_KEY_ID = 'S3RVER';
     process.env.AWS_SECRET_ACCESS_KEY = 'S3RVER';
     try {
@@ -287,6 +289,8 @@ describe('report stores', () => {
         endpoint: `http://127.0.0.1:${port}`,
         forcePathStyle: true,
         publicUrl: null,
+        connectTimeoutMs: 2000,
+        requestTimeoutMs: 5000,
       };
       await storeBehaves(new S3ReportStore(settings));
     } finally {

@@ -7,6 +7,7 @@ import {
   S3Client,
 } from '@aws-sdk/client-s3';
 import type { S3Settings } from '../settings.ts';
+import { createS3Client } from '../storage/s3-client.ts';
 import { isReportId, type Report } from './report.ts';
 import type { ReportPage, ReportStore } from './report-store.ts';
 
@@ -32,13 +33,7 @@ export class S3ReportStore implements ReportStore {
 
   constructor(settings: S3Settings, client?: S3Client) {
     this.bucket = settings.bucket;
-    this.client =
-      client ??
-      new S3Client({
-        region: settings.region,
-        ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
-        forcePathStyle: settings.forcePathStyle,
-      });
+    this.client = client ?? createS3Client(settings);
   }
 
   async add(report: Report): Promise<void> {

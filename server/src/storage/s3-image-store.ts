@@ -10,6 +10,7 @@ import {
 import type { Readable } from 'node:stream';
 import { ApiError } from '../http/api-error.ts';
 import type { S3Settings } from '../settings.ts';
+import { createS3Client } from './s3-client.ts';
 import type { ImageStorage, StoredImage } from './image-storage.ts';
 import {
   contentTypes,
@@ -89,21 +90,7 @@ export class S3ImageStore implements ImageStorage {
   ) {
     this.bucket = settings.bucket;
     this.where = settings.endpoint ?? `AWS region ${settings.region}`;
-    this.client =
-      client ??
-      new S3Client({
-        region: settings.region,
-        ...(settings.endpoint ? { endpoint: settings.endpoint } : {}),
-        forcePathStyle: settings.forcePathStyle,
-        // A store that stops answering fails a request after these limits instead of holding it.
-        requestHandler: {
-          connectionTimeout: settings.connectTimeoutMs,
-          requestTimeout: settings.requestTimeoutMs,
-          throwOnRequestTimeout: true,
-          socketTimeout: settings.requestTimeoutMs,
-        },
-        maxAttempts: 2,
-      });
+    this.client = client ?? createS3Client(settings);
   }
 
   /**
