@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../platform/picture';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Style } from '../../../model/style';

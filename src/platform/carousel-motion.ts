@@ -1,0 +1,89 @@
+// The arithmetic of the web carousel's drag: where a release comes to rest, and how fast the
+// finger went. Positions are in pages along an endless strip; page k shows item k mod count.
+
+/** A drag of at least this share of a page advances, however slowly it was made. */
+export const ADVANCE_FRACTION = 0.25;
+/** Faster than this (px/ms) at release is a flick: it advances by at least one page. */
+export const FLICK_SPEED = 0.3;
+/** How far a fling may carry past the page it started on. */
+export const MAX_FLING_PAGES = 3;
+/** Samples older than this (ms) before the release say nothing about its speed. */
+const SPEED_WINDOW_MS = 100;
+
+export interface MoveSample {
+  /** Event time, ms. */
+  t: number;
+  /** Pointer position along the strip, px. */
+  x: number;
+}
+
+/** The pointer's speed at the last sample (px/ms, positive rightwards) over the recent samples. */
+export function releaseSpeed(samples: readonly MoveSample[]): number {
+  if (samples.length < 2) return 0;
+  const last = samples[samples.length - 1];
+  let first = last;
+  for (let i = samples.length - 2; i >= 0; i--) {
+    if (last.t - samples[i].t > SPEED_WINDOW_MS) break;
+    first = samples[i];
+  }
+  // With one recent sample only, the previous one still tells the speed of the last stretch,
+  // unless the finger rested longer than the window before letting go.
+  if (first === last) {
+    const before = samples[samples.length - 2];
+    if (last.t - before.t > SPEED_WINDOW_MS * 2) return 0;
+    first = before;
+  }
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.x - first.x) / dt : 0;
+}
+
+/**
+ * The page a released drag settles on. `start` is the page in the centre when the drag began,
+ * `position` the fractional page under the centre now, `speed` the release speed in px/ms
+ * (rightwards is towards earlier pages), `pageWidth` in px.
+ */
+export function settlePage(
+  start: number,
+  position: number,
+  speed: number,
+  pageWidth: number,
+): number {
+  const moved = position - start;
+  if (Math.abs(speed) >= FLICK_SPEED && pageWidth > 0) {
+    const direction = speed > 0 ? -1 : 1;
+    // A flick against the drag so far still goes the way the finger was last moving.
+    const pages = Math.min(
+      MAX_FLING_PAGES,
+      Math.max(1, Math.round((Math.abs(speed) * 250) / pageWidth)),
+    );
+    const reached = direction > 0 ? Math.floor(position) : Math.ceil(position);
+    const target = reached + direction * pages;
+    // Never further than the fling limit from where the drag started.
+    return Math.max(start - MAX_FLING_PAGES, Math.min(start + MAX_FLING_PAGES, target));
+  }
+  if (Math.abs(moved) >= ADVANCE_FRACTION) {
+    return start + Math.sign(moved) * Math.max(1, Math.round(Math.abs(moved)));
+  }
+  return start;
+}
+
+/** Item index of strip page `page` among `count` items. */
+export function itemOfPage(page: number, count: number): number {
+  if (!(count > 0) || !Number.isFinite(page)) return 0;
+  return ((Math.round(page) % count) + count) % count;
+}
+
+/** The strip page nearest to `from` that shows item `index`. */
+export function nearestPageOf(index: number, from: number, count: number): number {
+  if (!(count > 0)) return 0;
+  const current = itemOfPage(from, count);
+  let delta = (((index - current) % count) + count) % count;
+  if (delta > count / 2) delta -= count;
+  return Math.round(from) + delta;
+}
+
+/** Ease-out cubic, for the settle animation. */
+export function easeOutCubic(t: number): number {
+  const u = 1 - Math.min(1, Math.max(0, t));
+  return 1 - u * u * u;
+}
