@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -60,7 +61,9 @@ export function PageCarousel<T>({
   const live = useRef({ position: 0, centre: 0, frame: 0, drag: undefined as Drag | undefined });
   const container = useRef<HTMLElement | null>(null);
   const props = useRef({ count, pageWidth, onSnapToItem, onProgressChange });
-  props.current = { count, pageWidth, onSnapToItem, onProgressChange };
+  useLayoutEffect(() => {
+    props.current = { count, pageWidth, onSnapToItem, onProgressChange };
+  });
 
   const place = useCallback((next: number) => {
     live.current.position = next;
@@ -152,10 +155,9 @@ export function PageCarousel<T>({
         const dy = event.clientY - drag.startY;
         if (Math.abs(dx) < DRAG_SLOP || Math.abs(dx) < Math.abs(dy)) return;
         drag.dragging = true;
-        try {
-          node.setPointerCapture(event.pointerId);
-        } catch {
-          // the pointer is gone already
+        // A pointer that has already gone cannot be captured; the drag goes on without.
+        if (node.hasPointerCapture?.(event.pointerId) === false) {
+          node.setPointerCapture?.(event.pointerId);
         }
       }
       drag.samples.push({ t: event.timeStamp, x: event.clientX });
