@@ -1,14 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  type GestureResponderEvent,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type GestureResponderEvent, Modal, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated } from '../platform/animated';
 import { UiColors } from '../constants/ui-colors';
 
 export interface BottomSheetProps {
