@@ -40,6 +40,8 @@ export type PlatformFiles = [
   Implements<typeof import('./preference-backend'), typeof import('./preference-backend.web')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.native')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.web')>,
+  Implements<typeof import('./rotating-view'), typeof import('./rotating-view.native')>,
+  Implements<typeof import('./rotating-view'), typeof import('./rotating-view.web')>,
   Implements<typeof import('./share-sheet'), typeof import('./share-sheet.native')>,
   Implements<typeof import('./share-sheet'), typeof import('./share-sheet.web')>,
   Implements<typeof import('./start-up-platform'), typeof import('./start-up-platform.native')>,
