@@ -80,7 +80,8 @@ export function NavigatorHost({
     const top = routes[routes.length - 1];
     const element = top ? focusBefore.get(top.key) : undefined;
     if (top) focusBefore.delete(top.key);
-    if (element instanceof HTMLElement && element.isConnected) element.focus({ preventScroll: true });
+    if (element instanceof HTMLElement && element.isConnected)
+      element.focus({ preventScroll: true });
   }, [routes, focusBefore]);
 
   // The first screens' code loads behind the first route's first frame.
@@ -109,12 +110,14 @@ export function NavigatorHost({
       stop();
     };
     const events = ['pointerdown', 'keydown', 'focusin'] as const;
-    for (const type of events) document.addEventListener(type, load, { capture: true, passive: true });
+    for (const type of events)
+      document.addEventListener(type, load, { capture: true, passive: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     let idle: number | undefined;
     if (pastFirst) {
       timer = setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2000 });
+        if (typeof requestIdleCallback === 'function')
+          idle = requestIdleCallback(load, { timeout: 2000 });
         else load();
       }, IDLE_AFTER_MS);
     }

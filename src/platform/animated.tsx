@@ -8,7 +8,10 @@ import type { Animated as ToolkitAnimated, Easing as ToolkitEasing } from 'react
  * (and the lists it brings). Its `spring` is an ease-out of 300 ms.
  * (`animated.native.tsx` / `animated.web.tsx`)
  */
-export type AnimatedSubset = Pick<typeof ToolkitAnimated, 'Value' | 'View' | 'timing' | 'spring' | 'loop'>;
+export type AnimatedSubset = Pick<
+  typeof ToolkitAnimated,
+  'Value' | 'View' | 'timing' | 'spring' | 'loop'
+>;
 export type EasingSubset = Pick<typeof ToolkitEasing, 'out' | 'inOut' | 'cubic' | 'ease'>;
 
 export declare const Animated: AnimatedSubset;

@@ -182,7 +182,10 @@ const cubic: EasingFn = (t) => t * t * t;
 export const Easing = {
   cubic,
   ease: easeInOut,
-  out: (easing: EasingFn): EasingFn => (t) => 1 - easing(1 - t),
+  out:
+    (easing: EasingFn): EasingFn =>
+    (t) =>
+      1 - easing(1 - t),
   inOut:
     (easing: EasingFn): EasingFn =>
     (t) =>

@@ -9,7 +9,8 @@ function ensureKeyframes(): void {
   if (typeof document === 'undefined' || document.getElementById(KEYFRAMES_ID)) return;
   const style = document.createElement('style');
   style.id = KEYFRAMES_ID;
-  style.textContent = '@keyframes rotating-view{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}';
+  style.textContent =
+    '@keyframes rotating-view{from{transform:rotate(0deg)}to{transform:rotate(360deg)}}';
   document.head.appendChild(style);
 }
 

@@ -23,7 +23,12 @@ export const Svg = (({ style, pointerEvents, children, ...rest }: SvgProps) => {
   const css = { ...(StyleSheet.flatten(style) as CSSProperties) };
   if (pointerEvents === 'none') css.pointerEvents = 'none';
   return (
-    <svg xmlns="http://www.w3.org/2000/svg" aria-hidden {...attributes(rest, ['testID'])} style={css}>
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      aria-hidden
+      {...attributes(rest, ['testID'])}
+      style={css}
+    >
       {children as ReactNode}
     </svg>
   );
@@ -31,12 +36,18 @@ export const Svg = (({ style, pointerEvents, children, ...rest }: SvgProps) => {
 
 export const Defs = ({ children }: { children?: ReactNode }) => <defs>{children}</defs>;
 
-export const Path = ((props: PathProps) => <path {...attributes(props)} />) as ComponentType<PathProps>;
+export const Path = ((props: PathProps) => (
+  <path {...attributes(props)} />
+)) as ComponentType<PathProps>;
 
-export const Rect = ((props: RectProps) => <rect {...attributes(props)} />) as ComponentType<RectProps>;
+export const Rect = ((props: RectProps) => (
+  <rect {...attributes(props)} />
+)) as ComponentType<RectProps>;
 
 export const RadialGradient = ((props: RadialGradientProps) => (
   <radialGradient {...attributes(props)} />
 )) as ComponentType<RadialGradientProps>;
 
-export const Stop = ((props: StopProps) => <stop {...attributes(props)} />) as ComponentType<StopProps>;
+export const Stop = ((props: StopProps) => (
+  <stop {...attributes(props)} />
+)) as ComponentType<StopProps>;

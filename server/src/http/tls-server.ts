@@ -1,9 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 /** The certificate and key files named by `TLS_CERT` and `TLS_KEY`, or none for plain http. */
-export function tlsFiles(
-  env: NodeJS.ProcessEnv = process.env,
-): { cert: string; key: string } | null {
+function tlsFiles(env: NodeJS.ProcessEnv = process.env): { cert: string; key: string } | null {
   const cert = env.TLS_CERT?.trim();
   const key = env.TLS_KEY?.trim();
   if (!cert && !key) return null;

@@ -1,0 +1,116 @@
+import assert from 'node:assert/strict';
+
+import {
+  carouselRestsOn,
+  closeResult,
+  generateFromHome,
+  headingFocused,
+  openApp,
+  phone,
+  tablet,
+} from '../steps.mjs';
+
+const narrow = { width: 360, height: 780 };
+const sizes = [narrow, phone, tablet];
+
+/**
+ * A touch drag across the carousel picture at `y`, from the middle by `dx` px over `ms`, with
+ * `rate` move events a second (30 is a busy phone, 60 a free one). The events carry their own
+ * times, so a slow link to the browser does not change the speed the page sees.
+ */
+async function touchDrag(page, y, dx, { rate, ms }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const x = page.viewportSize().width / 2;
+  const moves = Math.max(1, Math.round((rate * ms) / 1000));
+  const gap = 1 / rate;
+  let time = Date.now() / 1000 - (moves + 2) * gap;
+  const send = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (time += gap) });
+  try {
+    await send('touchStart', [{ x, y }]);
+    for (let i = 1; i <= moves; i += 1) await send('touchMove', [{ x: x + (dx * i) / moves, y }]);
+    await send('touchEnd', []);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Height of the middle of the picture of `src` on screen. */
+const pictureY = (page, src) =>
+  page.evaluate((wanted) => {
+    const img = [...document.querySelectorAll('img')].find(
+      (i) => i.src === wanted && i.getBoundingClientRect().width > 0,
+    );
+    const box = img.getBoundingClientRect();
+    return box.top + box.height / 2;
+  }, src);
+
+/**
+ * Drags the carousel showing `pictures` (centre on `from`) with a quarter-page-and-a-bit drag
+ * and with a flick, at 30 and at 60 move events a second, checking each one advances a page.
+ */
+async function dragsAdvance(page, pictures, from, width) {
+  const pageWidth = width * 0.7;
+  const y = await pictureY(page, pictures[from]);
+  let at = from;
+  const n = pictures.length;
+  for (const rate of [30, 60]) {
+    // A slow drag of 0.27 of a page to the left: the next page comes to the middle.
+    await touchDrag(page, y, -0.27 * pageWidth, { rate, ms: 600 });
+    at = (at + 1) % n;
+    await carouselRestsOn(page, pictures, pictures[at], `a slow quarter-page drag at ${rate}/s`);
+    // A flick of a tenth of a page to the right: back by one.
+    await touchDrag(page, y, 0.12 * pageWidth, { rate, ms: 70 });
+    at = (at - 1 + n) % n;
+    await carouselRestsOn(page, pictures, pictures[at], `a flick at ${rate}/s`);
+  }
+}
+
+/** The scripts the page has fetched so far, by their chunk's name. */
+function watchScripts(page) {
+  const seen = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([a-z-_]+?)-[0-9a-f]{32}\.js$/.exec(request.url());
+    if (match) seen.push(match[1]);
+  });
+  return seen;
+}
+
+export const journeys = [
+  {
+    name: 'carousels under touch',
+    viewports: sizes,
+    async run({ page, app, service, viewport }) {
+      await openApp(page, app);
+      const feed = await (await fetch(`${service.base}/recommend_list`)).json();
+      const pictures = feed.recommend_list.map((r) => r.image);
+      await carouselRestsOn(page, pictures, pictures[0], 'the first recommendation in the middle');
+      await dragsAdvance(page, pictures, 0, viewport.width);
+
+      const result = await generateFromHome(page, 'a paper boat on a pond');
+      assert.ok(result.image.length >= 2, 'the result has several images to drag through');
+      await dragsAdvance(page, result.image, 0, viewport.width);
+      await closeResult(page);
+    },
+  },
+  {
+    name: 'screens from their own chunks',
+    viewports: sizes,
+    async run({ page, app }) {
+      const scripts = watchScripts(page);
+      await openApp(page, app);
+      // The shell came in its own chunk; the create and result screens are not needed yet.
+      assert.ok(scripts.includes('app-screens'), `the shell's chunk was fetched: ${scripts}`);
+      for (const later of ['create-artwork-screen', 'result-screen']) {
+        assert.ok(!scripts.includes(later), `${later} waits for intent or a quiet moment`);
+      }
+      assert.ok(!scripts.includes('firebase-web-sdk'), 'no backend SDK without options');
+      await page.getByRole('button', { name: 'Create' }).click();
+      await headingFocused(page, 'Create ArtWork');
+      assert.ok(scripts.includes('create-artwork-screen'), 'the create screen has its chunk');
+      assert.ok(scripts.includes('result-screen'), 'the result chunk was fetched on intent');
+      assert.ok(!scripts.includes('reference-jpeg'), 'the converter waits for a picked picture');
+    },
+  },
+];
