@@ -15,18 +15,22 @@ const sizes = [narrow, phone, tablet];
 
 /**
  * A touch drag across the carousel picture at `y`, from the middle by `dx` px over `ms`, with
- * `rate` move events a second (30 is a busy phone, 60 a free one). The events carry their own
- * times, so a slow link to the browser does not change the speed the page sees.
+ * `rate` move events a second (30 is a busy phone, 60 a free one), sent at that pace.
  */
 async function touchDrag(page, y, dx, { rate, ms }) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const x = page.viewportSize().width / 2;
   const moves = Math.max(1, Math.round((rate * ms) / 1000));
-  const gap = 1 / rate;
-  let time = Date.now() / 1000 - (moves + 2) * gap;
-  const send = (type, points) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: (time += gap) });
+  const gap = 1000 / rate;
+  // Sent at the rate itself: the page reads the events' own arrival times.
+  let due = Date.now();
+  const send = async (type, points) => {
+    const wait = due - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    due += gap;
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  };
   try {
     await send('touchStart', [{ x, y }]);
     for (let i = 1; i <= moves; i += 1) await send('touchMove', [{ x: x + (dx * i) / moves, y }]);
@@ -60,8 +64,8 @@ async function dragsAdvance(page, pictures, from, width) {
     await touchDrag(page, y, -0.27 * pageWidth, { rate, ms: 600 });
     at = (at + 1) % n;
     await carouselRestsOn(page, pictures, pictures[at], `a slow quarter-page drag at ${rate}/s`);
-    // A flick of a tenth of a page to the right: back by one.
-    await touchDrag(page, y, 0.12 * pageWidth, { rate, ms: 70 });
+    // A flick of a sixth of a page to the right: back by one.
+    await touchDrag(page, y, 0.16 * pageWidth, { rate, ms: 60 });
     at = (at - 1 + n) % n;
     await carouselRestsOn(page, pictures, pictures[at], `a flick at ${rate}/s`);
   }

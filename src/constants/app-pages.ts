@@ -17,8 +17,8 @@ const screens = () => import('./app-screens');
 const createScreen = () => import('../screen/create-artwork-screen/create-artwork-screen');
 const resultScreen = () => import('../screen/result-screen/result-screen');
 // Routes draw their screens without properties.
-const deferred = <M>(load: () => Promise<M>, pick: (loaded: M) => ComponentType) =>
-  deferredComponent(() => load().then(pick));
+const deferred = <M>(load: () => Promise<M>, pick: (loaded: M) => ComponentType, later = false) =>
+  deferredComponent(() => load().then(pick), { later });
 
 /** The route table: each route's screen and its bindings, in the order they run. */
 export const AppPages = {
@@ -27,7 +27,7 @@ export const AppPages = {
     { name: '/home', page: deferred(screens, (s) => s.HomeScreen), bindings: [HomeBinding] },
     {
       name: '/result',
-      page: deferred(resultScreen, (s) => s.ResultScreen),
+      page: deferred(resultScreen, (s) => s.ResultScreen, true),
       bindings: [ResultBinding],
       later: true,
     },
@@ -38,7 +38,7 @@ export const AppPages = {
     },
     {
       name: '/create',
-      page: deferred(createScreen, (s) => s.CreateArtWorkScreen),
+      page: deferred(createScreen, (s) => s.CreateArtWorkScreen, true),
       bindings: [CreateBinding],
       later: true,
     },

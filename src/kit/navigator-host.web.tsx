@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 
-import type { DeferredComponent } from './deferred-component';
+import { type DeferredComponent, preloadLater } from './deferred-component';
 import type { NavigatorHostProps, RoutePage } from './navigator-host';
 import { PAGE_ROUTE, type StackDriver, type StackRoute } from './route-navigator';
 import { traceFailure } from '../platform/trace-failure';
@@ -19,13 +19,13 @@ export const SLIDE_MS = 280;
 /** After the first screens are up, how long the code of the later ones waits for a quiet moment. */
 const IDLE_AFTER_MS = 1500;
 
-function preload(pages: readonly RoutePage[]): void {
-  for (const { page } of pages) {
-    (page as Partial<DeferredComponent>)
-      .preload?.()
-      .catch((error: unknown) => traceFailure('Preloading a screen', error));
-  }
+function preload(loads: readonly (Promise<void> | undefined)[]): void {
+  for (const load of loads)
+    load?.catch((error: unknown) => traceFailure('Preloading a screen', error));
 }
+
+const preloadPages = (pages: readonly RoutePage[]) =>
+  preload(pages.map(({ page }) => (page as Partial<DeferredComponent>).preload?.()));
 
 /**
  * Draws the navigator's stack in the page itself. Every route of the stack stays mounted; the
@@ -88,7 +88,7 @@ export function NavigatorHost({
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => preload(pages.filter((page) => !page.later)), 0);
+      timer = setTimeout(() => preloadPages(pages.filter((page) => !page.later)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -96,20 +96,20 @@ export function NavigatorHost({
     };
   }, [pages]);
 
-  // The later screens' code loads on the first sign of intent (a press, a key, a focus), or in
-  // a quiet moment once the first route has given way.
+  // The later screens' code loads on the first sign of intent (a press, a key: focus moves by
+  // keys), or in a quiet moment once the first route has given way.
   const pastFirst = routes[0]?.name !== firstRoute;
   useEffect(() => {
     const later = pages.filter((page) => page.later);
-    if (later.length === 0) return;
     let done = false;
     const load = () => {
       if (done) return;
       done = true;
-      preload(later);
+      preloadPages(later);
+      preload(preloadLater());
       stop();
     };
-    const events = ['pointerdown', 'keydown', 'focusin'] as const;
+    const events = ['pointerdown', 'keydown'] as const;
     for (const type of events)
       document.addEventListener(type, load, { capture: true, passive: true });
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -42,8 +42,8 @@ describe('releaseSpeed', () => {
   });
 
   it('a finger that rested before letting go has no speed', () => {
-    const samples = [...steady(-100, 200, 30), { t: 600, x: -100 }];
-    expect(releaseSpeed(samples)).toBe(0);
+    expect(releaseSpeed(steady(-100, 200, 30), 600)).toBe(0);
+    expect(releaseSpeed([...steady(-100, 200, 30), { t: 600, x: -100 }])).toBe(0);
   });
 
   it('a quick flick of two samples at 30 a second still counts', () => {

@@ -17,22 +17,22 @@ export interface MoveSample {
   x: number;
 }
 
-/** The pointer's speed at the last sample (px/ms, positive rightwards) over the recent samples. */
-export function releaseSpeed(samples: readonly MoveSample[]): number {
+/**
+ * The pointer's speed at its release (px/ms, positive rightwards), over the samples of the last
+ * `SPEED_WINDOW_MS` before the last one. A pointer that rested longer than that before it was
+ * released (`releasedAt`) has no speed. At 30 moves a second the window holds three or four.
+ */
+export function releaseSpeed(samples: readonly MoveSample[], releasedAt?: number): number {
   if (samples.length < 2) return 0;
   const last = samples[samples.length - 1];
-  let first = last;
-  for (let i = samples.length - 2; i >= 0; i--) {
+  if (releasedAt !== undefined && releasedAt - last.t > SPEED_WINDOW_MS) return 0;
+  let first = samples[samples.length - 2];
+  for (let i = samples.length - 3; i >= 0; i--) {
     if (last.t - samples[i].t > SPEED_WINDOW_MS) break;
     first = samples[i];
   }
-  // With one recent sample only, the previous one still tells the speed of the last stretch,
-  // unless the finger rested longer than the window before letting go.
-  if (first === last) {
-    const before = samples[samples.length - 2];
-    if (last.t - before.t > SPEED_WINDOW_MS * 2) return 0;
-    first = before;
-  }
+  // A single stretch longer than the window is a slow move, not a flick.
+  if (last.t - first.t > SPEED_WINDOW_MS * 2) return 0;
   const dt = last.t - first.t;
   return dt > 0 ? (last.x - first.x) / dt : 0;
 }

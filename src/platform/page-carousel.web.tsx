@@ -169,11 +169,13 @@ export function PageCarousel<T>({
       if (!drag || event.pointerId !== drag.id) return;
       state.drag = undefined;
       if (!drag.dragging) return;
-      // The release carries the final position, which a slow stream of moves may not have shown.
-      drag.samples.push({ t: event.timeStamp, x: event.clientX });
+      // The release may carry a position that a slow stream of moves has not shown yet.
+      const last = drag.samples[drag.samples.length - 1];
+      if (event.clientX !== last.x) drag.samples.push({ t: event.timeStamp, x: event.clientX });
       const at = drag.startPage - (event.clientX - drag.startX) / props.current.pageWidth;
       place(at);
-      const speed = event.type === 'pointercancel' ? 0 : releaseSpeed(drag.samples);
+      const speed =
+        event.type === 'pointercancel' ? 0 : releaseSpeed(drag.samples, event.timeStamp);
       suppressClick = true;
       goTo(settlePage(drag.startPage, at, speed, props.current.pageWidth), true);
     };

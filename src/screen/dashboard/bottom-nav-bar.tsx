@@ -15,7 +15,7 @@ import { TAB_ANIMATION_MS, TabController } from '../../widgets/tab-controller';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
-import { MyArtsScreen } from '../my-arts/my-arts-screen';
+import { MyArtsScreen } from '../my-arts/my-arts-tab';
 import { BottomNavController } from './bottom-nav-controller';
 import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
 import { UiColors } from '../../constants/ui-colors';
