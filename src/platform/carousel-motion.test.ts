@@ -1,6 +1,7 @@
 import {
   ADVANCE_FRACTION,
   FLICK_SPEED,
+  flickSpeed,
   itemOfPage,
   MAX_FLING_PAGES,
   nearestPageOf,
@@ -53,6 +54,17 @@ describe('releaseSpeed', () => {
         { t: 33, x: -30 },
       ]),
     ).toBeLessThan(-FLICK_SPEED);
+  });
+});
+
+describe('flickSpeed', () => {
+  it.each([
+    // speed at release, gesture from down to up (px over ms), judged speed
+    [-0.5, [-40, 300], -0.5], // a fast end counts as it is
+    [0, [-40, 70], -40 / 70], // a quick gesture whose moves the page barely saw
+    [-0.2, [-70, 600], -0.2], // a slow drag stays slow
+  ])('%d at release over %j is judged %d', (atRelease, [dx, ms], judged) => {
+    expect(flickSpeed(atRelease, { t: 0, x: 0 }, { t: ms, x: dx })).toBeCloseTo(judged, 5);
   });
 });
 

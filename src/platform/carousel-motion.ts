@@ -38,6 +38,18 @@ export function releaseSpeed(samples: readonly MoveSample[], releasedAt?: number
 }
 
 /**
+ * The speed a release is judged by: the speed at the release, or, when that is below a flick's,
+ * the whole gesture's average from `down` to `up`. A quick short gesture is a flick even when a
+ * busy page saw only one or two of its moves.
+ */
+export function flickSpeed(atRelease: number, down: MoveSample, up: MoveSample): number {
+  if (Math.abs(atRelease) >= FLICK_SPEED) return atRelease;
+  const dt = up.t - down.t;
+  const average = dt > 0 ? (up.x - down.x) / dt : 0;
+  return Math.abs(average) > Math.abs(atRelease) ? average : atRelease;
+}
+
+/**
  * The page a released drag settles on. `start` is the page in the centre when the drag began,
  * `position` the fractional page under the centre now, `speed` the release speed in px/ms
  * (rightwards is towards earlier pages), `pageWidth` in px.

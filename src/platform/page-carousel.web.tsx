@@ -14,6 +14,7 @@ import {
   easeOutCubic,
   itemOfPage,
   type MoveSample,
+  flickSpeed,
   nearestPageOf,
   releaseSpeed,
   settlePage,
@@ -175,7 +176,12 @@ export function PageCarousel<T>({
       const at = drag.startPage - (event.clientX - drag.startX) / props.current.pageWidth;
       place(at);
       const speed =
-        event.type === 'pointercancel' ? 0 : releaseSpeed(drag.samples, event.timeStamp);
+        event.type === 'pointercancel'
+          ? 0
+          : flickSpeed(releaseSpeed(drag.samples, event.timeStamp), drag.samples[0], {
+              t: event.timeStamp,
+              x: event.clientX,
+            });
       suppressClick = true;
       goTo(settlePage(drag.startPage, at, speed, props.current.pageWidth), true);
     };
