@@ -108,10 +108,10 @@ function exported(dir, sub, prefix, suffix) {
 /**
  * Gives the export's page what it needs before any script has run: a black background, the
  * launch picture drawn by the page itself (the app's splash removes it when its second is up),
- * and preload hints for the entry script and the shell's chunk, which the splash would otherwise
- * only ask for once the entry script has run.
+ * and preload hints for the entry script, the shell's chunk (which the splash would otherwise
+ * only ask for once the entry script has run) and the recommendations.
  */
-export function shapeIndexHtml(dir = distDir) {
+export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const scripts = [
@@ -121,6 +121,12 @@ export function shapeIndexHtml(dir = distDir) {
   const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
   const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   if (logo) hints.push(`<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
+  // The recommendations the home tab opens with: asked for while the scripts load.
+  if (serviceUrl) {
+    hints.push(
+      `<link rel="preload" as="fetch" href="${serviceUrl}/recommend_list" crossorigin="anonymous" />`,
+    );
+  }
   const style =
     '<style id="launch-style">html,body{background:#000}#launch{position:fixed;inset:0;z-index:1;' +
     'display:flex;align-items:center;justify-content:center;background:#000;pointer-events:none}' +
@@ -166,7 +172,7 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       process.off('SIGINT', stop);
       process.off('SIGTERM', stop);
       if (code === 0) {
-        shapeIndexHtml(dir);
+        shapeIndexHtml(dir, serviceUrl);
         precompress(dir);
         writeFileSync(
           path.join(dir, stampFile),

@@ -37,6 +37,8 @@ export type PlatformFiles = [
   Implements<typeof import('./picture'), typeof import('./picture.native')>,
   Implements<typeof import('./picture'), typeof import('./picture.web')>,
   Implements<typeof import('./preference-backend'), typeof import('./preference-backend.native')>,
+  Implements<typeof import('./preload-hint'), typeof import('./preload-hint.native')>,
+  Implements<typeof import('./preload-hint'), typeof import('./preload-hint.web')>,
   Implements<typeof import('./preference-backend'), typeof import('./preference-backend.web')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.native')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.web')>,
