@@ -7,7 +7,9 @@ import {
   headingFocused,
   openApp,
   phone,
+  promptField,
   tablet,
+  until,
 } from '../steps.mjs';
 
 const narrow = { width: 360, height: 780 };
@@ -81,7 +83,52 @@ function watchScripts(page) {
   return seen;
 }
 
+/** The name of the focused element and whether it is hidden from assistive technology. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: element?.getAttribute('aria-label') ?? '',
+      hidden: Boolean(element?.closest('[aria-hidden="true"]')),
+    };
+  });
+
 export const journeys = [
+  {
+    name: 'carousel keys move focus with the page',
+    viewports: [narrow, phone],
+    async run({ page, app, service }) {
+      await openApp(page, app);
+      const feed = await (await fetch(`${service.base}/recommend_list`)).json();
+      const cards = feed.recommend_list;
+      const pictures = cards.map((r) => r.image);
+      await carouselRestsOn(page, pictures, pictures[0], 'the first recommendation in the middle');
+      // Only the card in view is a tab stop.
+      const stops = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('[aria-roledescription="carousel"] [tabindex="0"]')].length,
+      );
+      assert.equal(stops, 1, 'one card of the carousel is in the tab order');
+      await page.getByRole('button', { name: cards[0].prompt, exact: true }).focus();
+      for (const [key, at] of [
+        ['ArrowRight', 1],
+        ['ArrowRight', 2],
+        ['ArrowLeft', 1],
+      ]) {
+        await page.keyboard.press(key);
+        await until(async () => {
+          const now = await focused(page);
+          return now.name === cards[at].prompt && !now.hidden;
+        }, `focus on the card in view after ${key}`);
+        await carouselRestsOn(page, pictures, pictures[at], `card ${at} in the middle`);
+      }
+      await page.keyboard.press('Enter');
+      await until(
+        async () => (await promptField(page).inputValue()) === cards[1].prompt,
+        'Enter puts the centre card into the field',
+      );
+    },
+  },
   {
     name: 'carousels under touch',
     viewports: sizes,
