@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { shapeIndexHtml } from '../scripts/build-web.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 
 /** The site of the settings screen's pages in the journeys' builds; journeys answer for it. */
@@ -118,6 +120,8 @@ export function buildWeb(env) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
   });
   if (result.status !== 0) throw new Error('The web export failed to build.');
+  // The page as `npm start` serves it: its own launch picture and preload hints.
+  shapeIndexHtml(out, base);
   if (base && !bundleHolds(out, base)) {
     throw new Error(`The web export does not point at ${base}: a stale transform cache?`);
   }

@@ -103,6 +103,8 @@ export const journeys = [
       const cards = feed.recommend_list;
       const pictures = cards.map((r) => r.image);
       await carouselRestsOn(page, pictures, pictures[0], 'the first recommendation in the middle');
+      // Focus goes to the title once the screen has settled; the keys are used after that.
+      await headingFocused(page, 'Discover');
       // Only the card in view is a tab stop.
       const stops = await page.evaluate(
         () =>
@@ -116,10 +118,13 @@ export const journeys = [
         ['ArrowLeft', 1],
       ]) {
         await page.keyboard.press(key);
+        let now;
         await until(async () => {
-          const now = await focused(page);
+          now = await focused(page);
           return now.name === cards[at].prompt && !now.hidden;
-        }, `focus on the card in view after ${key}`);
+        }, `focus on the card in view after ${key}`).catch((error) => {
+          throw new Error(`${error.message}: focus is on ${JSON.stringify(now)}`);
+        });
         await carouselRestsOn(page, pictures, pictures[at], `card ${at} in the middle`);
       }
       await page.keyboard.press('Enter');
