@@ -54,14 +54,20 @@ export type PlatformFiles = [
   Implements<typeof import('./svg'), typeof import('./svg.web')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.native')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.web')>,
-  Implements<typeof import('../kit/navigator-host'), typeof import('../kit/navigator-host.native')>,
-  Implements<typeof import('../kit/navigator-host'), typeof import('../kit/navigator-host.web')>,
   Implements<
-    typeof import('../screen/my-arts/my-arts-tab'),
-    typeof import('../screen/my-arts/my-arts-tab.native')
+    typeof import('./../kit/navigator-host'),
+    typeof import('./../kit/navigator-host.native')
   >,
   Implements<
-    typeof import('../screen/my-arts/my-arts-tab'),
-    typeof import('../screen/my-arts/my-arts-tab.web')
+    typeof import('./../kit/navigator-host'),
+    typeof import('./../kit/navigator-host.web')
+  >,
+  Implements<
+    typeof import('./../screen/my-arts/my-arts-tab'),
+    typeof import('./../screen/my-arts/my-arts-tab.native')
+  >,
+  Implements<
+    typeof import('./../screen/my-arts/my-arts-tab'),
+    typeof import('./../screen/my-arts/my-arts-tab.web')
   >,
 ];
