@@ -29,10 +29,10 @@ const preloadPages = (pages: readonly RoutePage[]) =>
 
 /**
  * Draws the navigator's stack in the page itself. Every route of the stack stays mounted; the
- * ones under the top are hidden and inert, so they keep their state and scroll. A route pushed
- * on top slides in (named routes from the right, directly pushed pages from the bottom) with a
- * CSS transition; a new stack (replace all) shows at once. A closed route goes at once, and
- * focus returns to where it was in the route now on top.
+ * ones under the top are hidden and inert, so they keep their state and scroll. A directly pushed
+ * page slides up from the bottom with a CSS transition; a named route, and a new stack (replace
+ * all), show at once. A closed route goes at once, and focus returns to where it was in the route
+ * now on top.
  */
 export function NavigatorHost({
   pages,
@@ -63,7 +63,10 @@ export function NavigatorHost({
         if (next.length > before.length) {
           const covered = before[before.length - 1];
           if (document.activeElement) focusBefore.set(covered.key, document.activeElement);
-          for (const route of next.slice(before.length)) sliding.add(route.key);
+          // Directly pushed pages slide up; named routes show at once, as before on the web.
+          for (const route of next.slice(before.length)) {
+            if (route.name === PAGE_ROUTE) sliding.add(route.key);
+          }
         }
         setRoutes(next);
       },
@@ -141,7 +144,7 @@ export function NavigatorHost({
             key={route.key}
             Page={Page}
             covered={index < routes.length - 1}
-            slide={sliding.has(route.key) ? (route.name === PAGE_ROUTE ? 'up' : 'left') : undefined}
+            slide={sliding.has(route.key)}
           />
         );
       })}
@@ -152,11 +155,12 @@ export function NavigatorHost({
 interface LayerProps {
   Page: ComponentType | undefined;
   covered: boolean;
-  slide: 'up' | 'left' | undefined;
+  /** Slides up from the bottom as it arrives. */
+  slide: boolean;
 }
 
 function Layer({ Page, covered, slide }: LayerProps) {
-  const [entered, setEntered] = useState(slide === undefined);
+  const [entered, setEntered] = useState(!slide);
   useEffect(() => {
     if (entered) return;
     // Two frames: the first paints the page where it starts, the second starts the transition.
@@ -172,7 +176,7 @@ function Layer({ Page, covered, slide }: LayerProps) {
 
   const style: CSSProperties = {
     ...styles.layer,
-    transform: entered ? 'none' : slide === 'up' ? 'translateY(100%)' : 'translateX(100%)',
+    transform: entered ? 'none' : 'translateY(100%)',
     // A covered route stays painted while the page above it slides in, then hides.
     visibility: covered ? 'hidden' : 'visible',
     transition: covered
