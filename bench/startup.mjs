@@ -22,12 +22,13 @@ import {
   serveStatic,
   startService,
 } from '../e2e/harness.mjs';
+import { shapeIndexHtml } from '../scripts/build-web.mjs';
 import { buildMinimal, exportWeb, median } from './minimal-app.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 10);
 const project = process.env.BENCH_PROJECT ?? root;
 const GOAL_INTERACTIVE_MS = 1200;
-const GOAL_GZIP_RATIO = 3;
+const GOAL_GZIP_RATIO = 2;
 
 function sizesOf(folder, files) {
   let raw = 0;
@@ -171,6 +172,8 @@ if (!executablePath) {
 
 const service = await startService(await freePort(8790));
 const appDir = exportWeb(project, { EXPO_PUBLIC_SERVICE_BASE_URL: service.base });
+// The page as `npm start` serves it: its own launch picture and preload hints.
+shapeIndexHtml(appDir, service.base);
 const minimal = buildMinimal();
 const appServer = await serveStatic(appDir);
 const minimalServer = await serveStatic(minimal.out);

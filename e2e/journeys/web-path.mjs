@@ -25,13 +25,15 @@ async function touchDrag(page, y, dx, { rate, ms }) {
   const x = page.viewportSize().width / 2;
   const moves = Math.max(1, Math.round((rate * ms) / 1000));
   const gap = 1000 / rate;
-  // Sent at the rate itself: the page reads the events' own arrival times.
+  // Sent at the rate itself, each stamped with its due time, so a busy machine delaying one on
+  // its way to the page does not change the speed the page reads.
   let due = Date.now();
   const send = async (type, points) => {
     const wait = due - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const timestamp = due / 1000;
     due += gap;
-    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp });
   };
   try {
     await send('touchStart', [{ x, y }]);
