@@ -9,10 +9,11 @@ export const journeys = [
     viewports: [phone, tablet],
     async run({ page, app, shot }) {
       await page.goto('about:blank');
-      // The page's time when the shell's home tab first shows.
+      // The page's time when the shell's home tab first shows, the launch picture gone.
       await page.addInitScript(() => {
         new MutationObserver((_, observer) => {
-          if (document.querySelector('[role="tab"][aria-label="Home"]')) {
+          const shell = document.querySelector('[role="tab"][aria-label="Home"]');
+          if (shell && !document.getElementById('launch')) {
             window.__shellAt = performance.now();
             observer.disconnect();
           }

@@ -2,8 +2,13 @@
 export interface LaunchClock {
   /** How long the launch picture has been on screen already, in ms. */
   shownForMs(): number;
-  /** Removes the launch picture once the app's own screens take over. */
-  release(): void;
+  /**
+   * How long before the launch picture goes the next screen starts being drawn under it, in ms,
+   * so that it is ready when the picture goes.
+   */
+  readonly headStartMs: number;
+  /** Removes the launch picture `afterMs` from now, once the app's own screens take over. */
+  release(afterMs: number): void;
 }
 
 /** (`launch-clock.native.ts`: the system's launch screen; `launch-clock.web.ts`: the page's own) */

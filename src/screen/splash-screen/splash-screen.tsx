@@ -15,14 +15,14 @@ export function SplashScreen() {
   const side = width * 0.4;
 
   useEffect(() => {
-    // The second counts from when the launch picture first showed.
-    const timer = setTimeout(
-      () => {
-        launchClock.release();
-        navigator.replaceAllNamed('/nav');
-      },
-      Math.max(0, SPLASH_MS - launchClock.shownForMs()),
-    );
+    // The second counts from when the launch picture first showed. Where the platform's launch
+    // picture covers the app, the shell is built under it for the last moments of the second.
+    const remaining = Math.max(0, SPLASH_MS - launchClock.shownForMs());
+    const headStart = Math.min(remaining, launchClock.headStartMs);
+    const timer = setTimeout(() => {
+      launchClock.release(headStart);
+      navigator.replaceAllNamed('/nav');
+    }, remaining - headStart);
     return () => clearTimeout(timer);
   }, [navigator]);
 
