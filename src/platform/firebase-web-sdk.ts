@@ -2,3 +2,7 @@
 // one separate script, and only when the backend starts.
 export { getApp, getApps, initializeApp } from 'firebase/app';
 export { fetchAndActivate, getRemoteConfig, getString } from 'firebase/remote-config';
+// Remote config finds the installations service that this module registers when it loads. It
+// imports the module for that side effect only, which a tree-shaken build drops: naming an
+// export from it here, and using it, keeps the module and its registration.
+export { getInstallations } from 'firebase/installations';

@@ -12,6 +12,7 @@ export const cloudBackend: CloudBackend = {
     const settings = sdk?.getApps().length ? undefined : options();
     const firebase = (sdk ??= await import('./firebase-web-sdk'));
     if (settings && firebase.getApps().length === 0) firebase.initializeApp(settings);
+    firebase.getInstallations(firebase.getApp());
   },
   remoteConfig(): RemoteConfigService {
     if (!sdk) throw new Error('The cloud backend has not been initialised');
