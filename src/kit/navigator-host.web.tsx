@@ -79,13 +79,16 @@ export function NavigatorHost({
   useLayoutEffect(() => {
     const before = drawn.current;
     drawn.current = routes;
+    const live = new Set(routes.map((route) => route.key));
+    for (const key of sliding) if (!live.has(key)) sliding.delete(key);
+    for (const key of focusBefore.keys()) if (!live.has(key)) focusBefore.delete(key);
     if (routes.length >= before.length) return;
     const top = routes[routes.length - 1];
     const element = top ? focusBefore.get(top.key) : undefined;
     if (top) focusBefore.delete(top.key);
     if (element instanceof HTMLElement && element.isConnected)
       element.focus({ preventScroll: true });
-  }, [routes, focusBefore]);
+  }, [routes, focusBefore, sliding]);
 
   // The first screens' code loads behind the first route's first frame.
   useEffect(() => {
