@@ -19,7 +19,33 @@ import { buildMinimal, median } from './minimal-app.mjs';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
-const goals = { performance: 90, bestPractices: 100, seo: 90, lcp: 2500, tbt: 200, bytesRatio: 3 };
+// Against the minimal app of the same run: LCP within 0.8 s of its, TBT and the script fetched by
+// the time the home tab is interactive within twice its.
+const goals = {
+  performance: 95,
+  bestPractices: 100,
+  seo: 90,
+  lcpMargin: 800,
+  tbtRatio: 2,
+  scriptRatio: 2,
+};
+
+/**
+ * Bytes of script fetched (as sent, compressed) by the time the page is interactive, taken as
+ * every script whose request started no later than the largest paint (for the app, the first
+ * recommendation's picture, drawn after the home tab has become interactive): an upper bound.
+ */
+function scriptByInteractive(lhr) {
+  const metrics = lhr.audits.metrics?.details?.items?.[0] ?? {};
+  const by = Math.max(
+    metrics.observedLargestContentfulPaint ?? 0,
+    metrics.observedDomContentLoaded ?? 0,
+  );
+  const requests = lhr.audits['network-requests']?.details?.items ?? [];
+  return requests
+    .filter((r) => r.resourceType === 'Script' && (r.networkRequestTime ?? Infinity) <= by)
+    .reduce((sum, r) => sum + (r.transferSize ?? 0), 0);
+}
 
 async function waitFor(url, child, what) {
   const deadline = Date.now() + 60_000;
@@ -96,6 +122,7 @@ function figuresOf(lhr) {
     tbt: audit('total-blocking-time'),
     speedIndex: audit('speed-index'),
     bytes: audit('total-byte-weight'),
+    script: scriptByInteractive(lhr),
     requests: lhr.audits['network-requests']?.details?.items?.length ?? NaN,
   };
 }
@@ -198,6 +225,7 @@ try {
     ['total blocking time', ms(a.tbt), ms(b.tbt), ratio(a.tbt, b.tbt)],
     ['speed index', secs(a.speedIndex), secs(b.speedIndex), ratio(a.speedIndex, b.speedIndex)],
     ['bytes transferred', kib(a.bytes), kib(b.bytes), ratio(a.bytes, b.bytes)],
+    ['script by interactive', kib(a.script), kib(b.script), ratio(a.script, b.script)],
     ['requests', String(a.requests), String(b.requests), ratio(a.requests, b.requests)],
   ];
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -210,11 +238,14 @@ try {
 
   const checks = [
     [`performance ≥ ${goals.performance}`, a.performance >= goals.performance],
-    [`LCP ≤ ${secs(goals.lcp)}`, a.lcp <= goals.lcp],
-    [`TBT ≤ ${ms(goals.tbt)}`, a.tbt <= goals.tbt],
+    [`LCP within ${secs(goals.lcpMargin)} of the minimal app's`, a.lcp <= b.lcp + goals.lcpMargin],
+    [`TBT ≤ ${goals.tbtRatio}x the minimal app's`, a.tbt <= goals.tbtRatio * b.tbt],
+    [
+      `script by interactive ≤ ${goals.scriptRatio}x the minimal app's`,
+      a.script <= goals.scriptRatio * b.script,
+    ],
     [`best practices ${goals.bestPractices}`, a.bestPractices >= goals.bestPractices],
     [`SEO ≥ ${goals.seo}`, a.seo >= goals.seo],
-    [`transfer ≤ ${goals.bytesRatio}x the minimal app's`, a.bytes <= goals.bytesRatio * b.bytes],
   ];
   console.log(
     `\nGoals: ${checks.map(([g, met]) => `${g} (${met ? 'met' : 'missed'})`).join('; ')}.`,

@@ -17,6 +17,8 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { shapeIndexHtml, webExportEnv } from '../scripts/build-web.mjs';
+
 export const root = resolve(import.meta.dirname, '..');
 
 /** The site of the settings screen's pages in the journeys' builds; journeys answer for it. */
@@ -91,7 +93,8 @@ function bundleHolds(folder, text) {
  * gets a cache folder of its own (Metro keeps it under the temporary directory).
  */
 export function buildWeb(env) {
-  const key = createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 12);
+  const settings = { ...webExportEnv, ...env };
+  const key = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const out = join(root, 'e2e', 'artifacts', `web-${key}`);
   const cache = join(root, 'e2e', 'artifacts', `cache-${key}`);
   const stamp = join(out, '.built');
@@ -115,9 +118,11 @@ export function buildWeb(env) {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...env },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cache, ...settings },
   });
   if (result.status !== 0) throw new Error('The web export failed to build.');
+  // The page as `npm start` serves it: its own launch picture and preload hints.
+  shapeIndexHtml(out, base);
   if (base && !bundleHolds(out, base)) {
     throw new Error(`The web export does not point at ${base}: a stale transform cache?`);
   }

@@ -96,6 +96,63 @@ export function precompress(dir = distDir) {
   return written;
 }
 
+/** The export's files under `sub` whose names start with `prefix` and end with `suffix`. */
+function exported(dir, sub, prefix, suffix) {
+  const folder = path.join(dir, sub);
+  if (!existsSync(folder)) return [];
+  return filesUnder(folder)
+    .filter((file) => path.basename(file).startsWith(prefix) && file.endsWith(suffix))
+    .map((file) => '/' + path.relative(dir, file).split(path.sep).join('/'));
+}
+
+/**
+ * Gives the export's page what it needs before any script has run: a black background, the
+ * launch picture drawn by the page itself (the app's splash removes it when its second is up),
+ * and preload hints for the entry script, the shell's chunk (which the splash would otherwise
+ * only ask for once the entry script has run) and the recommendations.
+ */
+export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
+  const file = path.join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const scripts = [
+    ...exported(dir, '_expo/static/js/web', 'index-', '.js'),
+    ...exported(dir, '_expo/static/js/web', 'app-screens-', '.js'),
+  ];
+  const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
+  const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
+  if (logo) hints.push(`<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
+  // The recommendations the home tab opens with: asked for while the scripts load.
+  if (serviceUrl) {
+    hints.push(
+      `<link rel="preload" as="fetch" href="${serviceUrl}/recommend_list" crossorigin="anonymous" />`,
+    );
+  }
+  const style =
+    '<style id="launch-style">html,body{background:#000}#launch{position:fixed;inset:0;z-index:1;' +
+    'display:flex;align-items:center;justify-content:center;background:#000;pointer-events:none}' +
+    '#launch div{width:40vw;height:40vw;border-radius:30px;overflow:hidden;display:flex}' +
+    '#launch img{width:100%;height:100%;object-fit:contain}</style>';
+  html = html.replace('</head>', `${hints.join('')}${style}</head>`);
+  if (logo) {
+    html = html.replace(
+      /<body>/,
+      `<body><div id="launch" aria-hidden="true"><div><img src="${logo}" alt="" /></div></div>`,
+    );
+  }
+  writeFileSync(file, html);
+}
+
+/**
+ * Settings of every web export of the app: Expo's tree shaking, which drops the unused exports of
+ * the libraries (about 5 KiB of gzip by the time the home tab is interactive). It keeps the
+ * packaged configuration document: `packaged-assets.ts` imports the JSON module's default, which
+ * the shaken bundle still carries whole.
+ */
+export const webExportEnv = {
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 /** Runs `expo export` for the web, pointing the app at serviceUrl. */
 export function buildWebExport(serviceUrl, dir = distDir) {
   const startedAt = Date.now();
@@ -112,6 +169,7 @@ export function buildWebExport(serviceUrl, dir = distDir) {
         stdio: 'inherit',
         env: {
           ...process.env,
+          ...webExportEnv,
           EXPO_OFFLINE: '1',
           TMPDIR: cache,
           EXPO_PUBLIC_SERVICE_BASE_URL: serviceUrl,
@@ -126,6 +184,7 @@ export function buildWebExport(serviceUrl, dir = distDir) {
       process.off('SIGINT', stop);
       process.off('SIGTERM', stop);
       if (code === 0) {
+        shapeIndexHtml(dir, serviceUrl);
         precompress(dir);
         writeFileSync(
           path.join(dir, stampFile),

@@ -6,6 +6,7 @@ import { PictureVariants } from './catalogue/picture-variants.ts';
 import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { GenerationService } from './generation-service.ts';
+import { registerCompression } from './http/compression.ts';
 import { registerCors } from './http/cors.ts';
 import {
   clientErrorHandler,
@@ -18,6 +19,7 @@ import { registerRequestGuards } from './http/request-guards.ts';
 import { limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
+import { tlsOptions } from './http/tls-server.ts';
 import { connectSharedQueue } from './queue/shared-queue.ts';
 import { RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
@@ -85,6 +87,7 @@ export async function buildApp(
     serverFactory: limitedServerFactory(settings, (dropped, cap) => reportDrop(dropped, cap)),
     clientErrorHandler,
     frameworkErrors: frameworkError,
+    ...tlsOptions(),
   });
   reportDrop = (dropped, cap) =>
     app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed');
@@ -110,6 +113,7 @@ export async function buildApp(
   registerRequestGuards(app);
   registerCors(app);
   registerJsonBody(app);
+  await registerCompression(app);
   registerErrorHandling(app, settings.bodyLimitBytes);
   const methods = trackRouteMethods(app);
   registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);

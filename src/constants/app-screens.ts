@@ -1,7 +1,5 @@
-// Every screen after the splash. The route table loads this module on its own, so the web build
-// draws the splash before this code has arrived and loads it while the logo shows.
-export { CreateArtWorkScreen } from '../screen/create-artwork-screen/create-artwork-screen';
+// The shell's screens. The route table loads this module on its own, so the web build draws the
+// splash before this code has arrived and loads it while the logo shows.
 export { BottomNavBar } from '../screen/dashboard/bottom-nav-bar';
 export { HomeScreen } from '../screen/home-screen/home-screen';
-export { ResultScreen } from '../screen/result-screen/result-screen';
 export { SettingScreen } from '../screen/setting-screen/setting-screen';

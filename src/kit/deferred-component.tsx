@@ -14,6 +14,14 @@ export function retryDelayMs(failures: number): number {
   return Math.min(30_000, 1000 * 2 ** Math.max(0, failures - 1));
 }
 
+/** Components whose code waits for the user's intent or a quiet moment (see NavigatorHost). */
+const later = new Set<DeferredComponent<never>>();
+
+/** Starts loading the code of every component made with `later`. */
+export function preloadLater(): Promise<void>[] {
+  return [...later].map((component) => component.preload());
+}
+
 /**
  * Wraps the component that `load` delivers. Until it has arrived, a black view of the same
  * extent stands in for it; once loaded, every later use draws it straight away. While the
@@ -21,6 +29,7 @@ export function retryDelayMs(failures: number): number {
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  options: { later?: boolean } = {},
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -61,6 +70,7 @@ export function deferredComponent<P extends object>(
   }
 
   Deferred.preload = () => start().then(() => undefined);
+  if (options.later) later.add(Deferred as DeferredComponent<never>);
   return Deferred;
 }
 

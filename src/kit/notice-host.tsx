@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated } from '../platform/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VectorIcon } from '../widgets/vector-icon';

@@ -7,3 +7,7 @@ export {
   getRemoteConfig,
   getString,
 } from 'firebase/remote-config';
+// Remote config finds the installations service that this module registers when it loads. It
+// imports the module for that side effect only, which a tree-shaken build drops: naming an
+// export from it here, and using it, keeps the module and its registration.
+export { getInstallations } from 'firebase/installations';

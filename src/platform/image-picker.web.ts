@@ -1,5 +1,5 @@
 import type { ImagePicker, PickedImage } from './image-picker';
-import { referenceJpeg } from './reference-jpeg';
+import { traceFailure } from './trace-failure';
 
 /** Opens the browser's file chooser through a hidden input made for this one pick. */
 function chooseFile(): Promise<File | undefined> {
@@ -24,10 +24,13 @@ export const imagePicker: ImagePicker = {
     const file = await chooseFile();
     if (!file) return undefined;
     const url = URL.createObjectURL(file);
+    // The converter's code is fetched once a picture has been picked, not at start-up.
+    const converter = import('./reference-jpeg');
+    converter.catch((error: unknown) => traceFailure('Loading the image converter', error));
     return {
       path: url,
       uri: url,
-      readBase64: () => referenceJpeg(url),
+      readBase64: async () => (await converter).referenceJpeg(url),
     };
   },
 };

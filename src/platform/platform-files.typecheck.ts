@@ -13,6 +13,8 @@ export type PlatformFiles = [
   Implements<typeof import('./ads-overlay-host'), typeof import('./ads-overlay-host.web')>,
   Implements<typeof import('./ads-service'), typeof import('./ads-service.native')>,
   Implements<typeof import('./ads-service'), typeof import('./ads-service.web')>,
+  Implements<typeof import('./animated'), typeof import('./animated.native')>,
+  Implements<typeof import('./animated'), typeof import('./animated.web')>,
   Implements<typeof import('./app-state'), typeof import('./app-state.native')>,
   Implements<typeof import('./app-state'), typeof import('./app-state.web')>,
   Implements<typeof import('./drafts'), typeof import('./drafts.native')>,
@@ -26,10 +28,20 @@ export type PlatformFiles = [
   Implements<typeof import('./image-picker'), typeof import('./image-picker.web')>,
   Implements<typeof import('./keyboard-aware'), typeof import('./keyboard-aware.native')>,
   Implements<typeof import('./keyboard-aware'), typeof import('./keyboard-aware.web')>,
+  Implements<typeof import('./launch-clock'), typeof import('./launch-clock.native')>,
+  Implements<typeof import('./launch-clock'), typeof import('./launch-clock.web')>,
+  Implements<typeof import('./page-carousel'), typeof import('./page-carousel.native')>,
+  Implements<typeof import('./page-carousel'), typeof import('./page-carousel.web')>,
+  Implements<typeof import('./picture'), typeof import('./picture.native')>,
+  Implements<typeof import('./picture'), typeof import('./picture.web')>,
   Implements<typeof import('./preference-backend'), typeof import('./preference-backend.native')>,
+  Implements<typeof import('./preload-hint'), typeof import('./preload-hint.native')>,
+  Implements<typeof import('./preload-hint'), typeof import('./preload-hint.web')>,
   Implements<typeof import('./preference-backend'), typeof import('./preference-backend.web')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.native')>,
   Implements<typeof import('./remote-config'), typeof import('./remote-config.web')>,
+  Implements<typeof import('./rotating-view'), typeof import('./rotating-view.native')>,
+  Implements<typeof import('./rotating-view'), typeof import('./rotating-view.web')>,
   Implements<typeof import('./share-sheet'), typeof import('./share-sheet.native')>,
   Implements<typeof import('./share-sheet'), typeof import('./share-sheet.web')>,
   Implements<typeof import('./start-up-platform'), typeof import('./start-up-platform.native')>,
@@ -38,6 +50,24 @@ export type PlatformFiles = [
   Implements<typeof import('./store-page'), typeof import('./store-page.web')>,
   Implements<typeof import('./store-review'), typeof import('./store-review.native')>,
   Implements<typeof import('./store-review'), typeof import('./store-review.web')>,
+  Implements<typeof import('./svg'), typeof import('./svg.native')>,
+  Implements<typeof import('./svg'), typeof import('./svg.web')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.native')>,
   Implements<typeof import('./url-opener'), typeof import('./url-opener.web')>,
+  Implements<
+    typeof import('./../kit/navigator-host'),
+    typeof import('./../kit/navigator-host.native')
+  >,
+  Implements<
+    typeof import('./../kit/navigator-host'),
+    typeof import('./../kit/navigator-host.web')
+  >,
+  Implements<
+    typeof import('./../screen/my-arts/my-arts-tab'),
+    typeof import('./../screen/my-arts/my-arts-tab.native')
+  >,
+  Implements<
+    typeof import('./../screen/my-arts/my-arts-tab'),
+    typeof import('./../screen/my-arts/my-arts-tab.web')
+  >,
 ];

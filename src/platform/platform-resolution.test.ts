@@ -54,11 +54,15 @@ describe('platform files', () => {
   );
 
   it('each has its contract checked by the type check', () => {
-    const checked = readFileSync(join(__dirname, 'platform-files.typecheck.ts'), 'utf8');
+    // Long entries wrap over lines: compare without white space.
+    const checked = readFileSync(join(__dirname, 'platform-files.typecheck.ts'), 'utf8').replace(
+      /\s+/g,
+      '',
+    );
     const variants = files.filter((file) => /\.(native|ios|android|web)\.[jt]sx?$/.test(file));
     const unchecked = variants
       .map((file) => `./${relative(__dirname, file).replace(/\.[jt]sx?$/, '')}`)
-      .filter((name) => !checked.includes(`typeof import('${name}')>`));
+      .filter((name) => !checked.includes(`typeofimport('${name}')>`));
     expect(unchecked).toEqual([]);
   });
 });

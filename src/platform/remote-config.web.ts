@@ -7,8 +7,12 @@ let sdk: FirebaseSdk | undefined;
 
 export const cloudBackend: CloudBackend = {
   async initialize(options) {
+    // Without options there is nothing to start: the SDK is not fetched, and the failure is
+    // reported at once rather than after a download.
+    const settings = sdk?.getApps().length ? undefined : options();
     const firebase = (sdk ??= await import('./firebase-web-sdk'));
-    if (firebase.getApps().length === 0) firebase.initializeApp(options());
+    if (settings && firebase.getApps().length === 0) firebase.initializeApp(settings);
+    firebase.getInstallations(firebase.getApp());
   },
   remoteConfig(): RemoteConfigService {
     if (!sdk) throw new Error('The cloud backend has not been initialised');

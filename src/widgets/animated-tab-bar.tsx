@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated } from '../platform/animated';
 
 import { AppColors } from '../constants/app-colors';
 import { RadiantGradientMask } from './radiant-gradient-mask';

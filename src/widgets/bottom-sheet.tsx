@@ -1,6 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   type GestureResponderEvent,
   Keyboard,
   Modal,
@@ -10,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { Animated } from '../platform/animated';
 import { UiColors } from '../constants/ui-colors';
 
 export interface BottomSheetProps {

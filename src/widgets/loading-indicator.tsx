@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing } from '../platform/animated';
 import { UiColors } from '../constants/ui-colors';
 
 export interface LoadingIndicatorProps {

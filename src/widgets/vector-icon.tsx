@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import Svg, { Defs, Path, RadialGradient, Stop } from 'react-native-svg';
+import { Defs, Path, RadialGradient, Stop, Svg } from '../platform/svg';
 
 import { type IconName, iconShapes } from './icons/icon-shapes';
 import { UiColors } from '../constants/ui-colors';

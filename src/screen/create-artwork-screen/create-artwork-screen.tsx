@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Picture as Image } from '../../platform/picture';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import {
@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import Svg, { Rect } from 'react-native-svg';
+import { Rect, Svg } from '../../platform/svg';
 
 import { AppColors } from '../../constants/app-colors';
 import { useEscapeKey } from '../../kit/use-escape-key';

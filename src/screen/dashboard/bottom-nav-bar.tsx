@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated } from '../../platform/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../constants/app-colors';
@@ -17,7 +18,7 @@ import { VectorIcon } from '../../widgets/vector-icon';
 import { CreateController } from '../create-artwork-screen/create-controller';
 import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
-import { MyArtsScreen } from '../my-arts/my-arts-screen';
+import { MyArtsScreen } from '../my-arts/my-arts-tab';
 import { BottomNavController } from './bottom-nav-controller';
 import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
 import { UiColors } from '../../constants/ui-colors';

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import { Controller } from '../../kit/controller';
+import { preloadPicture } from '../../platform/preload-hint';
 import type { RecommendModel } from '../../model/recommend-model';
 import type { GenerationService } from '../../service/generation-service';
 import { traceFailure } from '../../platform/trace-failure';
@@ -37,6 +38,8 @@ export class BottomNavController extends Controller {
     try {
       const outcome = await this.deps.service.recommendList();
       if (!outcome.ok) traceFailure('Loading the recommendations', outcome.failure);
+      // The first picture is the home tab's largest: its fetch starts before the carousel draws.
+      preloadPicture(outcome.recommendList?.[0]?.image);
       runInAction(() => {
         if (outcome.recommendList) this.recommendList = outcome.recommendList;
         if (outcome.suggestionList) this.suggestionList = outcome.suggestionList;

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { type Ref, useCallback, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Extrapolation, interpolate } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
+import type { CarouselHandle } from '../../kit/carousel-controller';
+import { PageCarousel, type PageLook } from '../../platform/page-carousel';
+import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
 import { centreOf, widen } from './picture-window';
 import { UiColors } from '../../constants/ui-colors';
@@ -22,7 +22,7 @@ export interface RecommendCarouselProps {
   screenWidth: number;
   /** Receives the index of the page that comes to rest in the centre. */
   onCentreChange: (index: number) => void;
-  carouselRef?: Ref<CarouselRef>;
+  carouselRef?: Ref<CarouselHandle>;
   /** A tap on a page: its prompt. */
   onPick?: (prompt: string) => void;
   /** The arrow keys: one page back (-1) or on (1). */
@@ -43,10 +43,7 @@ export function RecommendCarousel({
   onPick,
   onStep,
 }: RecommendCarouselProps) {
-  // Only the page in view takes part in the tab order.
-  const [centre, setCentre] = useState(0);
   const pageWidth = width * PAGE_FRACTION;
-  const inset = (width - pageWidth) / 2;
   // Pictures load for the pages on screen and those a swipe has brought there; the rest wait.
   const count = items.length;
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
@@ -55,21 +52,6 @@ export function RecommendCarousel({
     (progress: number) =>
       setShown((before) => widen(widen(before, 0, count), centreOf(progress, count), count)),
     [count],
-  );
-
-  const pageAnimation = useCallback(
-    (value: number) => {
-      'worklet';
-      const scale = interpolate(
-        value,
-        [-1, 0, 1],
-        [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
-        Extrapolation.CLAMP,
-      );
-      const zIndex = Math.round(interpolate(value, [-1, 0, 1], [0, 100, 0], Extrapolation.CLAMP));
-      return { transform: [{ translateX: inset + value * pageWidth }, { scale }], zIndex };
-    },
-    [inset, pageWidth],
   );
 
   if (items.length === 0 || width <= 0) return <View style={{ height }} />;
@@ -81,30 +63,23 @@ export function RecommendCarousel({
       role="region"
       {...arrowKeyProps(onStep)}
     >
-      <Carousel
-        ref={carouselRef}
-        data={items as RecommendModel[]}
-        loop
-        itemSize={pageWidth}
-        style={{ width, height }}
-        itemAnimation={pageAnimation}
-        onSnapToItem={(index) => {
-          setCentre(index);
-          onCentreChange(index);
-        }}
+      <PageCarousel
+        handleRef={carouselRef}
+        data={items}
+        width={width}
+        height={height}
+        pageWidth={pageWidth}
+        pageLook={pageLook}
+        onSnapToItem={onCentreChange}
         onProgressChange={onProgressChange}
-        onConfigurePanGesture={(gesture) => {
-          // Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
-          gesture.config.touchAction = 'pan-y';
-          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-        }}
-        renderItem={({ item, index }) => (
+        renderItem={({ item, index, isCentre }) => (
+          // Only the page in view takes part in the tab order.
           <RecommendPage
             item={item}
             width={pageWidth}
             height={height}
             screenWidth={screenWidth}
-            inView={index === centre}
+            inView={isCentre}
             picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
             onPick={onPick}
           />
@@ -112,6 +87,13 @@ export function RecommendCarousel({
       />
     </View>
   );
+}
+
+/** The centre page at full size, its neighbours shrunk by the enlargement factor, on top. */
+function pageLook(offset: number): PageLook {
+  'worklet';
+  const distance = Math.min(1, Math.abs(offset));
+  return { scale: 1 - ENLARGE_FACTOR * distance, zIndex: Math.round(100 * (1 - distance)) };
 }
 
 interface RecommendPageProps {

@@ -1,15 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Animated, { type SharedValue, useAnimatedStyle } from 'react-native-reanimated';
-import {
-  Carousel,
-  type CarouselPanGesture,
-  type CarouselRenderItemInfo,
-} from 'react-native-reanimated-carousel';
+import { StyleSheet, View } from 'react-native';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import { CarouselController } from '../../kit/carousel-controller';
+import { PageCarousel, type PageCarouselItem, type PageLook } from '../../platform/page-carousel';
+import { Picture as Image } from '../../platform/picture';
 import { ReportedPlaceholder } from '../../widgets/reported-placeholder';
 import { imageIndexOfPage, PAGE_FRACTION, pageScale } from './carousel-math';
 
@@ -39,19 +34,14 @@ export const ImageCarousel = memo(function ImageCarousel({
 }: ImageCarouselProps) {
   const [carousel] = useState(() => new CarouselController());
   const pageWidth = Math.max(1, Math.round(width * PAGE_FRACTION));
-  const sideInset = (width - pageWidth) / 2;
   const count = images.length;
 
-  const itemAnimation = useCallback(
-    (progress: number) => {
+  const boxHeight = useCallback(
+    (offset: number) => {
       'worklet';
-      const scale = pageScale(progress);
-      return {
-        transform: [{ translateX: progress * pageWidth + sideInset }, { scale }],
-        zIndex: Math.round(100 - 10 * Math.min(10, Math.abs(progress))),
-      };
+      return pageScale(offset) * height;
     },
-    [pageWidth, sideInset],
+    [height],
   );
 
   const onSnapToItem = useCallback(
@@ -60,16 +50,10 @@ export const ImageCarousel = memo(function ImageCarousel({
   );
 
   const renderItem = useCallback(
-    ({ item, relativeProgress }: CarouselRenderItemInfo<string>) => (
-      <CarouselPage
-        uri={item}
-        height={height}
-        progress={relativeProgress}
-        alt={alt}
-        covered={hidden?.has(item) ?? false}
-      />
+    ({ item }: PageCarouselItem<string>) => (
+      <CarouselPage uri={item} alt={alt} covered={hidden?.has(item) ?? false} />
     ),
-    [height, alt, hidden],
+    [alt, hidden],
   );
 
   if (count === 0) return <View style={{ width, height }} testID="result-carousel-empty" />;
@@ -83,16 +67,17 @@ export const ImageCarousel = memo(function ImageCarousel({
       role="region"
       {...arrowKeyProps(carousel.step)}
     >
-      <Carousel
-        ref={carousel.attach}
-        style={{ width, height }}
-        itemSize={pageWidth}
-        data={images as string[]}
-        loop
-        snapMode="page"
-        itemAnimation={itemAnimation}
+      <PageCarousel
+        handleRef={carousel.attach}
+        width={width}
+        height={height}
+        pageWidth={pageWidth}
+        data={images}
+        snapEachPage
+        pageLook={pageLook}
+        boxHeight={boxHeight}
+        boxStyle={styles.box}
         onSnapToItem={onSnapToItem}
-        onConfigurePanGesture={configurePan}
         renderItem={renderItem}
         testID="result-carousel"
       />
@@ -100,54 +85,38 @@ export const ImageCarousel = memo(function ImageCarousel({
   );
 });
 
-// Horizontal drags page the carousel; vertical ones keep scrolling the page around it.
-function configurePan(gesture: CarouselPanGesture): void {
-  gesture.config.touchAction = 'pan-y';
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+/** The centre page full size, the others shrunk by their distance from it; the nearest on top. */
+function pageLook(offset: number): PageLook {
+  'worklet';
+  return {
+    scale: pageScale(offset),
+    zIndex: Math.round(100 - 10 * Math.min(10, Math.abs(offset))),
+  };
 }
 
 interface CarouselPageProps {
   uri: string;
-  height: number;
-  progress: SharedValue<number>;
   alt: string;
+  /** Reported from this device: the placeholder stands in for the picture. */
   covered: boolean;
-  /** Given by the carousel, which measures its pages. */
-  onLayout?: (event: LayoutChangeEvent) => void;
 }
 
-/** One page: a box s × the carousel's height, centred, holding the image stretched to fill it. */
-const CarouselPage = memo(function CarouselPage({
-  uri,
-  height,
-  progress,
-  alt,
-  covered,
-  onLayout,
-}: CarouselPageProps) {
-  const boxStyle = useAnimatedStyle(() => ({ height: pageScale(progress.value) * height }));
+/** One page: the image stretched to fill its box. */
+const CarouselPage = memo(function CarouselPage({ uri, alt, covered }: CarouselPageProps) {
+  if (covered) return <ReportedPlaceholder />;
   return (
-    <View style={styles.page} onLayout={onLayout}>
-      <Animated.View style={[styles.box, boxStyle]}>
-        {covered ? (
-          <ReportedPlaceholder />
-        ) : (
-          <Image
-            source={{ uri }}
-            style={styles.image}
-            contentFit="fill"
-            cachePolicy="disk"
-            transition={200}
-            accessibilityLabel={alt}
-          />
-        )}
-      </Animated.View>
-    </View>
+    <Image
+      source={{ uri }}
+      style={styles.image}
+      contentFit="fill"
+      cachePolicy="disk"
+      transition={200}
+      accessibilityLabel={alt}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', pointerEvents: 'none' },
-  box: { width: '100%', borderRadius: 20, overflow: 'hidden' },
+  box: { borderRadius: 20, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });

@@ -1,14 +1,7 @@
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+
 import { UiColors } from '../../constants/ui-colors';
+import { RotatingView } from '../../platform/rotating-view';
 
 const SPINNER_SIZE = 50;
 const DOT_SIZE = 12;
@@ -30,14 +23,8 @@ export function ResultLoadingOverlay() {
 }
 
 function RotatingDots() {
-  const turn = useSharedValue(0);
-  useEffect(() => {
-    turn.value = withRepeat(withTiming(1, { duration: 900, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turn);
-  }, [turn]);
-  const spin = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
   return (
-    <Animated.View style={[styles.spinner, spin]}>
+    <RotatingView periodMs={900} style={styles.spinner}>
       {[0, 1, 2].map((i) => {
         const angle = (i * 2 * Math.PI) / 3 - Math.PI / 2;
         const r = (SPINNER_SIZE - DOT_SIZE) / 2;
@@ -54,7 +41,7 @@ function RotatingDots() {
           />
         );
       })}
-    </Animated.View>
+    </RotatingView>
   );
 }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '../../platform/gesture-root';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isTablet } from '../../constants/device-type';
@@ -69,7 +69,7 @@ export const ResultScreen = observer(function ResultScreen() {
   const onIndexChange = useCallback((index: number) => state.setCurrentIndex(index), [state]);
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <GestureRoot style={styles.screen}>
       <SafeAreaView
         edges={['top']}
         style={[styles.screen, isLoading && styles.inert]}
@@ -106,7 +106,7 @@ export const ResultScreen = observer(function ResultScreen() {
       </SafeAreaView>
       {isLoading ? <ResultLoadingOverlay /> : null}
       <ReportSheet state={report} />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
 

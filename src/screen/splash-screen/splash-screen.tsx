@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UiColors } from '../../constants/ui-colors';
+import { launchClock } from '../../platform/launch-clock';
 import { createSplashScreenDeps } from './create-splash-screen-deps';
 
 /** How long the logo is shown before the shell replaces the splash. */
@@ -14,7 +15,14 @@ export function SplashScreen() {
   const side = width * 0.4;
 
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replaceAllNamed('/nav'), SPLASH_MS);
+    // The second counts from when the launch picture first showed. Where the platform's launch
+    // picture covers the app, the shell is built under it for the last moments of the second.
+    const remaining = Math.max(0, SPLASH_MS - launchClock.shownForMs());
+    const headStart = Math.min(remaining, launchClock.headStartMs);
+    const timer = setTimeout(() => {
+      launchClock.release(headStart);
+      navigator.replaceAllNamed('/nav');
+    }, remaining - headStart);
     return () => clearTimeout(timer);
   }, [navigator]);
 

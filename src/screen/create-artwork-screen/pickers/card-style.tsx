@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
+import { Picture as Image } from '../../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Style } from '../../../model/style';

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import {
-  Animated,
   type GestureResponderEvent,
   type LayoutChangeEvent,
   Pressable,
@@ -10,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Animated } from '../../../platform/animated';
 
 import { AppColors } from '../../../constants/app-colors';
 import type { Style } from '../../../model/style';

@@ -1,0 +1,66 @@
+import { type CSSProperties, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { PictureProps } from './picture';
+
+/**
+ * Network pictures are DOM `<img>` elements filling the styled box (the browser's own cache,
+ * lazy loading and fetch priority); packaged icons go through the toolkit's image, which tints.
+ */
+export function Picture({
+  source,
+  contentFit = 'cover',
+  transition = 0,
+  priority,
+  loading,
+  tintColor,
+  accessible,
+  accessibilityLabel,
+  style,
+  testID,
+}: PictureProps) {
+  const [shown, setShown] = useState(transition === 0);
+  const hidden = accessible === false || !accessibilityLabel;
+
+  if (typeof source === 'number') {
+    return (
+      <Image
+        source={source}
+        resizeMode={contentFit === 'fill' ? 'stretch' : contentFit}
+        accessible={accessible}
+        accessibilityLabel={accessibilityLabel}
+        style={[style, tintColor ? { tintColor } : null]}
+        testID={testID}
+      />
+    );
+  }
+
+  const img: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    width: '100%',
+    height: '100%',
+    objectFit: contentFit,
+    opacity: shown ? 1 : 0,
+    transition: transition > 0 ? `opacity ${transition}ms` : undefined,
+  };
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <img
+        src={source.uri}
+        alt={hidden ? '' : accessibilityLabel}
+        aria-hidden={hidden || undefined}
+        draggable={false}
+        decoding="async"
+        loading={loading === 'lazy' ? 'lazy' : undefined}
+        {...({
+          fetchpriority: priority === 'high' ? 'high' : priority === 'low' ? 'low' : undefined,
+        } as object)}
+        onLoad={() => setShown(true)}
+        style={img}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

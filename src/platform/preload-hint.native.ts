@@ -1,0 +1,1 @@
+export function preloadPicture(_address: string | undefined): void {}

@@ -1,0 +1,1 @@
+export { MyArtsScreen } from './my-arts-screen';
