@@ -2,6 +2,6 @@ import { Image } from 'expo-image';
 
 import type { PictureProps } from './picture';
 
-export function Picture(props: PictureProps) {
-  return <Image {...props} />;
+export function Picture({ onError, ...props }: PictureProps) {
+  return <Image {...props} onError={onError ? () => onError() : undefined} />;
 }

@@ -14,6 +14,8 @@ export interface PictureProps {
   recyclingKey?: string;
   /** Paints the picture's opaque parts in this colour (icons). */
   tintColor?: string;
+  /** Called when the picture could not be loaded. */
+  onError?: () => void;
   accessible?: boolean;
   accessibilityLabel?: string;
   style?: StyleProp<ImageStyle>;

@@ -14,6 +14,7 @@ export function Picture({
   priority,
   loading,
   tintColor,
+  onError,
   accessible,
   accessibilityLabel,
   style,
@@ -29,6 +30,7 @@ export function Picture({
         resizeMode={contentFit === 'fill' ? 'stretch' : contentFit}
         accessible={accessible}
         accessibilityLabel={accessibilityLabel}
+        onError={onError ? () => onError() : undefined}
         style={[style, tintColor ? { tintColor } : null]}
         testID={testID}
       />
@@ -57,6 +59,7 @@ export function Picture({
           fetchpriority: priority === 'high' ? 'high' : priority === 'low' ? 'low' : undefined,
         } as object)}
         onLoad={() => setShown(true)}
+        onError={onError ? () => onError() : undefined}
         style={img}
       />
     </View>
