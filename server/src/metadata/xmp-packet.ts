@@ -16,6 +16,8 @@ export interface ImageProvenance {
   engine: string;
   /** Left out by engines that cannot tell (a diffusion model draws what it draws). */
   drawn?: DrawnRecord;
+  /** The size a backend sent when it was not the size asked for, as "64x64". */
+  receivedSize?: string;
 }
 
 const escapeXml = (value: string): string =>
@@ -36,6 +38,7 @@ export function xmpPacket(meta: ImageProvenance): string {
     `<rdf:Description rdf:about="" xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmlns:art="${provenanceNamespace}"` +
     ` art:style="${escapeXml(meta.styleId)}" art:styleName="${escapeXml(meta.styleName)}"` +
     ` art:guidanceScale="${meta.guidanceScale}" art:engine="${escapeXml(meta.engine)}"` +
+    (meta.receivedSize ? ` art:receivedSize="${escapeXml(meta.receivedSize)}"` : '') +
     (drawn
       ? ` art:subject="${escapeXml(drawn.subject)}" art:subjectClass="${escapeXml(drawn.subjectClass)}"` +
         ` art:setting="${escapeXml(drawn.setting)}" art:framing="${escapeXml(drawn.framing)}"`
