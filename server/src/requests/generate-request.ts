@@ -49,8 +49,7 @@ const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 
 function guidance(value: unknown): number {
   const text = typeof value === 'string' ? value.trim() : '';
-  const number =
-    typeof value === 'number' ? value : decimalText.test(text) ? Number(text) : NaN;
+  const number = typeof value === 'number' ? value : decimalText.test(text) ? Number(text) : NaN;
   if (typeof value !== 'number' && typeof value !== 'string') {
     throw badRequest('"guidance_scale" must be a number or a text holding one');
   }

@@ -17,4 +17,6 @@ export interface ImageStorage {
   read(name: string): Promise<StoredImage | null>;
   remove(names: readonly string[]): Promise<void>;
   listGenerated(): Promise<GeneratedFile[]>;
+  /** Whether images can be stored now: null when they can, else the problem in plain words. */
+  health?(): Promise<string | null>;
 }
