@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import sharp from 'sharp';
 import { HordeEngine } from '../src/engines/horde-engine.ts';
+import { Drain } from '../src/http/draining.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { ImageLinkRules } from '../src/engines/remote/image-links.ts';
@@ -171,6 +172,26 @@ describe('AI Horde adapter against the published API shapes', () => {
         fake.waitFor((s) => s.path.startsWith('/v2/generate/check/')),
       );
       await fake.waitFor((s) => s.method === 'DELETE');
+      assert.equal(fake.cancelled.length, 1);
+    });
+  });
+
+  it('cancels the job on the Horde when a stop gives it up', async () => {
+    const drain = new Drain();
+    await withService({}, { engine: engine(['stable_diffusion'], 10), drain }, async (own) => {
+      fake.neverDone = true;
+      const pending = post(own.app, '/generate_image_new', homeRequest('at the stop'));
+      await fake.waitFor((s) => s.path.startsWith('/v2/generate/check/'));
+      mock.timers.enable({ apis: ['setTimeout'] });
+      try {
+        const finishing = drain.finish(25_000);
+        mock.timers.tick(20_000);
+        assert.equal((await pending).statusCode, 503);
+        mock.timers.tick(5000);
+        assert.deepEqual(await finishing, { finished: 0, cancelled: 1 });
+      } finally {
+        mock.timers.reset();
+      }
       assert.equal(fake.cancelled.length, 1);
     });
   });
