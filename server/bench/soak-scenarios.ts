@@ -15,7 +15,7 @@ import {
   type SlowSender,
   slowSender,
 } from './soak-clients.ts';
-import { mb, startServiceProcess, watchMemory } from './soak-service.ts';
+import { mb, startRefusingSink, startServiceProcess, watchMemory } from './soak-service.ts';
 
 export interface Outcome {
   scenario: string;
@@ -27,7 +27,8 @@ export interface Outcome {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const generatedName = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
 
-async function copyOf(template: string): Promise<string> {
+/** A copy of the template data folder for one scenario. */
+export async function copyOf(template: string): Promise<string> {
   const folder = await mkdtemp(path.join(tmpdir(), 'soak-'));
   await cp(template, folder, { recursive: true });
   return folder;
@@ -35,7 +36,7 @@ async function copyOf(template: string): Promise<string> {
 
 const count = (answers: Answer[], test: (a: Answer) => boolean) => answers.filter(test).length;
 const maxOf = (values: number[]) => values.reduce((m, v) => Math.max(m, v), 0);
-const statusList = (answers: Answer[]) => {
+export const statusList = (answers: { status: number }[]): string => {
   const by = new Map<number, number>();
   for (const a of answers) by.set(a.status, (by.get(a.status) ?? 0) + 1);
   return [...by]
@@ -72,7 +73,8 @@ export async function slowBodies(template: string): Promise<Outcome> {
   try {
     const start = performance.now();
     for (let i = 0; i < total; i += 1) {
-      senders.push(slowSender(port, '/download_image'));
+      // From 24 addresses, each within its per-client cap: together past the cap of all.
+      senders.push(slowSender(port, '/download_image', `127.4.0.${(i % 24) + 1}`));
       if (i % 100 === 99) await delay(20);
     }
     const during: Answer[] = [];
@@ -99,7 +101,7 @@ export async function slowBodies(template: string): Promise<Outcome> {
       held: [
         [
           'slow senders (1 byte/s)',
-          `${total} against ${descriptors} descriptors, cap ${cap}, request limit ${limitMs / 1000} s`,
+          `${total} from 24 addresses against ${descriptors} descriptors, cap ${cap}, request limit ${limitMs / 1000} s`,
         ],
         ['closed by the service', `${total - open} (${timedOut} answered 408)`],
         ['longest open', `${(longest / 1000).toFixed(1)} s`],
@@ -134,12 +136,26 @@ async function noisePhoto(width: number, height: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The slowest refusal a client sees from a sink that refuses at once: the machine's own floor. */
+async function refusalFloor(body: string): Promise<number> {
+  const sink = await startRefusingSink();
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 128 }, () => request(`${sink.url}/generate_image_new`, { body })),
+    );
+    return maxOf(answers.map((a) => a.ms));
+  } finally {
+    sink.kill();
+  }
+}
+
 export async function uploadBurst(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
   const service = await startServiceProcess({ DATA_DIR: folder, LOG_LEVEL: 'info' });
   try {
     const photo = await noisePhoto(3200, 2400);
     const body = imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`);
+    const floor = await refusalFloor(body);
     // Before: after a warm-up at the service's own concurrency, as after any busy minute.
     for (let round = 0; round < 3; round += 1)
       await Promise.all(
@@ -175,6 +191,7 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['requests', `2 waves of 128 at once, ${mb(body.length)} bodies each`],
         ['answers', statusList(answers)],
         ['slowest 503, at the client', `${slowestRefusal.toFixed(0)} ms`],
+        ['the same from a bare refusing server (the floor)', `${floor.toFixed(0)} ms`],
         ['slowest 503, in the service', `${serverRefusal} ms`],
         [
           'memory before / peak / 10 s / 30 s after',
@@ -183,10 +200,13 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['30 s after / before', `${(after / before).toFixed(2)}x`],
       ],
       bar:
-        'every request answered 200 or 503; 503s within 100 ms in the service and 3 s at the ' +
-        `client (which sends ${mb(body.length * 128)} at once); memory 30 s after within 1.5x of before`,
+        'every request answered 200 or 503; 503s within 100 ms in the service, and at the client ' +
+        `(which sends ${mb(body.length * 128)} at once) within 3 s past the floor; memory 30 s after within 1.5x of before`,
       met:
-        unexpected === 0 && slowestRefusal < 3000 && serverRefusal < 100 && after <= before * 1.5,
+        unexpected === 0 &&
+        slowestRefusal < floor + 3000 &&
+        serverRefusal < 100 &&
+        after <= before * 1.5,
     };
   } finally {
     await service.kill();

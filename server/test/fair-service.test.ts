@@ -68,25 +68,32 @@ describe('the reading stage', () => {
     assert.deepEqual(failed, ['The request did not arrive in time']);
   });
 
-  it('when full, closes the slowest reader below the rate to make room, else refuses', () => {
+  it('when full, makes room for a client by closing a slow reader of the one holding most', () => {
     const time = clock();
-    const stage = new ReadingStage(limits, time.now);
+    const stage = new ReadingStage({ ...limits, capacity: 3 }, time.now);
     const failed: string[] = [];
-    const fast = stage.enter(100_000, () => failed.push('fast'));
-    const trickle = stage.enter(100_000, () => failed.push('trickle'));
-    assert.ok(fast && trickle);
+    const fast = stage.enter(100_000, () => failed.push('fast'), 'hog');
+    const trickle = stage.enter(100_000, () => failed.push('trickle'), 'hog');
+    const other = stage.enter(100_000, () => failed.push('other'), 'other');
+    assert.ok(fast && trickle && other);
     time.move(2000);
     fast.bytes = 60_000;
     trickle.bytes = 2;
+    other.bytes = 2;
+    // The hog refills its place: it holds no fewer than anyone, so nothing is closed for it.
+    assert.equal(
+      stage.enter(100_000, () => undefined, 'hog'),
+      null,
+    );
     assert.ok(
-      stage.enter(100_000, () => failed.push('new')),
+      stage.enter(100_000, () => failed.push('new'), 'newcomer'),
       'room was made',
     );
-    assert.deepEqual(failed, ['trickle']);
+    assert.deepEqual(failed, ['trickle'], 'the fast reader and the lone client keep theirs');
     assert.equal(
-      stage.enter(100_000, () => undefined),
+      stage.enter(100_000, () => undefined, 'late'),
       null,
-      'no slow reader left to close',
+      'no client holds more',
     );
   });
 });

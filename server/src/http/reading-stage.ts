@@ -13,6 +13,7 @@ export interface ReadingLimits {
 }
 
 interface Reader {
+  client: string;
   startedAt: number;
   bytes: number;
   deadline: number;
@@ -25,7 +26,7 @@ export const lateMessage = 'The request did not arrive in time';
 /** How often readers are looked at. */
 const sweepEveryMs = 250;
 /** A reader this young is never closed to make room, whatever its rate so far. */
-const youngestVictimMs = 1000;
+const youngestVictimMs = 500;
 
 const timedOut = (message: string) => new ApiError(408, message, { Connection: 'close' });
 
@@ -33,11 +34,14 @@ const timedOut = (message: string) => new ApiError(408, message, { Connection: '
  * The stage where request bodies are read, apart from the render queue: at most `capacity` at
  * once. A body must keep to an average of `minBytesPerSecond` once `graceMs` have passed, and
  * arrive within the time its declared length takes at that rate (never less than `minTimeMs`),
- * else it is closed with 408. When the stage is full, the slowest reader already below the rate
- * is closed to make room; with none, the newcomer is refused before its body.
+ * else it is closed with 408. The stage is shared fairly between clients: when it is full, a
+ * newcomer whose client holds fewer places than the client holding most takes one of that
+ * client's places, its slowest reader already below the rate (closed with 408); otherwise the
+ * newcomer is refused before its body.
  */
 export class ReadingStage {
   private readonly readers = new Set<Reader>();
+  private readonly held = new Map<string, number>();
   private timer: NodeJS.Timeout | null = null;
 
   constructor(
@@ -57,23 +61,28 @@ export class ReadingStage {
     );
   }
 
-  /** A place for a body of `declared` bytes (null: its length is not known, `bodyLimit` bounds it). */
-  enter(declared: number, fail: (error: ApiError) => void): Reader | null {
-    if (this.readers.size >= this.limits.capacity && !this.closeSlowest()) return null;
+  /** A place for the client's body of `declared` bytes, or null when the stage has none for it. */
+  enter(declared: number, fail: (error: ApiError) => void, client = ''): Reader | null {
+    if (this.readers.size >= this.limits.capacity && !this.makeRoomFor(client)) return null;
     const now = this.now();
     const reader: Reader = {
+      client,
       startedAt: now,
       bytes: 0,
       deadline: now + this.timeFor(declared),
       fail,
     };
     this.readers.add(reader);
+    this.held.set(client, (this.held.get(client) ?? 0) + 1);
     this.timer ??= setInterval(() => this.sweep(), sweepEveryMs).unref();
     return reader;
   }
 
   leave(reader: Reader): void {
-    this.readers.delete(reader);
+    if (!this.readers.delete(reader)) return;
+    const left = (this.held.get(reader.client) ?? 1) - 1;
+    if (left > 0) this.held.set(reader.client, left);
+    else this.held.delete(reader.client);
     if (this.readers.size === 0 && this.timer) {
       clearInterval(this.timer);
       this.timer = null;
@@ -85,22 +94,29 @@ export class ReadingStage {
     return (reader.bytes * 1000) / Math.max(1, elapsed) < this.limits.minBytesPerSecond;
   }
 
-  /** Closes the slowest reader that is already below the rate; false when none is. */
-  private closeSlowest(): boolean {
+  /**
+   * Closes a slow reader of a client holding more places than the newcomer's client will (of the
+   * one holding most, the slowest first); false when there is none to close.
+   */
+  private makeRoomFor(client: string): boolean {
+    const own = (this.held.get(client) ?? 0) + 1;
     const now = this.now();
-    let slowest: Reader | null = null;
-    let slowestRate = Infinity;
+    let victim: Reader | null = null;
+    let victimHeld = own;
+    let victimRate = Infinity;
     for (const reader of this.readers) {
+      const held = this.held.get(reader.client) ?? 0;
       const elapsed = now - reader.startedAt;
-      if (elapsed < youngestVictimMs || !this.isSlow(reader, now)) continue;
+      if (held <= own || elapsed < youngestVictimMs || !this.isSlow(reader, now)) continue;
       const rate = reader.bytes / elapsed;
-      if (rate < slowestRate) {
-        slowest = reader;
-        slowestRate = rate;
+      if (held > victimHeld || (held === victimHeld && rate < victimRate)) {
+        victim = reader;
+        victimHeld = held;
+        victimRate = rate;
       }
     }
-    if (!slowest) return false;
-    this.close(slowest, tooSlowMessage);
+    if (!victim) return false;
+    this.close(victim, tooSlowMessage);
     return true;
   }
 
@@ -146,8 +162,10 @@ export function registerReadingStage(
         done(null, chunk);
       },
     });
-    const place = stage.enter(Number.isFinite(declared) ? declared : limit, (error) =>
-      counted.destroy(error),
+    const place = stage.enter(
+      Number.isFinite(declared) ? declared : limit,
+      (error) => counted.destroy(error),
+      request.ip,
     );
     if (!place) throw refusal();
     const leave = () => stage.leave(place);

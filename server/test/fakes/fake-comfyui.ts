@@ -53,6 +53,8 @@ export class FakeComfyUi extends FakeServer {
   pendingPolls = 1;
   runningPolls = 1;
   neverDone = false;
+  /** Prompts whose graph holds this text never finish. */
+  neverDoneFor: string | null = null;
   failAt: string | null = null;
   interrupted = 0;
   deleted: string[] = [];
@@ -69,6 +71,7 @@ export class FakeComfyUi extends FakeServer {
     this.pendingPolls = 1;
     this.runningPolls = 1;
     this.neverDone = false;
+    this.neverDoneFor = null;
     this.failAt = null;
     this.interrupted = 0;
     this.deleted = [];
@@ -78,7 +81,10 @@ export class FakeComfyUi extends FakeServer {
 
   private phase(p: Prompt): 'pending' | 'running' | 'done' {
     if (p.historyPolls <= this.pendingPolls) return 'pending';
-    if (this.neverDone || p.historyPolls <= this.pendingPolls + this.runningPolls) return 'running';
+    const endless =
+      this.neverDone ||
+      (this.neverDoneFor !== null && JSON.stringify(p.graph).includes(this.neverDoneFor));
+    if (endless || p.historyPolls <= this.pendingPolls + this.runningPolls) return 'running';
     return 'done';
   }
 

@@ -25,6 +25,8 @@ export class FakeHorde extends FakeServer {
   queuedChecks = 2;
   /** Never finishes (a long queue). */
   neverDone = false;
+  /** Jobs whose prompt holds this text never finish. */
+  neverDoneFor: string | null = null;
   /** Images as R2 links (else base64 WebP in the reply). */
   r2 = true;
   jobState: 'ok' | 'faulted' | 'impossible' = 'ok';
@@ -40,6 +42,7 @@ export class FakeHorde extends FakeServer {
     this.jobs.clear();
     this.queuedChecks = 2;
     this.neverDone = false;
+    this.neverDoneFor = null;
     this.r2 = true;
     this.jobState = 'ok';
     this.censoredCount = 0;
@@ -120,7 +123,10 @@ export class FakeHorde extends FakeServer {
   }
 
   private state(job: HordeJob) {
-    const done = !this.neverDone && this.jobState === 'ok' && job.checks > this.queuedChecks;
+    const endless =
+      this.neverDone ||
+      (this.neverDoneFor !== null && String(job.body.prompt).includes(this.neverDoneFor));
+    const done = !endless && this.jobState === 'ok' && job.checks > this.queuedChecks;
     const waiting = !done && !job.cancelled;
     return {
       finished: done ? (job.body.params as { n: number }).n : 0,
