@@ -350,7 +350,7 @@ export async function lowDescriptorLimit(template: string): Promise<Outcome> {
     for (const s of senders) s.stop();
     agent.destroy();
     const output = service.output();
-    const fitted = /connection cap lowered[^\n]*/.exec(output)?.[0] ?? '';
+    const fitted = /^.*connection cap lowered.*$/m.exec(output)?.[0] ?? '';
     const cap = /"cap":(\d+)/.exec(fitted)?.[1];
     const emfile = (output.match(/EMFILE/g) ?? []).length;
     return {

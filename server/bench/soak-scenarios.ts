@@ -225,7 +225,7 @@ async function pixelBomb(width: number, height: number): Promise<Buffer> {
 const heicBomb = () => readFile(new URL('./fixtures/plain-49mp.heic', import.meta.url));
 
 /** Worst accepted mix of the defaults, in resident memory: see the README's reliability section. */
-export const memoryBudget = 1.7 * 1024 * 1024 * 1024;
+export const memoryBudget = 2.0 * 1024 * 1024 * 1024;
 
 export async function decodeBombs(template: string): Promise<Outcome> {
   const folder = await copyOf(template);

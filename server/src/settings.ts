@@ -148,7 +148,7 @@ function httpLimits(env: NodeJS.ProcessEnv) {
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1024, 16, 1_000_000),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY') ?? 'false'),
-    maxBodiesReading: integer(env, 'MAX_BODIES_READING', 64, 1, 100_000),
+    maxBodiesReading: integer(env, 'MAX_BODIES_READING', 32, 1, 100_000),
     minBodyBytesPerSecond: integer(env, 'MIN_BODY_RATE_KB', 16, 1, 1_000_000) * 1024,
     bodyRateGraceMs: integer(env, 'BODY_RATE_GRACE_MS', 5000, 0, 600_000),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 25_000, 0, 3_600_000),

@@ -28,7 +28,7 @@ const sweepEveryMs = 250;
 /** A reader this young is never closed to make room, whatever its rate so far. */
 const youngestVictimMs = 500;
 
-const timedOut = (message: string) => new ApiError(408, message, { Connection: 'close' });
+const timedOut = (message: string) => new ApiError(408, message);
 
 /**
  * The stage where request bodies are read, apart from the render queue: at most `capacity` at
@@ -191,6 +191,10 @@ export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
     const socket = incoming.socket;
     // Injected requests (tests) have no socket to close, and are always whole.
     if (incoming.complete !== false || typeof socket?.destroy !== 'function') return;
+    // Read past and dropped, not buffered: closing on unread bytes would reset the connection
+    // before the client has read the answer.
+    incoming.unpipe();
+    incoming.resume();
     const timer = setTimeout(() => {
       if (!incoming.complete) socket.destroy();
     }, lingerMs);
