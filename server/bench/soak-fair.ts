@@ -393,7 +393,11 @@ function sendChunked(port: number, bytes: number): Promise<number> {
       };
       pump();
     });
-    socket.on('data', (data: Buffer) => (reply += data.toString('latin1')));
+    socket.on('data', (data: Buffer) => {
+      reply += data.toString('latin1');
+      // The answer is one short JSON object: once it is in, this client is done.
+      if (reply.endsWith('}')) socket.destroy();
+    });
     socket.on('error', () => undefined);
     socket.on('close', () => resolve(Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0)));
   });

@@ -15,6 +15,9 @@ export const outOfDescriptorsMessage = 'The service has too many files open; try
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // A body refused part-way: closing at once would reset the connection before the client
+    // reads the answer; the rest is read past for a moment and the connection then closed.
+    if (request.raw.complete === false) reply.removeHeader('connection');
     if (error instanceof ApiError) {
       if (error.statusCode >= 500 && error.statusCode !== 503)
         request.log.error({ status: error.statusCode, message: error.message }, 'request failed');
