@@ -182,7 +182,7 @@ export class RenderQueue implements AdmissionQueue {
   }
 }
 
-export const busyMessage = 'The service is busy; try again shortly';
+const busyMessage = 'The service is busy; try again shortly';
 
 /** The refusal of a full queue: 503 with the wait a client should take. */
 export const busyError = (retryAfterSeconds: number): ApiError =>

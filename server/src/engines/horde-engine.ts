@@ -23,7 +23,7 @@ export interface HordeOptions extends RemoteEngineOptions {
 
 const negativePrompt = 'lowres, blurry, jpeg artifacts, watermark, signature, text, deformed';
 
-export const refusedPrompt = 'The model refused this prompt';
+const refusedPrompt = 'The model refused this prompt';
 
 interface CheckReply {
   done?: unknown;

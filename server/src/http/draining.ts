@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ApiError } from './api-error.ts';
 
-export const shuttingDownMessage = 'The service is shutting down; try again shortly';
+const shuttingDownMessage = 'The service is shutting down; try again shortly';
 
 const shuttingDown = () =>
   new ApiError(503, shuttingDownMessage, { 'Retry-After': '5', Connection: 'close' });

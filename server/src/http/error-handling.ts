@@ -10,7 +10,7 @@ export const sizeText = (bytes: number): string =>
 const json = 'application/json; charset=utf-8';
 
 const descriptorCodes = new Set(['EMFILE', 'ENFILE']);
-export const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
+const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
 
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {

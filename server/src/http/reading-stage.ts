@@ -20,8 +20,8 @@ interface Reader {
   fail: (error: ApiError) => void;
 }
 
-export const tooSlowMessage = 'The body arrived too slowly';
-export const lateMessage = 'The request did not arrive in time';
+const tooSlowMessage = 'The body arrived too slowly';
+const lateMessage = 'The request did not arrive in time';
 
 /** How often readers are looked at. */
 const sweepEveryMs = 250;
@@ -178,7 +178,7 @@ export function registerReadingStage(
 }
 
 /** How long the rest of a refused body is read past, so the client sees the answer, before closing. */
-export const lingerMs = 1000;
+const lingerMs = 1000;
 
 /**
  * A reply that went out before its request's body had all arrived (a refusal): the rest is read

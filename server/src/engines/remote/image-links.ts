@@ -28,7 +28,7 @@ for (const [net, prefix] of [
   privateRanges.addSubnet(net, prefix, 'ipv6');
 
 /** Whether an IP address is loopback, private, link-local or otherwise not a public host. */
-export function isPrivateAddress(address: string): boolean {
+function isPrivateAddress(address: string): boolean {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return privateRanges.check(mapped[1], 'ipv4');
   return privateRanges.check(address, isIP(address) === 6 ? 'ipv6' : 'ipv4');

@@ -18,7 +18,7 @@ export interface AskedSize {
 }
 
 /** Whether a picture of `width` × `height` can be scaled and cropped to the asked size. */
-export function fitsAskedSize(width: number, height: number, asked: AskedSize): boolean {
+function fitsAskedSize(width: number, height: number, asked: AskedSize): boolean {
   const shape = width / height / (asked.width / asked.height);
   return (
     Math.max(shape, 1 / shape) <= shapeTolerance &&
