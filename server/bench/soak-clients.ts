@@ -84,15 +84,15 @@ export function slowSender(port: number, path: string, localAddress?: string): S
 export async function loops(
   workers: number,
   untilMs: number,
-  send: () => Promise<Answer>,
+  send: (worker: number) => Promise<Answer>,
   pauseAfter?: (answer: Answer) => number,
 ): Promise<{ byStatus: Map<number, number>; answers: Answer[] }> {
   const byStatus = new Map<number, number>();
   const answers: Answer[] = [];
   await Promise.all(
-    Array.from({ length: workers }, async () => {
+    Array.from({ length: workers }, async (_, worker) => {
       while (performance.now() < untilMs) {
-        const answer = await send();
+        const answer = await send(worker);
         byStatus.set(answer.status, (byStatus.get(answer.status) ?? 0) + 1);
         answers.push(answer);
         const pause = pauseAfter?.(answer) ?? 0;
@@ -124,7 +124,7 @@ export interface AddressedAnswer extends Answer {
  */
 export function requestFrom(
   url: string,
-  init: { localAddress: string; agent: Agent; body?: string; timeoutMs?: number },
+  init: { localAddress: string; agent: Agent; body?: string | Buffer; timeoutMs?: number },
 ): Promise<AddressedAnswer> {
   const start = performance.now();
   return new Promise((resolve) => {
@@ -211,4 +211,21 @@ export function tricklingClient(
       socket?.destroy();
     },
   };
+}
+
+/** The loopback address of client `i` of group `group` (127.group.x.y): each a client of its own. */
+export const clientAddress = (group: number, i: number): string =>
+  `127.${group}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+/** One request as client `i` of `group` would send it, on a connection of its own. */
+export function requestAs(
+  group: number,
+  i: number,
+  url: string,
+  init: { body?: string | Buffer; timeoutMs?: number } = {},
+): Promise<AddressedAnswer> {
+  const agent = new Agent({ keepAlive: false });
+  return requestFrom(url, { ...init, localAddress: clientAddress(group, i), agent }).finally(() =>
+    agent.destroy(),
+  );
 }

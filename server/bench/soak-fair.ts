@@ -10,6 +10,7 @@ import { FakeComfyUi } from '../test/fakes/fake-comfyui.ts';
 import { FakeHorde } from '../test/fakes/fake-horde.ts';
 import {
   type AddressedAnswer,
+  clientAddress,
   clientAgent,
   freshGet,
   homeBody,
@@ -22,9 +23,6 @@ import { host, mb, startServiceProcess } from './soak-service.ts';
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const generatedName = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
-/** The loopback address of client `i` of group `group` (127.group.x.y). */
-const addressOf = (group: number, i: number) =>
-  `127.${group}.${Math.floor(i / 250)}.${(i % 250) + 1}`;
 
 export async function slowSenders(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
@@ -171,7 +169,7 @@ export async function politeClients(template: string): Promise<Outcome> {
     const made = await Promise.all(
       Array.from({ length: clients }, async (_, i) => {
         const agent = clientAgent();
-        const localAddress = addressOf(2, i);
+        const localAddress = clientAddress(2, i);
         let images = 0;
         let refusals = 0;
         while (performance.now() < until) {

@@ -11,6 +11,7 @@ import {
   imageBody,
   loops,
   request,
+  requestAs,
   type Answer,
   type SlowSender,
   slowSender,
@@ -137,11 +138,13 @@ async function noisePhoto(width: number, height: number): Promise<Buffer> {
 }
 
 /** The slowest refusal a client sees from a sink that refuses at once: the machine's own floor. */
-async function refusalFloor(body: string): Promise<number> {
+async function refusalFloor(body: Buffer): Promise<number> {
   const sink = await startRefusingSink();
   try {
     const answers = await Promise.all(
-      Array.from({ length: 128 }, () => request(`${sink.url}/generate_image_new`, { body })),
+      Array.from({ length: 128 }, (_, i) =>
+        requestAs(6, i, `${sink.url}/generate_image_new`, { body }),
+      ),
     );
     return maxOf(answers.map((a) => a.ms));
   } finally {
@@ -154,12 +157,17 @@ export async function uploadBurst(template: string): Promise<Outcome> {
   const service = await startServiceProcess({ DATA_DIR: folder, LOG_LEVEL: 'info' });
   try {
     const photo = await noisePhoto(3200, 2400);
-    const body = imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`);
+    // Encoded once: 128 clients encoding 7 MB each at once would stall the client, not the service.
+    const body = Buffer.from(
+      imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`),
+    );
     const floor = await refusalFloor(body);
     // Before: after a warm-up at the service's own concurrency, as after any busy minute.
     for (let round = 0; round < 3; round += 1)
       await Promise.all(
-        Array.from({ length: 8 }, () => request(`${service.url}/generate_image_new`, { body })),
+        Array.from({ length: 8 }, (_, i) =>
+          requestAs(6, i, `${service.url}/generate_image_new`, { body }),
+        ),
       );
     await delay(10_000);
     const before = await service.rssBytes();
@@ -168,7 +176,10 @@ export async function uploadBurst(template: string): Promise<Outcome> {
     for (let wave = 0; wave < 2; wave += 1) {
       answers.push(
         ...(await Promise.all(
-          Array.from({ length: 128 }, () => request(`${service.url}/generate_image_new`, { body })),
+          // 128 clients, each from its own address, as a burst from many phones comes.
+          Array.from({ length: 128 }, (_, i) =>
+            requestAs(6, i, `${service.url}/generate_image_new`, { body }),
+          ),
         )),
       );
       await delay(2000);
@@ -181,8 +192,12 @@ export async function uploadBurst(template: string): Promise<Outcome> {
     const peak = await memory.stop();
     const refusals = answers.filter((a) => a.status === 503);
     const slowestRefusal = maxOf(refusals.map((a) => a.ms));
+    // Refusals before the body: the service's own time. One refused after its body was read
+    // also took the body's time, which the floor below bounds.
     const serverRefusal = maxOf(
-      [...service.output().matchAll(/"status":503,"ms":(\d+)/g)].map((m) => Number(m[1])),
+      [...service.output().matchAll(/"status":503,"ms":(\d+),"unread":true/g)].map((m) =>
+        Number(m[1]),
+      ),
     );
     const unexpected = count(answers, (a) => a.status !== 200 && a.status !== 503);
     return {
@@ -191,8 +206,11 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['requests', `2 waves of 128 at once, ${mb(body.length)} bodies each`],
         ['answers', statusList(answers)],
         ['slowest 503, at the client', `${slowestRefusal.toFixed(0)} ms`],
-        ['the same from a bare refusing server (the floor)', `${floor.toFixed(0)} ms`],
-        ['slowest 503, in the service', `${serverRefusal} ms`],
+        [
+          'the same from a bare server refusing after the body (the floor)',
+          `${floor.toFixed(0)} ms`,
+        ],
+        ['slowest 503 before the body, in the service', `${serverRefusal} ms`],
         [
           'memory before / peak / 10 s / 30 s after',
           `${mb(before)} / ${mb(peak)} / ${mb(afterTen)} / ${mb(after)}`,
@@ -200,7 +218,7 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['30 s after / before', `${(after / before).toFixed(2)}x`],
       ],
       bar:
-        'every request answered 200 or 503; 503s within 100 ms in the service, and at the client ' +
+        'every request answered 200 or 503; 503s before the body within 100 ms in the service, and at the client ' +
         `(which sends ${mb(body.length * 128)} at once) within 3 s past the floor; memory 30 s after within 1.5x of before`,
       met:
         unexpected === 0 &&
@@ -289,7 +307,7 @@ export async function impatientClients(template: string): Promise<Outcome> {
       loops(
         8,
         until,
-        () => request(url, { body: homeBody('a polite lighthouse') }),
+        (i) => requestAs(7, i, url, { body: homeBody('a polite lighthouse') }),
         (a) => (a.status === 503 ? 1000 : 0),
       );
     await loops(4, performance.now() + 2000, () => request(url, { body: homeBody('warm up') }));
@@ -297,7 +315,10 @@ export async function impatientClients(template: string): Promise<Outcome> {
     const until = performance.now() + seconds * 1000;
     const [withHostile, hostile] = await Promise.all([
       polite(until),
-      loops(128, until, () => request(url, { body: homeBody('an impatient lighthouse') })),
+      // From 16 addresses, 8 loops each: within the per-client connection cap.
+      loops(128, until, (i) =>
+        requestAs(8, i % 16, url, { body: homeBody('an impatient lighthouse') }),
+      ),
     ]);
     const made = (byStatus: Map<number, number>) => byStatus.get(200) ?? 0;
     const baseline = made(alone.byStatus) / seconds;

@@ -120,13 +120,13 @@ export function watchMemory(service: ServiceProcess): { stop: () => Promise<numb
 export const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;
 
 /**
- * The floor of this machine for a refusal: a bare server in its own process that answers 503 at
- * once, before any body, and drops what is sent. A client's time against it is what the machine
- * and the client themselves cost, which no service can go below.
+ * The floor of this machine for a refusal: a bare server in its own process that reads each body
+ * to its end and only then answers 503. A client's time against it is what moving the bytes costs
+ * on this machine, which no service that reads a body before refusing it can go below.
  */
 export async function startRefusingSink(): Promise<{ url: string; kill: () => void }> {
   const port = await freePort();
-  const script = `require('node:http').createServer((req, res) => { req.resume(); res.writeHead(503, { 'content-type': 'application/json', 'retry-after': '1' }); res.end('{"error":"busy"}'); }).listen(${port}, '${host}', () => console.log('ready'));`;
+  const script = `require('node:http').createServer((req, res) => { req.on('data', () => {}); req.on('end', () => { res.writeHead(503, { 'content-type': 'application/json', 'retry-after': '1' }); res.end('{"error":"busy"}'); }); }).listen(${port}, '${host}', () => console.log('ready'));`;
   const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
   started.add(child);
   child.once('exit', () => started.delete(child));

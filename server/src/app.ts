@@ -161,6 +161,8 @@ export async function buildApp(
         route: request.routeOptions.url ?? '(none)',
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
+        // Answered before its body had all arrived (a refusal that read no body).
+        ...(request.raw.complete === false ? { unread: true } : {}),
       },
       'request',
     );

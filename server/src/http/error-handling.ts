@@ -16,7 +16,7 @@ const outOfDescriptorsMessage = 'The service has too many files open; try again 
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     // A body refused part-way: closing at once would reset the connection before the client
-    // reads the answer; the rest is read past for a moment and the connection then closed.
+    // reads the answer; it is closed a moment later, its body unread.
     if (request.raw.complete === false) reply.removeHeader('connection');
     if (error instanceof ApiError) {
       if (error.statusCode >= 500 && error.statusCode !== 503)

@@ -177,13 +177,14 @@ export function registerReadingStage(
   });
 }
 
-/** How long the rest of a refused body is read past, so the client sees the answer, before closing. */
-const lingerMs = 1000;
+/** How long a connection whose body was refused is kept, unread, so the client reads the answer. */
+const lingerMs = 3000;
 
 /**
- * A reply that went out before its request's body had all arrived (a refusal): the rest is read
- * past and dropped for at most `lingerMs`, so a client sending it sees the answer, and the
- * connection is then closed rather than held until a large or slow body ends.
+ * A reply that went out before its request's body had all arrived (a refusal): the rest of the
+ * body is neither read nor drained. The connection stops reading, so the client's sending stalls
+ * and it reads the answer, and it is closed `lingerMs` later. Closing at once, on unread bytes,
+ * would reset it before the client has read the answer.
  */
 export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
   app.addHook('onResponse', async (request) => {
@@ -191,13 +192,10 @@ export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
     const socket = incoming.socket;
     // Injected requests (tests) have no socket to close, and are always whole.
     if (incoming.complete !== false || typeof socket?.destroy !== 'function') return;
-    // Read past and dropped, not buffered: closing on unread bytes would reset the connection
-    // before the client has read the answer.
     incoming.unpipe();
-    incoming.resume();
-    const timer = setTimeout(() => {
-      if (!incoming.complete) socket.destroy();
-    }, lingerMs);
+    incoming.pause();
+    socket.pause();
+    const timer = setTimeout(() => socket.destroy(), lingerMs);
     timer.unref();
     socket.once('close', () => clearTimeout(timer));
   });
