@@ -52,6 +52,8 @@ export interface SlowSender {
   openedAt: number;
   /** When the service closed it, or null while open. */
   closedAt: number | null;
+  /** When the service answered it, or null. */
+  answeredAt: number | null;
   /** The status the service answered before closing, or 0. */
   status: number;
   socket: Socket;
@@ -60,7 +62,13 @@ export interface SlowSender {
 /** A client that sends the headers of a request and then one byte of its body a second. */
 export function slowSender(port: number, path: string, localAddress?: string): SlowSender {
   const socket = connect({ port, host, localAddress });
-  const sender: SlowSender = { openedAt: performance.now(), closedAt: null, status: 0, socket };
+  const sender: SlowSender = {
+    openedAt: performance.now(),
+    closedAt: null,
+    answeredAt: null,
+    status: 0,
+    socket,
+  };
   let timer: NodeJS.Timeout | null = null;
   socket.on('connect', () => {
     socket.write(
@@ -70,7 +78,10 @@ export function slowSender(port: number, path: string, localAddress?: string): S
   });
   socket.on('data', (chunk: Buffer) => {
     const match = /^HTTP\/1\.1 (\d{3})/.exec(chunk.toString('latin1'));
-    if (match) sender.status = Number(match[1]);
+    if (match) {
+      sender.status = Number(match[1]);
+      sender.answeredAt ??= performance.now();
+    }
   });
   socket.on('error', () => undefined);
   socket.on('close', () => {

@@ -87,7 +87,10 @@ export async function slowBodies(template: string): Promise<Outcome> {
     while (senders.some((s) => s.closedAt === null) && performance.now() < deadline)
       await delay(100);
     const now = performance.now();
-    const longest = maxOf(senders.map((s) => (s.closedAt ?? now) - s.openedAt));
+    // Answered (or cut at the cap) within the limit; a refused connection is then kept 3 s,
+    // unread, so its answer is read before it closes.
+    const longest = maxOf(senders.map((s) => (s.answeredAt ?? s.closedAt ?? now) - s.openedAt));
+    const longestOpen = maxOf(senders.map((s) => (s.closedAt ?? now) - s.openedAt));
     const open = senders.filter((s) => s.closedAt === null).length;
     const timedOut = senders.filter((s) => s.status === 408).length;
     const afterwards: Answer[] = [];
@@ -105,7 +108,8 @@ export async function slowBodies(template: string): Promise<Outcome> {
           `${total} from 24 addresses against ${descriptors} descriptors, cap ${cap}, request limit ${limitMs / 1000} s`,
         ],
         ['closed by the service', `${total - open} (${timedOut} answered 408)`],
-        ['longest open', `${(longest / 1000).toFixed(1)} s`],
+        ['longest until answered or cut', `${(longest / 1000).toFixed(1)} s`],
+        ['longest open', `${(longestOpen / 1000).toFixed(1)} s`],
         [
           'new clients answered during',
           `${count(during, (a) => a.status === 200)} of ${during.length} (one every 250 ms)`,
@@ -114,10 +118,11 @@ export async function slowBodies(template: string): Promise<Outcome> {
         ['cap reached and logged', capLogged ? 'yes' : 'no'],
         ['descriptor errors', String(descriptorErrors)],
       ],
-      bar: 'every slow sender closed within the limit + 2 s, no descriptor error, cap logged, answers after',
+      bar: 'every slow sender answered or cut within the limit + 2 s and closed within the limit + 5 s, no descriptor error, cap logged, answers after',
       met:
         open === 0 &&
         longest <= limitMs + 2000 &&
+        longestOpen <= limitMs + 5000 &&
         descriptorErrors === 0 &&
         capLogged &&
         afterOk === 5 &&
