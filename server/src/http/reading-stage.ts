@@ -177,14 +177,14 @@ export function registerReadingStage(
   });
 }
 
-/** How long a connection whose body was refused is kept, unread, so the client reads the answer. */
+/** How long the rest of a refused body is read past before its connection is closed. */
 const lingerMs = 3000;
 
 /**
  * A reply that went out before its request's body had all arrived (a refusal): the rest of the
- * body is neither read nor drained. The connection stops reading, so the client's sending stalls
- * and it reads the answer, and it is closed `lingerMs` later. Closing at once, on unread bytes,
- * would reset it before the client has read the answer.
+ * body is read past and dropped, never buffered, for at most `lingerMs`, so a client still sending
+ * reads the answer, and the connection is then closed rather than held until the body ends.
+ * Closing at once, on unread bytes, would reset it before the client has read the answer.
  */
 export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
   app.addHook('onResponse', async (request) => {
@@ -193,9 +193,10 @@ export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
     // Injected requests (tests) have no socket to close, and are always whole.
     if (incoming.complete !== false || typeof socket?.destroy !== 'function') return;
     incoming.unpipe();
-    incoming.pause();
-    socket.pause();
-    const timer = setTimeout(() => socket.destroy(), lingerMs);
+    incoming.resume();
+    const timer = setTimeout(() => {
+      if (!incoming.complete) socket.destroy();
+    }, lingerMs);
     timer.unref();
     socket.once('close', () => clearTimeout(timer));
   });
