@@ -11,11 +11,12 @@ import {
   imageBody,
   loops,
   request,
+  requestAs,
   type Answer,
   type SlowSender,
   slowSender,
 } from './soak-clients.ts';
-import { mb, startServiceProcess, watchMemory } from './soak-service.ts';
+import { mb, startRefusingSink, startServiceProcess, watchMemory } from './soak-service.ts';
 
 export interface Outcome {
   scenario: string;
@@ -27,7 +28,8 @@ export interface Outcome {
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const generatedName = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
 
-async function copyOf(template: string): Promise<string> {
+/** A copy of the template data folder for one scenario. */
+export async function copyOf(template: string): Promise<string> {
   const folder = await mkdtemp(path.join(tmpdir(), 'soak-'));
   await cp(template, folder, { recursive: true });
   return folder;
@@ -35,7 +37,7 @@ async function copyOf(template: string): Promise<string> {
 
 const count = (answers: Answer[], test: (a: Answer) => boolean) => answers.filter(test).length;
 const maxOf = (values: number[]) => values.reduce((m, v) => Math.max(m, v), 0);
-const statusList = (answers: Answer[]) => {
+export const statusList = (answers: { status: number }[]): string => {
   const by = new Map<number, number>();
   for (const a of answers) by.set(a.status, (by.get(a.status) ?? 0) + 1);
   return [...by]
@@ -72,7 +74,8 @@ export async function slowBodies(template: string): Promise<Outcome> {
   try {
     const start = performance.now();
     for (let i = 0; i < total; i += 1) {
-      senders.push(slowSender(port, '/download_image'));
+      // From 24 addresses, each within its per-client cap: together past the cap of all.
+      senders.push(slowSender(port, '/download_image', `127.4.0.${(i % 24) + 1}`));
       if (i % 100 === 99) await delay(20);
     }
     const during: Answer[] = [];
@@ -84,7 +87,10 @@ export async function slowBodies(template: string): Promise<Outcome> {
     while (senders.some((s) => s.closedAt === null) && performance.now() < deadline)
       await delay(100);
     const now = performance.now();
-    const longest = maxOf(senders.map((s) => (s.closedAt ?? now) - s.openedAt));
+    // Answered (or cut at the cap) within the limit; a refused connection is then kept 3 s,
+    // unread, so its answer is read before it closes.
+    const longest = maxOf(senders.map((s) => (s.answeredAt ?? s.closedAt ?? now) - s.openedAt));
+    const longestOpen = maxOf(senders.map((s) => (s.closedAt ?? now) - s.openedAt));
     const open = senders.filter((s) => s.closedAt === null).length;
     const timedOut = senders.filter((s) => s.status === 408).length;
     const afterwards: Answer[] = [];
@@ -99,10 +105,11 @@ export async function slowBodies(template: string): Promise<Outcome> {
       held: [
         [
           'slow senders (1 byte/s)',
-          `${total} against ${descriptors} descriptors, cap ${cap}, request limit ${limitMs / 1000} s`,
+          `${total} from 24 addresses against ${descriptors} descriptors, cap ${cap}, request limit ${limitMs / 1000} s`,
         ],
         ['closed by the service', `${total - open} (${timedOut} answered 408)`],
-        ['longest open', `${(longest / 1000).toFixed(1)} s`],
+        ['longest until answered or cut', `${(longest / 1000).toFixed(1)} s`],
+        ['longest open', `${(longestOpen / 1000).toFixed(1)} s`],
         [
           'new clients answered during',
           `${count(during, (a) => a.status === 200)} of ${during.length} (one every 250 ms)`,
@@ -111,10 +118,11 @@ export async function slowBodies(template: string): Promise<Outcome> {
         ['cap reached and logged', capLogged ? 'yes' : 'no'],
         ['descriptor errors', String(descriptorErrors)],
       ],
-      bar: 'every slow sender closed within the limit + 2 s, no descriptor error, cap logged, answers after',
+      bar: 'every slow sender answered or cut within the limit + 2 s and closed within the limit + 5 s, no descriptor error, cap logged, answers after',
       met:
         open === 0 &&
         longest <= limitMs + 2000 &&
+        longestOpen <= limitMs + 5000 &&
         descriptorErrors === 0 &&
         capLogged &&
         afterOk === 5 &&
@@ -134,16 +142,37 @@ async function noisePhoto(width: number, height: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The slowest refusal a client sees from a sink that refuses at once: the machine's own floor. */
+async function refusalFloor(body: Buffer): Promise<number> {
+  const sink = await startRefusingSink();
+  try {
+    const answers = await Promise.all(
+      Array.from({ length: 128 }, (_, i) =>
+        requestAs(6, i, `${sink.url}/generate_image_new`, { body }),
+      ),
+    );
+    return maxOf(answers.map((a) => a.ms));
+  } finally {
+    sink.kill();
+  }
+}
+
 export async function uploadBurst(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
   const service = await startServiceProcess({ DATA_DIR: folder, LOG_LEVEL: 'info' });
   try {
     const photo = await noisePhoto(3200, 2400);
-    const body = imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`);
+    // Encoded once: 128 clients encoding 7 MB each at once would stall the client, not the service.
+    const body = Buffer.from(
+      imageBody('a burst', `data:image/jpeg;base64,${photo.toString('base64')}`),
+    );
+    const floor = await refusalFloor(body);
     // Before: after a warm-up at the service's own concurrency, as after any busy minute.
     for (let round = 0; round < 3; round += 1)
       await Promise.all(
-        Array.from({ length: 8 }, () => request(`${service.url}/generate_image_new`, { body })),
+        Array.from({ length: 8 }, (_, i) =>
+          requestAs(6, i, `${service.url}/generate_image_new`, { body }),
+        ),
       );
     await delay(10_000);
     const before = await service.rssBytes();
@@ -152,7 +181,10 @@ export async function uploadBurst(template: string): Promise<Outcome> {
     for (let wave = 0; wave < 2; wave += 1) {
       answers.push(
         ...(await Promise.all(
-          Array.from({ length: 128 }, () => request(`${service.url}/generate_image_new`, { body })),
+          // 128 clients, each from its own address, as a burst from many phones comes.
+          Array.from({ length: 128 }, (_, i) =>
+            requestAs(6, i, `${service.url}/generate_image_new`, { body }),
+          ),
         )),
       );
       await delay(2000);
@@ -165,8 +197,12 @@ export async function uploadBurst(template: string): Promise<Outcome> {
     const peak = await memory.stop();
     const refusals = answers.filter((a) => a.status === 503);
     const slowestRefusal = maxOf(refusals.map((a) => a.ms));
+    // Refusals before the body: the service's own time. One refused after its body was read
+    // also took the body's time, which the floor below bounds.
     const serverRefusal = maxOf(
-      [...service.output().matchAll(/"status":503,"ms":(\d+)/g)].map((m) => Number(m[1])),
+      [...service.output().matchAll(/"status":503,"ms":(\d+),"unread":true/g)].map((m) =>
+        Number(m[1]),
+      ),
     );
     const unexpected = count(answers, (a) => a.status !== 200 && a.status !== 503);
     return {
@@ -175,7 +211,11 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['requests', `2 waves of 128 at once, ${mb(body.length)} bodies each`],
         ['answers', statusList(answers)],
         ['slowest 503, at the client', `${slowestRefusal.toFixed(0)} ms`],
-        ['slowest 503, in the service', `${serverRefusal} ms`],
+        [
+          'the same from a bare server refusing after the body (the floor)',
+          `${floor.toFixed(0)} ms`,
+        ],
+        ['slowest 503 before the body, in the service', `${serverRefusal} ms`],
         [
           'memory before / peak / 10 s / 30 s after',
           `${mb(before)} / ${mb(peak)} / ${mb(afterTen)} / ${mb(after)}`,
@@ -183,10 +223,13 @@ export async function uploadBurst(template: string): Promise<Outcome> {
         ['30 s after / before', `${(after / before).toFixed(2)}x`],
       ],
       bar:
-        'every request answered 200 or 503; 503s within 100 ms in the service and 3 s at the ' +
-        `client (which sends ${mb(body.length * 128)} at once); memory 30 s after within 1.5x of before`,
+        'every request answered 200 or 503; 503s before the body within 100 ms in the service, and at the client ' +
+        `(which sends ${mb(body.length * 128)} at once) within 3 s past the floor; memory 30 s after within 1.5x of before`,
       met:
-        unexpected === 0 && slowestRefusal < 3000 && serverRefusal < 100 && after <= before * 1.5,
+        unexpected === 0 &&
+        slowestRefusal < floor + 3000 &&
+        serverRefusal < 100 &&
+        after <= before * 1.5,
     };
   } finally {
     await service.kill();
@@ -205,7 +248,7 @@ async function pixelBomb(width: number, height: number): Promise<Buffer> {
 const heicBomb = () => readFile(new URL('./fixtures/plain-49mp.heic', import.meta.url));
 
 /** Worst accepted mix of the defaults, in resident memory: see the README's reliability section. */
-export const memoryBudget = 1.7 * 1024 * 1024 * 1024;
+export const memoryBudget = 2.0 * 1024 * 1024 * 1024;
 
 export async function decodeBombs(template: string): Promise<Outcome> {
   const folder = await copyOf(template);
@@ -269,7 +312,7 @@ export async function impatientClients(template: string): Promise<Outcome> {
       loops(
         8,
         until,
-        () => request(url, { body: homeBody('a polite lighthouse') }),
+        (i) => requestAs(7, i, url, { body: homeBody('a polite lighthouse') }),
         (a) => (a.status === 503 ? 1000 : 0),
       );
     await loops(4, performance.now() + 2000, () => request(url, { body: homeBody('warm up') }));
@@ -277,7 +320,10 @@ export async function impatientClients(template: string): Promise<Outcome> {
     const until = performance.now() + seconds * 1000;
     const [withHostile, hostile] = await Promise.all([
       polite(until),
-      loops(128, until, () => request(url, { body: homeBody('an impatient lighthouse') })),
+      // From 16 addresses, 8 loops each: within the per-client connection cap.
+      loops(128, until, (i) =>
+        requestAs(8, i % 16, url, { body: homeBody('an impatient lighthouse') }),
+      ),
     ]);
     const made = (byStatus: Map<number, number>) => byStatus.get(200) ?? 0;
     const baseline = made(alone.byStatus) / seconds;

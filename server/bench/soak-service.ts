@@ -23,6 +23,8 @@ export interface ServiceProcess {
   rssBytes: () => Promise<number>;
   kill: (signal?: NodeJS.Signals) => Promise<void>;
   exited: () => boolean;
+  /** The exit code once it has exited (null: still running, or ended by a signal). */
+  exitCode: () => number | null;
 }
 
 /** Starts the service on a free loopback port; resolves once "/model_list" answers. */
@@ -54,9 +56,11 @@ export async function startServiceProcess(
   child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
   let gone = false;
+  let code: number | null = null;
   const exit = new Promise<void>((resolve) =>
-    child.once('exit', () => {
+    child.once('exit', (exitCode) => {
       gone = true;
+      code = exitCode;
       resolve();
     }),
   );
@@ -90,6 +94,7 @@ export async function startServiceProcess(
       await exit;
     },
     exited: () => gone,
+    exitCode: () => code,
   };
 }
 
@@ -113,3 +118,18 @@ export function watchMemory(service: ServiceProcess): { stop: () => Promise<numb
 }
 
 export const mb = (bytes: number): string => `${(bytes / (1024 * 1024)).toFixed(0)} MB`;
+
+/**
+ * The floor of this machine for a refusal: a bare server in its own process that reads each body
+ * to its end and only then answers 503. A client's time against it is what moving the bytes costs
+ * on this machine, which no service that reads a body before refusing it can go below.
+ */
+export async function startRefusingSink(): Promise<{ url: string; kill: () => void }> {
+  const port = await freePort();
+  const script = `require('node:http').createServer((req, res) => { req.on('data', () => {}); req.on('end', () => { res.writeHead(503, { 'content-type': 'application/json', 'retry-after': '1' }); res.end('{"error":"busy"}'); }); }).listen(${port}, '${host}', () => console.log('ready'));`;
+  const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  await new Promise<void>((resolve) => child.stdout?.once('data', () => resolve()));
+  return { url: `http://${host}:${port}`, kill: () => child.kill('SIGKILL') };
+}

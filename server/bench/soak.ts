@@ -1,6 +1,7 @@
 // Soak of the service on loopback: each scenario starts its own service process, pushes it past one
 // limit, prints what held and whether it met its bar. Bounded in requests and time; stops by itself.
-// `npm run bench:soak [-- name ...]` runs some: slow, burst, bombs, impatient, kill, disk.
+// `npm run bench:soak [-- name ...]` runs some: slow, burst, bombs, impatient, kill, disk, trickle,
+// uplink, polite, stop, descriptors, chunked.
 import { rm } from 'node:fs/promises';
 import {
   decodeBombs,
@@ -12,6 +13,14 @@ import {
   slowBodies,
   uploadBurst,
 } from './soak-scenarios.ts';
+import {
+  chunkedUploads,
+  lowDescriptorLimit,
+  politeClients,
+  slowSenders,
+  slowUplink,
+  stopDuringBursts,
+} from './soak-fair.ts';
 import { killAllServices } from './soak-service.ts';
 
 const scenarios: Record<string, (template: string) => Promise<Outcome>> = {
@@ -21,10 +30,16 @@ const scenarios: Record<string, (template: string) => Promise<Outcome>> = {
   impatient: impatientClients,
   kill: killDuringWrites,
   disk: fullDisk,
+  trickle: slowSenders,
+  uplink: slowUplink,
+  polite: politeClients,
+  stop: stopDuringBursts,
+  descriptors: lowDescriptorLimit,
+  chunked: chunkedUploads,
   ...(await import('./soak-shared.ts')).sharedScenarios,
 };
 
-const limitMs = 10 * 60 * 1000;
+const limitMs = 25 * 60 * 1000;
 setTimeout(() => {
   console.error('The soak ran past its time limit: stopping.');
   killAllServices();

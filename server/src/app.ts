@@ -16,12 +16,20 @@ import {
 import { registerJsonBody } from './http/json-body.ts';
 import { trackRouteMethods } from './http/method-guard.ts';
 import { registerRequestGuards } from './http/request-guards.ts';
-import { limitedServerFactory } from './http/server-limits.ts';
+import { registerProxiedClientCap } from './http/client-requests.ts';
+import { descriptorLimit, fitConnectionCap } from './http/descriptor-limit.ts';
+import { Drain, registerDraining } from './http/draining.ts';
+import {
+  ReadingStage,
+  registerClosingOfUnreadBodies,
+  registerReadingStage,
+} from './http/reading-stage.ts';
+import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
 import { connectSharedQueue } from './queue/shared-queue.ts';
-import { RenderQueue } from './render-queue.ts';
+import { busyError, RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';
@@ -45,10 +53,23 @@ export interface AppOptions {
   writes?: WriteOperations;
   /** Replaces the C2PA signing the settings choose (tests, the bench's unsigned baseline). */
   labeller?: PictureLabeller;
+  /** The requests in flight, for a stop that lets them finish (main's signal handler drains it). */
+  drain?: Drain;
+  /** The descriptor limit to fit the connection cap to; read from the process when absent. */
+  descriptorLimit?: number | null;
 }
 
 /** Bodies of requests other than generations: "/download_image" holds one address. */
 const smallBodyLimit = 64 * 1024;
+/** Trusts the nearest `hops` proxies, as a hop count does in Fastify's own option. */
+const hopsTrusted =
+  (hops: number) =>
+  (_address: string, hop: number): boolean =>
+    hop < hops;
+
+/** The refusal of a full reading stage: bodies there take seconds, so the wait asked is short. */
+const readingBusy = () => busyError(1 + Math.floor(Math.random() * 2));
+
 /** How often the retention rules are applied, when they are on. */
 const retentionEveryMs = 5 * 60 * 1000;
 
@@ -78,19 +99,63 @@ export async function buildApp(
     shared?.admissions ?? new RenderQueue(settings.renderConcurrency, settings.queueDepth);
   const references = new ReferenceDecoder(settings.maxReferencePixels, settings.decodeConcurrency);
 
-  let reportDrop = (_dropped: number, _cap: number) => {};
+  const drain = options.drain ?? new Drain();
+  const stage = new ReadingStage({
+    capacity: settings.maxBodiesReading,
+    minBytesPerSecond: settings.minBodyBytesPerSecond,
+    graceMs: settings.bodyRateGraceMs,
+    minTimeMs: settings.requestTimeoutMs,
+  });
+  const fitted = fitConnectionCap(
+    settings.maxConnections,
+    options.descriptorLimit === undefined ? descriptorLimit() : options.descriptorLimit,
+  );
+  const trusted = settings.trustProxy !== false;
+  let reportDrop: DropReport = () => {};
   const app = Fastify({
     bodyLimit: smallBodyLimit,
     logger: options.logStream ? { level: settings.logLevel, stream: options.logStream } : false,
     logController: new LogController({ disableRequestLogging: true }),
-    forceCloseConnections: true,
-    serverFactory: limitedServerFactory(settings, (dropped, cap) => reportDrop(dropped, cap)),
+    trustProxy:
+      typeof settings.trustProxy === 'number'
+        ? hopsTrusted(settings.trustProxy)
+        : settings.trustProxy,
+    // No request in flight is cut by close(): the drain has let them finish or given them up.
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
+    serverFactory: limitedServerFactory(
+      {
+        // The backstop of a whole request: the reading stage holds each body to its own time.
+        requestTimeoutMs: settings.headersTimeoutMs + stage.timeFor(settings.bodyLimitBytes) + 5000,
+        headersTimeoutMs: settings.headersTimeoutMs,
+        keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+        connectionTimeoutMs: settings.connectionTimeoutMs,
+        maxConnections: fitted.cap,
+        maxConnectionsPerClient: trusted
+          ? 0
+          : Math.min(settings.maxConnectionsPerClient, fitted.cap),
+      },
+      (dropped, cap, reason) => reportDrop(dropped, cap, reason),
+    ),
     clientErrorHandler,
     frameworkErrors: frameworkError,
     ...tlsOptions(),
   });
-  reportDrop = (dropped, cap) =>
-    app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed');
+  reportDrop = (dropped, cap, reason) =>
+    reason === 'cap'
+      ? app.log.warn({ dropped, cap }, 'connection cap reached: new connections closed')
+      : app.log.warn({ dropped, cap }, 'one client past its connection cap: connections closed');
+  if (fitted.cap < settings.maxConnections)
+    app.log.warn(
+      {
+        cap: fitted.cap,
+        asked: settings.maxConnections,
+        descriptors: fitted.limit,
+        kept: fitted.kept,
+      },
+      'connection cap lowered to fit the descriptor limit',
+    );
+  else app.log.info({ cap: fitted.cap, descriptors: fitted.limit }, 'connection cap');
   if (shared) app.addHook('onClose', () => shared.close());
   if (swept > 0) app.log.info({ swept }, 'removed half-written files of an earlier run');
   // Every picture is signed before it is stored, the catalogue's too.
@@ -106,21 +171,27 @@ export async function buildApp(
         route: request.routeOptions.url ?? '(none)',
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
+        // Answered before its body had all arrived (a refusal that read no body).
+        ...(request.raw.complete === false ? { unread: true } : {}),
       },
       'request',
     );
   });
+  registerDraining(app, drain);
+  if (trusted) registerProxiedClientCap(app, settings.maxConnectionsPerClient);
   registerRequestGuards(app);
   registerCors(app);
+  registerReadingStage(app, stage, readingBusy);
+  registerClosingOfUnreadBodies(app);
   registerJsonBody(app);
   await registerCompression(app);
   registerErrorHandling(app, settings.bodyLimitBytes);
   const methods = trackRouteMethods(app);
-  registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes);
+  registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes, drain);
   const variants = new PictureVariants(store, new Set(catalogue.pictureNames), labeller);
   registerFileRoutes(app, store, addressOf, variants);
   registerCatalogueRoutes(app, catalogue);
-  registerHealthRoutes(app, engine);
+  registerHealthRoutes(app, engine, store, drain);
   await registerReportRoutes(app, {
     images: store,
     reports: createReportStore(settings),

@@ -5,7 +5,7 @@ import { ApiError, badRequest } from './http/api-error.ts';
 import { withJpegXmp } from './metadata/jpeg-xmp.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
 import type { PictureLabeller } from './provenance/picture-labeller.ts';
-import type { Admission, AdmissionQueue } from './render-queue.ts';
+import type { AdmissionQueue } from './render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
 import type { ImageStorage } from './storage/image-storage.ts';
@@ -21,13 +21,20 @@ export interface GenerationReply {
 }
 
 export interface GenerationContext {
-  /** The place the request was given before its body was read; none means take one now. */
-  admission?: Admission;
-  /** Aborted when the client has gone: nothing more is made, and what was stored is removed. */
+  /** Who asks (an address): places in the queue are shared fairly between clients. */
+  client?: string;
+  /**
+   * Aborted when the client has gone, or with an ApiError to answer when the service gives the
+   * request up: nothing more is made, and what was stored is removed.
+   */
   signal?: AbortSignal;
 }
 
-const gone = () => new ApiError(499, 'The client closed the request');
+/** The error an aborted request ends with: the reason given, else the client's leaving. */
+const ended = (signal: AbortSignal | undefined): ApiError =>
+  signal?.reason instanceof ApiError
+    ? signal.reason
+    : new ApiError(499, 'The client closed the request');
 
 /** Checks a generation request, runs it through the queue and the engine, and stores what it made. */
 export class GenerationService {
@@ -47,7 +54,7 @@ export class GenerationService {
     const { width, height } = dimensionsOf(request.outputSize, baseSide);
     const { signal } = context;
     const work = async (): Promise<GenerationReply> => {
-      if (signal?.aborted) throw gone();
+      if (signal?.aborted) throw ended(signal);
       await this.store.checkWritable?.();
       const stored: string[] = [];
       const save = async (data: Buffer, format: ImageFormat) => {
@@ -85,7 +92,7 @@ export class GenerationService {
           seed: randomInt(0, 2 ** 32),
           signal,
         });
-        if (signal?.aborted) throw gone();
+        if (signal?.aborted) throw ended(signal);
         const origin = storedReference
           ? { from: 'reference' as const, reference: storedReference }
           : { from: 'prompt' as const };
@@ -98,15 +105,24 @@ export class GenerationService {
         const failed = saved.find((s) => s.status === 'rejected');
         if (failed) throw failed.reason;
         const names = saved.map((s) => (s as PromiseFulfilledResult<string>).value);
-        if (signal?.aborted) throw gone();
+        if (signal?.aborted) throw ended(signal);
         await this.store.settle?.(stored);
         return { image: names.map(this.addressOf), prompt: request.prompt, init_image: initImage };
       } catch (error) {
         // Nobody will ever be given these addresses: a failed or abandoned request leaves no files.
         await this.store.remove(stored);
-        throw error;
+        throw signal?.aborted ? ended(signal) : error;
       }
     };
-    return context.admission ? context.admission.run(work) : this.queue.run(work);
+    // A place in the queue is taken only now, once the body is whole and checked.
+    const admission = await this.queue.admit(context.client);
+    if (!admission) throw this.queue.busy(context.client);
+    try {
+      return await admission.run(work, signal);
+    } catch (error) {
+      throw signal?.aborted ? ended(signal) : error;
+    } finally {
+      admission.release();
+    }
   }
 }

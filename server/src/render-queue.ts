@@ -1,10 +1,10 @@
 import { ApiError } from './http/api-error.ts';
 import { Slots } from './requests/slots.ts';
 
-/** A place held in the queue from before a request's body is read until its reply has gone. */
+/** A place held in the queue from when a request's body was read and checked until its reply has gone. */
 export interface Admission {
-  /** Waits for a render slot, then runs the task in it. */
-  run<T>(task: () => Promise<T>): Promise<T>;
+  /** Waits for a render slot, then runs the task in it; gives up the wait when `signal` aborts. */
+  run<T>(task: () => Promise<T>, signal?: AbortSignal): Promise<T>;
   /** Gives the place back; safe to call more than once. */
   release(): void;
 }
@@ -12,26 +12,52 @@ export interface Admission {
 /** What the routes and the service need of a queue: this process's own, or one shared by replicas. */
 export interface AdmissionQueue {
   readonly retryAfterSeconds: number;
-  /** A place in the queue, or null when it is full. */
-  admit(): Admission | null | Promise<Admission | null>;
+  /** A place in the queue for the client, or null when none is free for it. */
+  admit(client?: string): Admission | null | Promise<Admission | null>;
+  /**
+   * Asked before a body is read: true when `admit` would now refuse the client, which is then
+   * remembered as refused; false when a place may be free for it.
+   */
+  turnAway?(client: string): boolean;
   /** Admits and runs in one step (callers that read no body). */
   run<T>(task: () => Promise<T>): Promise<T>;
-  busy(): ApiError;
+  /** The refusal of a full queue, telling the client when to come back. */
+  busy(client?: string): ApiError;
+}
+
+/** Clients remembered as waiting at most; past it the longest-waiting are forgotten. */
+const maxWaiting = 4096;
+/** How long past its Retry-After a waiting client keeps its turn. */
+const turnSlackMs = 3000;
+/** Render time assumed before the first render has been timed. */
+const firstGuessMs = 1000;
+
+interface Waiting {
+  until: number;
+  retryAfter: number;
 }
 
 /**
- * Runs at most `concurrency` tasks at once. Requests are admitted before their bodies are read, and
- * at most `concurrency + depth` are admitted at a time (reading, waiting or running); past that
- * a request is refused at once, so a burst costs neither memory nor parsing.
+ * Runs at most `concurrency` tasks at once, with at most `concurrency + depth` requests admitted
+ * (waiting or running). Admission is fair across clients: a client refused while the queue was
+ * full is remembered in the order of its first refusal, and places that come free go to the
+ * remembered clients in that order; a client that was not refused gets a place only when more are
+ * free than clients wait for one. A remembered client keeps its turn until a few seconds past the
+ * Retry-After it was given, which is the queue's expected wait for its turn (measured render
+ * times) with jitter, so clients that honour it are served in turn and not all at once.
  */
 export class RenderQueue implements AdmissionQueue {
   private admitted = 0;
   private readonly slots: Slots;
+  private readonly waiting = new Map<string, Waiting>();
+  private meanRenderMs = firstGuessMs;
 
   constructor(
     private readonly concurrency: number,
     private readonly depth: number,
     readonly retryAfterSeconds = 5,
+    private readonly now: () => number = Date.now,
+    private readonly random: () => number = Math.random,
   ) {
     this.slots = new Slots(concurrency);
   }
@@ -49,21 +75,57 @@ export class RenderQueue implements AdmissionQueue {
     return this.admitted;
   }
 
+  /** Clients waiting for their turn. */
+  get waitingClients(): number {
+    this.forgetExpired();
+    return this.waiting.size;
+  }
+
   get isFull(): boolean {
     return this.admitted >= this.concurrency + this.depth;
   }
 
-  busy(): ApiError {
-    return busyError(this.retryAfterSeconds);
+  private get free(): number {
+    return this.concurrency + this.depth - this.admitted;
   }
 
-  /** A place in the queue, or null when it is full. */
-  admit(): Admission | null {
-    if (this.isFull) return null;
+  /** The client's place in the line of waiting clients (0 first), or the line's length. */
+  private turnOf(client: string): number {
+    let ahead = 0;
+    for (const key of this.waiting.keys()) {
+      if (key === client) return ahead;
+      ahead += 1;
+    }
+    return ahead;
+  }
+
+  private hasPlaceFor(client: string): boolean {
+    this.forgetExpired();
+    return this.free > 0 && this.turnOf(client) < this.free;
+  }
+
+  turnAway(client = ''): boolean {
+    if (this.hasPlaceFor(client)) return false;
+    this.remember(client);
+    return true;
+  }
+
+  /** A place for the client, or null (and the client is remembered in line) when none is free for it. */
+  admit(client = ''): Admission | null {
+    if (this.turnAway(client)) return null;
+    this.waiting.delete(client);
     this.admitted += 1;
     let released = false;
     return {
-      run: (task) => this.slots.run(task),
+      run: (task, signal) =>
+        this.slots.run(async () => {
+          const start = this.now();
+          try {
+            return await task();
+          } finally {
+            this.timed(this.now() - start);
+          }
+        }, signal),
       release: () => {
         if (released) return;
         released = true;
@@ -72,13 +134,55 @@ export class RenderQueue implements AdmissionQueue {
     };
   }
 
+  /** 503 with the expected wait for the client's turn, with jitter so the line does not come back at once. */
+  busy(client = ''): ApiError {
+    return busyError(this.waiting.get(client)?.retryAfter ?? this.retryAfterFor(client));
+  }
+
+  /** Seconds until the client's turn is expected to come. */
+  retryAfterFor(client = ''): number {
+    const ahead = this.turnOf(client) - Math.max(0, this.free);
+    const waitMs = (Math.max(0, ahead) + 1) * (this.meanRenderMs / this.concurrency);
+    const jittered = waitMs * (0.85 + 0.3 * this.random());
+    return Math.max(1, Math.min(120, Math.ceil(jittered / 1000)));
+  }
+
   /** Admits and runs in one step (callers that read no body). */
   run<T>(task: () => Promise<T>): Promise<T> {
     return runAdmitted(this, task);
   }
+
+  private remember(client: string): void {
+    const retryAfter = this.retryAfterFor(client);
+    const until = this.now() + retryAfter * 1000 + turnSlackMs;
+    const known = this.waiting.get(client);
+    if (known) {
+      Object.assign(known, { until, retryAfter });
+      return;
+    }
+    this.waiting.set(client, { until, retryAfter });
+    if (this.waiting.size > maxWaiting) {
+      const oldest = this.waiting.keys().next().value;
+      if (oldest !== undefined) this.waiting.delete(oldest);
+    }
+  }
+
+  private lastSweep = 0;
+
+  /** Clients that did not come back within their time lose their turn (looked at every 100 ms). */
+  private forgetExpired(): void {
+    const now = this.now();
+    if (now - this.lastSweep < 100) return;
+    this.lastSweep = now;
+    for (const [key, entry] of this.waiting) if (entry.until < now) this.waiting.delete(key);
+  }
+
+  private timed(ms: number): void {
+    this.meanRenderMs = this.meanRenderMs * 0.8 + Math.max(1, ms) * 0.2;
+  }
 }
 
-export const busyMessage = 'The service is busy; try again shortly';
+const busyMessage = 'The service is busy; try again shortly';
 
 /** The refusal of a full queue: 503 with the wait a client should take. */
 export const busyError = (retryAfterSeconds: number): ApiError =>

@@ -51,6 +51,16 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Open connections at most; past it new ones are closed at once (and logged). */
   maxConnections: number;
+  /** Open connections of one client at most (its requests in flight, behind a trusted proxy). */
+  maxConnectionsPerClient: number;
+  /** Whose X-Forwarded-For names the client: false (nobody's), true (any hop's), a hop count or addresses. */
+  trustProxy: boolean | number | string[];
+  /** Bodies read at once, and the slowest average a body may arrive at after its grace. */
+  maxBodiesReading: number;
+  minBodyBytesPerSecond: number;
+  bodyRateGraceMs: number;
+  /** How long a stop waits for requests in flight before it gives them up. */
+  shutdownGraceMs: number;
   /** Largest reference image, in pixels, and how many reference images are decoded at once. */
   maxReferencePixels: number;
   decodeConcurrency: number;
@@ -146,7 +156,29 @@ function httpLimits(env: NodeJS.ProcessEnv) {
     keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000, 100, 600_000),
     connectionTimeoutMs: integer(env, 'CONNECTION_TIMEOUT_MS', 600_000, 1000, 3_600_000),
     maxConnections: integer(env, 'MAX_CONNECTIONS', 1024, 16, 1_000_000),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 1, 1_000_000),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY') ?? 'false'),
+    maxBodiesReading: integer(env, 'MAX_BODIES_READING', 32, 1, 100_000),
+    minBodyBytesPerSecond: integer(env, 'MIN_BODY_RATE_KB', 16, 1, 1_000_000) * 1024,
+    bodyRateGraceMs: integer(env, 'BODY_RATE_GRACE_MS', 5000, 0, 600_000),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 25_000, 0, 3_600_000),
   };
+}
+
+/** "false", "true", a number of proxy hops, or the proxies' addresses (comma-separated, CIDR allowed). */
+function trustProxy(raw: string): boolean | number | string[] {
+  if (raw === 'false') return false;
+  if (raw === 'true') return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (list.length === 0 || list.some((a) => !/^[0-9a-f.:]+(\/\d+)?$/i.test(a)))
+    throw new Error(
+      `TRUST_PROXY must be "false", "true", a number of hops or proxy addresses, got "${raw}"`,
+    );
+  return list;
 }
 
 /** A comma-separated list of Horde models; "any" lets the Horde choose. */

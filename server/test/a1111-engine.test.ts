@@ -104,7 +104,7 @@ describe('a1111 adapter against the published API shapes', () => {
     fake.override = async (seen, res) => {
       const body = JSON.parse(seen.body.toString('utf8')) as { batch_size: number };
       const images = await Promise.all(
-        Array.from({ length: body.batch_size + 1 }, (_, i) => picture(64, 64, 40 * i)),
+        Array.from({ length: body.batch_size + 1 }, (_, i) => picture(512, 512, 40 * i)),
       );
       sendJson(res, 200, {
         images: images.map((p) => p.toString('base64')),
@@ -187,11 +187,23 @@ describe('a1111 adapter against the published API shapes', () => {
       /width.*not a valid integer/,
     ],
     [
+      'pictures far from the asked size',
+      async (_s, res) =>
+        sendJson(res, 200, {
+          images: Array(4).fill((await picture(64, 64, 10)).toString('base64')),
+          parameters: {},
+          info: '',
+        }),
+      502,
+      /wrong size/,
+      /64x64 for 512x512/,
+    ],
+    [
       'a reply that is not JSON',
       (_s, res) => void res.writeHead(200, { 'content-type': 'application/json' }).end('<html>'),
       502,
       /cannot be used/,
-      /not JSON: <html>/,
+      /not JSON \(a body of 6 bytes\)/,
     ],
     [
       'too few images',
@@ -211,7 +223,7 @@ describe('a1111 adapter against the published API shapes', () => {
     [
       'a picture with corrupt pixel data',
       async (_s, res) => {
-        const bad = withCorruptPixels(await picture(64, 64, 10));
+        const bad = withCorruptPixels(await picture(512, 512, 10));
         sendJson(res, 200, {
           images: Array(4).fill(bad.toString('base64')),
           parameters: {},
@@ -239,6 +251,60 @@ describe('a1111 adapter against the published API shapes', () => {
       assert.match(log.text, cause);
     });
   }
+
+  it('keeps the prompt and the pictures out of the log when a refusal echoes them', async () => {
+    const prompt = 'a very private lighthouse at dawn, painted in the rain';
+    const echoes: FakeA1111['override'][] = [
+      (seen, res) => {
+        const sent = JSON.parse(seen.body.toString('utf8')) as Record<string, unknown>;
+        sendJson(res, 422, {
+          detail: [
+            {
+              type: 'int_parsing',
+              loc: ['body', 'width'],
+              msg: 'Input should be an integer',
+              input: sent.prompt,
+            },
+          ],
+          body: sent,
+        });
+      },
+      (seen, res) => {
+        const sent = JSON.parse(seen.body.toString('utf8')) as { prompt: string };
+        sendJson(res, 500, {
+          error: 'RuntimeError',
+          errors: `cannot encode ${sent.prompt.slice(0, 30)}`,
+        });
+      },
+    ];
+    for (const echo of echoes) {
+      fake.override = echo;
+      const reply = await post(service().app, '/generate_image_new', homeRequest(prompt));
+      assert.equal(reply.statusCode, 502);
+    }
+    assert.match(log.text, /int_parsing/);
+    assert.match(log.text, /RuntimeError; cannot encode \[prompt\]/);
+    assert.doesNotMatch(log.text, /private|lighthouse|painted/);
+  });
+
+  it('fits a picture near the asked size to it and records the size received', async () => {
+    fake.override = async (_s, res) =>
+      sendJson(res, 200, {
+        images: Array(4).fill((await picture(520, 1056, 30)).toString('base64')),
+        parameters: {},
+        info: '',
+      });
+    const reply = await post(service().app, '/generate_image_new', {
+      ...homeRequest('tall'),
+      output_size: '2',
+    });
+    assert.equal(reply.statusCode, 200);
+    for (const png of await stored(reply)) {
+      const meta = await sharp(png).metadata();
+      assert.deepEqual([meta.width, meta.height], [512, 1024]);
+      assert.match(readPngText(png)['XML:com.adobe.xmp'] ?? '', /art:receivedSize="520x1056"/);
+    }
+  });
 
   it('refuses a reply past the size bound without holding it all', async () => {
     const small = engineAt(fake.url, { maxReplyBytes: 256 * 1024 });

@@ -41,6 +41,11 @@ describe('bad input', () => {
     ['a missing prompt', without('prompt'), /"prompt" is missing/],
     ['a prompt that is not text', { ...valid, prompt: 42 }, /"prompt" must be a text/],
     ['an empty prompt', { ...valid, prompt: '   ' }, /"prompt" is empty/],
+    [
+      'a prompt of invisible characters only',
+      { ...valid, prompt: ' \u200b\u200d\ufeff\u3164\u00a0\u2060 ' },
+      /"prompt" is empty/,
+    ],
     ['an over-long prompt', { ...valid, prompt: 'x'.repeat(2001) }, /longer than 2000/],
     ['a missing style_id', without('style_id'), /"style_id" is missing/],
     ['a style_id that is a number', { ...valid, style_id: 3 }, /"style_id" must be a text or null/],
@@ -52,6 +57,13 @@ describe('bad input', () => {
       /"guidance_scale" must be a number from 0 to 30/,
     ],
     ['a guidance_scale out of range', { ...valid, guidance_scale: 99 }, /from 0 to 30/],
+    ...['0x10', '0b11', '0o7', '1_0', 'Infinity', '7.5.1'].map(
+      (text): [string, unknown, RegExp] => [
+        `a guidance_scale of "${text}"`,
+        { ...valid, guidance_scale: text },
+        /"guidance_scale" must be a number from 0 to 30/,
+      ],
+    ),
     [
       'a guidance_scale of the wrong type',
       { ...valid, guidance_scale: [7] },

@@ -115,6 +115,39 @@ describe('ComfyUI adapter against the server routes', () => {
     assert.equal(graph['12'].inputs.amount, 4);
   });
 
+  it('names an uploaded reference by its content, so the same one is stored once', async () => {
+    const base64 = await pngDataUrl(90, 60, (x) => x);
+    const request = {
+      prompt: 'a fox',
+      style_id: null,
+      guidance_scale: 8.0,
+      output_size: '1',
+      base64,
+      gen_type: 'image',
+      init_image: '',
+    };
+    for (let i = 0; i < 3; i += 1)
+      assert.equal((await post(service().app, '/generate_image_new', request)).statusCode, 200);
+    assert.deepEqual(
+      [...fake.uploads.keys()].map((n) => /^artwork-[0-9a-f]{32}\.png$/.test(n)),
+      [true],
+    );
+    const forms = fake.seen.filter((s) => s.path === '/upload/image');
+    assert.equal(forms.length, 3);
+    assert.ok(forms.every((f) => /name="overwrite"\r\n\r\ntrue/.test(f.body.toString('latin1'))));
+  });
+
+  it('refuses pictures that cannot be fitted to the asked size', async () => {
+    fake.pictureSize = { width: 256, height: 256 };
+    const reply = await post(service().app, '/generate_image_new', {
+      ...homeRequest('tall'),
+      output_size: '2',
+    });
+    assert.equal(reply.statusCode, 502);
+    assert.match((reply.json() as { error: string }).error, /wrong size/);
+    assert.match(log.text, /256x256 for 512x1024/);
+  });
+
   it('turns node_errors into 502, naming the node in the log and not in the reply', async () => {
     const wrong = engine('missing-model.safetensors');
     await assert.rejects(
@@ -217,6 +250,17 @@ describe('ComfyUI adapter against the server routes', () => {
     assert.match(missing.problem ?? '', /sdxl.safetensors/);
     const down = await engine(undefined, 'http://127.0.0.1:9').readiness();
     assert.deepEqual([down.ready, down.reachable], [false, false]);
+  });
+
+  it('reads the checkpoints from /object_info on a server without /models', async () => {
+    fake.legacy = true;
+    assert.deepEqual(await engine().readiness(), {
+      ready: true,
+      reachable: true,
+      models: ['v1-5-pruned-emaonly.safetensors'],
+    });
+    const missing = await engine('sdxl.safetensors').readiness();
+    assert.match(missing.problem ?? '', /sdxl.safetensors is not on the server/);
   });
 });
 

@@ -187,7 +187,14 @@ export class HeldEngine implements GenerationEngine {
       w.resolve();
       return false;
     });
-    if (this.hold) await new Promise<void>((resolve) => this.releases.push(resolve));
+    // A held job ends when it is given up, as a real engine's does.
+    if (this.hold)
+      await new Promise<void>((resolve, reject) => {
+        this.releases.push(resolve);
+        job.signal?.addEventListener('abort', () => reject(job.signal?.reason as Error), {
+          once: true,
+        });
+      });
     return this.real.generate(job);
   }
 

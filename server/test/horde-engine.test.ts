@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import sharp from 'sharp';
 import { HordeEngine } from '../src/engines/horde-engine.ts';
+import { Drain } from '../src/http/draining.ts';
 import { parseBackendAddress } from '../src/engines/remote/backend-address.ts';
 import { BackendClient } from '../src/engines/remote/backend-client.ts';
 import { digitalSourceTypes } from '../src/metadata/digital-source-type.ts';
+import { ImageLinkRules } from '../src/engines/remote/image-links.ts';
 import { readLabel, readProvenance } from '../src/metadata/xmp-packet.ts';
 import { EngineLogCapture, postAndLeave, engineServiceForTests } from './fakes/engine-harness.ts';
 import { FakeHorde } from './fakes/fake-horde.ts';
@@ -17,9 +19,9 @@ const timers = new ManualTimers();
 const log = new EngineLogCapture();
 const jobLimitMs = 300_000;
 
-function engine(models = ['stable_diffusion'], pollMs?: number) {
+function engine(models = ['stable_diffusion'], pollMs?: number, maxReplyBytes = 64 << 20) {
   return new HordeEngine({
-    client: new BackendClient(parseBackendAddress('HORDE_URL', fake.url), 64 << 20, {
+    client: new BackendClient(parseBackendAddress('HORDE_URL', fake.url), maxReplyBytes, {
       apikey: '0000000000',
       'client-agent': 'artwork-server:1.0:test',
     }),
@@ -32,6 +34,9 @@ function engine(models = ['stable_diffusion'], pollMs?: number) {
     pollMs,
   });
 }
+
+/** An engine whose replies, pictures included, may hold this many bytes in all. */
+const engineAt = (maxReplyBytes: number) => engine(['stable_diffusion'], 10, maxReplyBytes);
 
 const service = engineServiceForTests({ fake, timers, log, autoMs: [1000] }, () =>
   engine(['stable_diffusion'], 10),
@@ -177,6 +182,26 @@ describe('AI Horde adapter against the published API shapes', () => {
     });
   });
 
+  it('cancels the job on the Horde when a stop gives it up', async () => {
+    const drain = new Drain();
+    await withService({}, { engine: engine(['stable_diffusion'], 10), drain }, async (own) => {
+      fake.neverDone = true;
+      const pending = post(own.app, '/generate_image_new', homeRequest('at the stop'));
+      await fake.waitFor((s) => s.path.startsWith('/v2/generate/check/'));
+      mock.timers.enable({ apis: ['setTimeout'] });
+      try {
+        const finishing = drain.finish(25_000);
+        mock.timers.tick(20_000);
+        assert.equal((await pending).statusCode, 503);
+        mock.timers.tick(5000);
+        assert.deepEqual(await finishing, { finished: 0, cancelled: 1 });
+      } finally {
+        mock.timers.reset();
+      }
+      assert.equal(fake.cancelled.length, 1);
+    });
+  });
+
   const onSubmit =
     (status: number, body: unknown, headers: Record<string, string> = {}): Handler =>
     (seen, res) => {
@@ -221,7 +246,7 @@ describe('AI Horde adapter against the published API shapes', () => {
       () => (fake.override = onSubmit(500, 'Internal Server Error')),
       502,
       /failed \(status 500\)/,
-      /Internal Server Error/,
+      /status 500: a body of 21 bytes/,
     ],
     [
       'a reply that is not JSON',
@@ -251,6 +276,41 @@ describe('AI Horde adapter against the published API shapes', () => {
     });
   }
 
+  it('takes censored pictures as not drawn, and refuses the prompt when none is left', async () => {
+    fake.censoredCount = 3;
+    const some = await post(service().app, '/generate_image_new', homeRequest('a harbour'));
+    assert.equal(some.statusCode, 200);
+    assert.equal((some.json() as { image: string[] }).image.length, 1);
+    fake.censoredCount = 4;
+    const none = await post(service().app, '/generate_image_new', homeRequest('a harbour'));
+    assert.equal(none.statusCode, 422);
+    assert.deepEqual(none.json(), { error: 'The model refused this prompt' });
+    assert.match(log.text, /all 4 images censored/);
+  });
+
+  it('fetches image links only by the rules, within one bound for all of them', async () => {
+    fake.linkBase = 'file://';
+    const scheme = await post(service().app, '/generate_image_new', homeRequest('x'));
+    assert.equal(scheme.statusCode, 502);
+    assert.match(log.text, /scheme file:/);
+    fake.reset();
+    // Each picture is about 550 bytes: one fits the bound, the four together do not.
+    const tight = engineAt(2000);
+    await assert.rejects(
+      tight.generate({
+        prompt: 'x',
+        style: { id: 's', name: 'S', promptHint: '' },
+        guidanceScale: 7,
+        width: 512,
+        height: 512,
+        count: 4,
+        reference: null,
+        seed: 1,
+      }),
+      /too large/,
+    );
+  });
+
   it('cancels a job the Horde says is not possible', async () => {
     fake.jobState = 'impossible';
     await post(service().app, '/generate_image_new', homeRequest('x'));
@@ -268,6 +328,33 @@ describe('AI Horde adapter against the published API shapes', () => {
   });
 });
 
+describe('AI Horde image links', () => {
+  const publicHorde = new ImageLinkRules(new URL('https://93.184.216.34/api'));
+  const cases: [string, RegExp | null][] = [
+    ['https://93.184.216.35/r2/a.webp', null],
+    ['http://93.184.216.35/r2/a.webp', /scheme http:/],
+    ['https://127.0.0.1/r2/a.webp', /private address/],
+    ['https://10.1.2.3/a.webp', /private address/],
+    ['https://169.254.169.254/latest/meta-data', /private address/],
+    ['https://[::1]/a.webp', /private address/],
+    ['https://[::ffff:192.168.1.9]/a.webp', /private address/],
+    ['https://[fd00::1]/a.webp', /private address/],
+  ];
+  for (const [link, refusal] of cases)
+    it(`${refusal ? 'refuses' : 'takes'} ${link} from a public Horde`, async () => {
+      if (refusal)
+        await assert.rejects(publicHorde.check(link), (e: { detail?: string }) =>
+          refusal.test(e.detail ?? ''),
+        );
+      else assert.equal((await publicHorde.check(link)).url.href, link);
+    });
+
+  it('takes loopback and http links from a Horde that is itself on loopback over http', async () => {
+    const local = new ImageLinkRules(new URL('http://127.0.0.1:7001/api'));
+    assert.ok(await local.check('http://127.0.0.1:7002/r2/a.webp'));
+  });
+});
+
 describe('AI Horde readiness', () => {
   it('is ready while a worker serves one of our models', async () => {
     assert.deepEqual(await engine(['stable_diffusion']).readiness(), {
@@ -281,5 +368,15 @@ describe('AI Horde readiness', () => {
     const health = await service().app.inject({ method: 'GET', url: '/healthz' });
     assert.equal(health.statusCode, 200);
     assert.equal((health.json() as { engine: string }).engine, 'horde');
+  });
+
+  it('asks the heartbeat of a Horde that has no models list', async () => {
+    fake.noModelsList = true;
+    assert.deepEqual(await engine(['stable_diffusion']).readiness(), {
+      ready: true,
+      reachable: true,
+      models: ['stable_diffusion'],
+    });
+    assert.ok(fake.seen.some((s) => s.path === '/v2/status/heartbeat'));
   });
 });

@@ -42,21 +42,20 @@ describe('the queue', () => {
       const started = engine.started.length;
       const first = generation(JSON.stringify(homeRequest('a held lantern')));
       await engine.whenStarted(started + 1);
-      // Headers announce a body that never comes: only a refusal before the body can answer. One
-      // within the limit is read past and the connection kept; one over it closes the connection.
+      // Headers announce a body that never comes: only a refusal before the body can answer, and
+      // the connection is then closed, not held for the body, however large.
       const head = (length: number) =>
         'POST /generate_image_new HTTP/1.1\r\nHost: t\r\nContent-Type: application/json\r\n' +
         `Content-Length: ${length}\r\n\r\n{"prompt":`;
       try {
-        const within = await rawExchange(port, head(5_000_000), { keepOpen: true });
-        const over = await rawExchange(port, head(50_000_000));
-        for (const refusal of [within, over]) {
+        for (const length of [5_000_000, 50_000_000]) {
+          const start = performance.now();
+          const refusal = await rawExchange(port, head(length));
+          assert.ok(performance.now() - start < 5000, 'closed without waiting for the body');
           assert.match(refusal, /^HTTP\/1\.1 503 /);
-          assert.match(refusal, /retry-after: 5/i);
+          assert.match(refusal, /retry-after: [1-9]\d*\r\n/i);
           assert.match(refusal, /"error":"The service is busy; try again shortly"/);
         }
-        assert.doesNotMatch(within, /connection: close/i);
-        assert.match(over, /connection: close/i);
       } finally {
         engine.hold = false;
         engine.releaseAll();
@@ -190,7 +189,17 @@ describe('connections', () => {
         server.timeout,
         server.maxConnections,
       ],
-      [s.requestTimeoutMs, s.headersTimeoutMs, s.keepAliveTimeoutMs, s.connectionTimeoutMs, 16],
+      [
+        // The whole request's backstop: headers, then the longest body at the minimum rate.
+        s.headersTimeoutMs +
+          s.bodyRateGraceMs +
+          (s.bodyLimitBytes / s.minBodyBytesPerSecond) * 1000 +
+          5000,
+        s.headersTimeoutMs,
+        s.keepAliveTimeoutMs,
+        s.connectionTimeoutMs,
+        16,
+      ],
     );
     assert.ok(s.requestTimeoutMs > 0 && s.headersTimeoutMs > 0 && s.connectionTimeoutMs > 0);
   });
@@ -233,6 +242,7 @@ describe('connections', () => {
           keepAliveTimeoutMs: 5000,
           connectionTimeoutMs: 600_000,
           maxConnections: 16,
+          maxConnectionsPerClient: 16,
         },
         (dropped) => reports.push(dropped),
       );

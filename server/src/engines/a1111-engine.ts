@@ -1,5 +1,5 @@
 import type { GenerationJob } from './generation-engine.ts';
-import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
+import { BackendError, badReply, bodySize } from './remote/backend-error.ts';
 import type { BackendReply } from './remote/backend-client.ts';
 import { fromBase64 } from './remote/received-image.ts';
 import {
@@ -109,17 +109,28 @@ function modelNamed(info: unknown): string | undefined {
   }
 }
 
-/** The server's error replies: 422 with "detail" (validation), 500 with "error" and "detail"/"errors". */
+/**
+ * The server's error replies: 422 with "detail" (validation, which echoes the input), 500 with
+ * "error" and "detail"/"errors". Only the error's kind and the fields named go to the log.
+ */
 function failure(path: string, reply: BackendReply): BackendError {
-  let said = excerpt(reply.body);
+  let said = bodySize(reply.body);
   try {
     const body = JSON.parse(reply.body.toString('utf8')) as Record<string, unknown>;
-    const parts = [body.error, body.detail, body.errors]
-      .filter((p) => p !== undefined && p !== '')
-      .map((p) => (typeof p === 'string' ? p : JSON.stringify(p)));
-    if (parts.length) said = excerpt(parts.join(': '));
+    const parts: string[] = [];
+    if (typeof body.error === 'string') parts.push(body.error);
+    if (Array.isArray(body.detail))
+      for (const item of body.detail as { loc?: unknown; msg?: unknown; type?: unknown }[]) {
+        // Its "input" and "ctx" hold what was sent: the prompt, the reference image.
+        const loc = Array.isArray(item?.loc) ? item.loc.join('.') : '?';
+        const said = [item?.type, item?.msg].filter((t) => typeof t === 'string').join(' ');
+        parts.push(`${loc}: ${said || 'invalid'}`);
+      }
+    else if (typeof body.detail === 'string') parts.push(body.detail);
+    if (typeof body.errors === 'string') parts.push(body.errors);
+    if (parts.length) said = parts.join('; ');
   } catch {
-    // not JSON: the excerpt stands
+    // not JSON: only its size is told
   }
   const message =
     reply.status === 401 || reply.status === 403

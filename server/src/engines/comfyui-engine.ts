@@ -1,9 +1,9 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import type { Workflow } from './comfyui-workflow.ts';
 import type { GenerationJob } from './generation-engine.ts';
 import type { BackendReply } from './remote/backend-client.ts';
-import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
+import { BackendError, badReply, bodySize, excerpt } from './remote/backend-error.ts';
 import {
   type BackendPictures,
   RemoteEngine,
@@ -145,12 +145,14 @@ export class ComfyUiEngine extends RemoteEngine {
       .resize(job.width, job.height, { fit: 'cover' })
       .png()
       .toBuffer();
+    // Named by its content and sent with overwrite: the same reference is kept once on the server.
+    const fileName = `artwork-${createHash('sha256').update(png).digest('hex').slice(0, 32)}.png`;
     const boundary = `----artwork${randomBytes(12).toString('hex')}`;
     const part = (name: string, value: string) =>
       `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
     const body = Buffer.concat([
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="artwork-${randomBytes(8).toString('hex')}.png"\r\nContent-Type: image/png\r\n\r\n`,
+        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="${fileName}"\r\nContent-Type: image/png\r\n\r\n`,
       ),
       png,
       Buffer.from(`\r\n${part('type', 'input')}${part('overwrite', 'true')}--${boundary}--\r\n`),
@@ -179,14 +181,18 @@ export class ComfyUiEngine extends RemoteEngine {
       await client.send({ method: 'POST', path: '/interrupt', signal });
   }
 
+  /**
+   * Ready while the workflows' checkpoint is on the server. The checkpoints come from
+   * "/models/checkpoints" where the server has it, else from the loader node's description in
+   * "/object_info", which every version answers.
+   */
   protected checkReadiness() {
     return this.probe(async (signal) => {
-      const stats = await this.client.send({ path: '/system_stats', signal });
-      if (stats.status !== 200) throw failure('/system_stats', stats);
-      const { value, reply } = await this.client.json({ path: '/models/checkpoints', signal });
-      if (value === undefined) throw failure('/models/checkpoints', reply);
-      if (!Array.isArray(value)) throw badReply('/models/checkpoints: not a list');
-      const models = value.filter((m): m is string => typeof m === 'string');
+      const listed = await this.client.send({ path: '/models/checkpoints', signal });
+      const value = listed.status === 200 ? parsedOrNull(listed.body) : null;
+      const models = Array.isArray(value)
+        ? value.filter((m): m is string => typeof m === 'string')
+        : await this.checkpointsOfLoader(signal);
       const usesCheckpoint =
         this.comfy.textToImage.marks.has('checkpoint') ||
         this.comfy.imageToImage.marks.has('checkpoint');
@@ -194,6 +200,40 @@ export class ComfyUiEngine extends RemoteEngine {
         return { models, problem: `checkpoint ${this.comfy.checkpoint} is not on the server` };
       return { models };
     });
+  }
+
+  private async checkpointsOfLoader(signal: AbortSignal): Promise<string[]> {
+    const path = `/object_info/${loaderNode}`;
+    const reply = await this.client.send({ path, signal });
+    if (reply.status !== 200) throw failure(path, reply);
+    const info = parsedOrNull(reply.body) as Record<string, unknown> | null;
+    const node = info?.[loaderNode] as
+      { input?: { required?: Record<string, unknown> } } | undefined;
+    const names = checkpointChoices(node?.input?.required?.ckpt_name);
+    if (!names) throw badReply(`${path}: no checkpoint choices`);
+    return names;
+  }
+}
+
+const loaderNode = 'CheckpointLoaderSimple';
+
+/** The choices of a combo input: `[[names…], {…}]`, or `["COMBO", {options: [names…]}]` in newer versions. */
+function checkpointChoices(input: unknown): string[] | null {
+  if (!Array.isArray(input)) return null;
+  const [first, second] = input as unknown[];
+  const list = Array.isArray(first)
+    ? first
+    : first === 'COMBO'
+      ? (second as { options?: unknown } | undefined)?.options
+      : null;
+  return Array.isArray(list) ? list.filter((m): m is string => typeof m === 'string') : null;
+}
+
+function parsedOrNull(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
   }
 }
 
@@ -230,5 +270,5 @@ function failure(path: string, reply: BackendReply): BackendError {
     reply.status === 401 || reply.status === 403
       ? 'The image backend refused our credentials'
       : `The image backend failed (status ${reply.status})`;
-  return new BackendError(502, message, `${path}: status ${reply.status}: ${excerpt(reply.body)}`);
+  return new BackendError(502, message, `${path}: status ${reply.status}: ${bodySize(reply.body)}`);
 }

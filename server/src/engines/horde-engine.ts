@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import type { GenerationJob } from './generation-engine.ts';
 import { downloadBounded, type BackendReply } from './remote/backend-client.ts';
-import { BackendError, badReply, excerpt } from './remote/backend-error.ts';
+import { BackendError, badReply, bodySize } from './remote/backend-error.ts';
+import { ImageLinkRules } from './remote/image-links.ts';
 import { fromBase64 } from './remote/received-image.ts';
 import {
   type BackendPictures,
@@ -23,6 +24,8 @@ export interface HordeOptions extends RemoteEngineOptions {
 
 const negativePrompt = 'lowres, blurry, jpeg artifacts, watermark, signature, text, deformed';
 
+const refusedPrompt = 'The model refused this prompt';
+
 interface CheckReply {
   done?: unknown;
   faulted?: unknown;
@@ -36,12 +39,16 @@ const jobs = new WeakMap<GenerationJob, string>();
 /** The AI Horde's asynchronous image API: submit, check until done, read the generations. */
 export class HordeEngine extends RemoteEngine {
   readonly name = 'horde';
+  // Censored pictures are not drawn: the others still make a reply.
+  protected override readonly acceptsFewer = true;
   private readonly pollMs: number;
+  private readonly links: ImageLinkRules;
 
   constructor(private readonly horde: HordeOptions) {
     // One limit for the whole job, so it stays in step with the app's own request limit.
     super({ ...horde, limitIncludesQueue: true });
     this.pollMs = Math.max(1000, horde.pollMs ?? 2000);
+    this.links = new ImageLinkRules(horde.client.address.base);
   }
 
   protected async run(job: GenerationJob, context: JobContext): Promise<BackendPictures> {
@@ -125,18 +132,22 @@ export class HordeEngine extends RemoteEngine {
     if (status.value === undefined) throw failure('/v2/generate/status', status.reply);
     const generations = (status.value as { generations?: unknown } | null)?.generations;
     if (!Array.isArray(generations)) throw badReply('/v2/generate/status: no "generations" list');
-    const usable = generations.filter(
+    const drawn = generations.filter(
       (g: unknown) =>
         typeof (g as { img?: unknown } | null)?.img === 'string' &&
         (g as { state?: unknown }).state !== 'faulted',
-    ) as { img: string; model?: unknown }[];
-    const secure = client.address.base.protocol === 'https:';
+    ) as { img: string; censored?: unknown; model?: unknown }[];
+    // A censored generation holds the Horde's placeholder, not a picture of the prompt.
+    const usable = drawn.filter((g) => g.censored !== true);
+    if (drawn.length > 0 && usable.length === 0)
+      throw new BackendError(422, refusedPrompt, `job ${id}: all ${drawn.length} images censored`);
+    // Every picture of the job together stays within the reply bound.
+    const budget = { left: client.maxReplyBytes };
     const pictures = await Promise.all(
       usable.map(async ({ img }) => {
-        if (!/^https?:\/\//.test(img)) return fromBase64(img);
-        if (secure && !img.startsWith('https://'))
-          throw badReply('an image link without https from a Horde reached over https');
-        const reply = await downloadBounded(img, signal, client.maxReplyBytes);
+        if (img.startsWith('data:') || !/^[a-z][a-z0-9+.-]*:/i.test(img)) return fromBase64(img);
+        const link = await this.links.check(img);
+        const reply = await downloadBounded(link, signal, budget);
         if (reply.status !== 200)
           throw new BackendError(
             502,
@@ -163,14 +174,15 @@ export class HordeEngine extends RemoteEngine {
     if (reply.status !== 200) throw failure('DELETE /v2/generate/status', reply);
   }
 
+  /**
+   * Ready while a worker serves one of our models. A Horde without the models list (an older or
+   * trimmed one) is asked its heartbeat instead, which every version answers.
+   */
   protected checkReadiness() {
     return this.probe(async (signal) => {
-      const { status, value, reply } = await this.client.json({
-        path: '/v2/status/models?type=image',
-        signal,
-      });
-      if (status !== 200) throw failure('/v2/status/models', reply);
-      if (!Array.isArray(value)) throw badReply('/v2/status/models: not a list');
+      const reply = await this.client.send({ path: '/v2/status/models?type=image', signal });
+      const value = reply.status === 200 ? parsedOrNull(reply.body) : null;
+      if (!Array.isArray(value)) return this.heartbeat(signal);
       const served = new Map<string, number>();
       for (const m of value as { name?: unknown; count?: unknown }[]) {
         if (typeof m?.name === 'string' && typeof m.count === 'number') served.set(m.name, m.count);
@@ -182,19 +194,33 @@ export class HordeEngine extends RemoteEngine {
         : { models, problem: 'no worker serves the models asked for' };
     });
   }
+
+  private async heartbeat(signal: AbortSignal): Promise<{ models: string[] }> {
+    const reply = await this.client.send({ path: '/v2/status/heartbeat', signal });
+    if (reply.status !== 200) throw failure('/v2/status/heartbeat', reply);
+    return { models: this.horde.models.length ? this.horde.models : ['any'] };
+  }
+}
+
+function parsedOrNull(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8'));
+  } catch {
+    return null;
+  }
 }
 
 const multipleOf64 = (side: number) => Math.max(64, Math.min(3072, Math.round(side / 64) * 64));
 
 /** The Horde's errors come as {"message", "rc"}; 429 is its rate limit. */
 function failure(path: string, reply: BackendReply): BackendError {
-  let said = excerpt(reply.body);
+  let said = bodySize(reply.body);
   try {
+    // Its "errors" member may echo the request: only the code and its message are told.
     const body = JSON.parse(reply.body.toString('utf8')) as { message?: unknown; rc?: unknown };
-    if (typeof body.message === 'string')
-      said = excerpt(`${String(body.rc ?? '')} ${body.message}`);
+    if (typeof body.message === 'string') said = `${String(body.rc ?? '')} ${body.message}`;
   } catch {
-    // not JSON: the excerpt stands
+    // not JSON: only its size is told
   }
   const detail = `${path}: status ${reply.status}: ${said}`;
   if (reply.status === 429) {

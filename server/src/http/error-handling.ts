@@ -9,9 +9,15 @@ export const sizeText = (bytes: number): string =>
     : `${Math.round(bytes / 1024)} KB`;
 const json = 'application/json; charset=utf-8';
 
+const descriptorCodes = new Set(['EMFILE', 'ENFILE']);
+const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
+
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    // A body refused part-way: closing at once would reset the connection before the client
+    // reads the answer; it is closed a moment later, its body unread.
+    if (request.raw.complete === false) reply.removeHeader('connection');
     if (error instanceof ApiError) {
       if (error.statusCode >= 500 && error.statusCode !== 503)
         request.log.error({ status: error.statusCode, message: error.message }, 'request failed');
@@ -33,6 +39,15 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
       case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
         void reply.code(400).send({ error: 'The body does not match its Content-Length' });
         return;
+    }
+    if (descriptorCodes.has(error.code)) {
+      // Out of descriptors for the moment (a file, a socket): a wait, not a fault of the request.
+      request.log.warn({ code: error.code }, 'out of file descriptors');
+      void reply
+        .code(503)
+        .header('Retry-After', String(2 + Math.floor(Math.random() * 3)))
+        .send({ error: outOfDescriptorsMessage });
+      return;
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {

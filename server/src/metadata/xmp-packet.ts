@@ -20,6 +20,8 @@ export interface ImageProvenance {
   digitalSourceType?: string;
   /** Left out by engines that cannot tell (a diffusion model draws what it draws). */
   drawn?: DrawnRecord;
+  /** The size a backend sent when it was not the size asked for, as "64x64". */
+  receivedSize?: string;
 }
 
 const escapeXml = (value: string): string =>
@@ -50,6 +52,7 @@ export function xmpPacket(meta: ImageProvenance): string {
       ? ` Iptc4xmpExt:DigitalSourceType="${escapeXml(meta.digitalSourceType)}"` +
         ` Iptc4xmpExt:AISystemUsed="${escapeXml(systemUsed(meta.engine, meta.model))}"`
       : '') +
+    (meta.receivedSize ? ` art:receivedSize="${escapeXml(meta.receivedSize)}"` : '') +
     (drawn
       ? ` art:subject="${escapeXml(drawn.subject)}" art:subjectClass="${escapeXml(drawn.subjectClass)}"` +
         ` art:setting="${escapeXml(drawn.setting)}" art:framing="${escapeXml(drawn.framing)}"`

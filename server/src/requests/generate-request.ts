@@ -41,13 +41,15 @@ function optionalText(body: Record<string, unknown>, key: string, fallback: stri
   return value;
 }
 
+/** A decimal number as text: no hex, octal, binary or `Infinity`, which Number() would also take. */
+const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+
+/** White space and characters that draw nothing (zero-width spaces, joiners, fillers, BOM). */
+const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
+
 function guidance(value: unknown): number {
-  const number =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim()
-        ? Number(value)
-        : NaN;
+  const text = typeof value === 'string' ? value.trim() : '';
+  const number = typeof value === 'number' ? value : decimalText.test(text) ? Number(text) : NaN;
   if (typeof value !== 'number' && typeof value !== 'string') {
     throw badRequest('"guidance_scale" must be a number or a text holding one');
   }
@@ -69,7 +71,7 @@ export function parseGenerateRequest(raw: unknown): GenerateRequest {
   const body = pickMembers(raw, requestMembers);
   const prompt = member(body, 'prompt');
   if (typeof prompt !== 'string') throw badRequest('"prompt" must be a text');
-  if (prompt.trim() === '') throw badRequest('"prompt" is empty');
+  if (prompt.replace(invisible, '') === '') throw badRequest('"prompt" is empty');
   if ([...prompt].length > maxPromptLength) {
     throw badRequest(`"prompt" is longer than ${maxPromptLength} characters`);
   }

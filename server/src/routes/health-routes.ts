@@ -1,15 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 import type { GenerationEngine } from '../engines/generation-engine.ts';
+import type { Drain } from '../http/draining.ts';
+import type { ImageStorage } from '../storage/image-storage.ts';
 
-/** "/healthz": ok for the procedural engine; for a real-model engine, only while its backend can serve. */
-export function registerHealthRoutes(app: FastifyInstance, engine: GenerationEngine): void {
+/**
+ * "/healthz": 503 while the service drains before a stop, or while its storage cannot keep images;
+ * else ok for the procedural engine and, for a real-model engine, only while its backend can serve.
+ */
+export function registerHealthRoutes(
+  app: FastifyInstance,
+  engine: GenerationEngine,
+  store: ImageStorage,
+  drain: Drain,
+): void {
   app.get('/healthz', async (_request, reply) => {
-    if (!engine.readiness) return { status: 'ok', engine: engine.name };
-    const { ready, reachable, models, problem } = await engine.readiness();
-    return reply.code(ready ? 200 : 503).send({
-      status: ready ? 'ok' : 'unavailable',
+    if (drain.draining)
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .send({ status: 'draining', engine: engine.name });
+    const [readiness, problem] = await Promise.all([
+      engine.readiness?.(),
+      store.health ? store.health().catch(() => 'The storage could not be checked') : null,
+    ]);
+    const storage = problem ? { storage: { problem } } : {};
+    if (!readiness)
+      return reply
+        .code(problem ? 503 : 200)
+        .send({ status: problem ? 'unavailable' : 'ok', engine: engine.name, ...storage });
+    const { ready, reachable, models, problem: backendProblem } = readiness;
+    const ok = ready && !problem;
+    return reply.code(ok ? 200 : 503).send({
+      status: ok ? 'ok' : 'unavailable',
       engine: engine.name,
-      backend: { reachable, models, ...(problem ? { problem } : {}) },
+      backend: { reachable, models, ...(backendProblem ? { problem: backendProblem } : {}) },
+      ...storage,
     });
   });
 }

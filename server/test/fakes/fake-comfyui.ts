@@ -53,9 +53,15 @@ export class FakeComfyUi extends FakeServer {
   pendingPolls = 1;
   runningPolls = 1;
   neverDone = false;
+  /** Prompts whose graph holds this text never finish. */
+  neverDoneFor: string | null = null;
   failAt: string | null = null;
   interrupted = 0;
   deleted: string[] = [];
+  /** The size of every picture made, in place of the size the graph asks for. */
+  pictureSize: { width: number; height: number } | null = null;
+  /** An older server: no /system_stats or /models, only /object_info. */
+  legacy = false;
   private number = 0;
 
   override reset(): void {
@@ -65,19 +71,34 @@ export class FakeComfyUi extends FakeServer {
     this.pendingPolls = 1;
     this.runningPolls = 1;
     this.neverDone = false;
+    this.neverDoneFor = null;
     this.failAt = null;
     this.interrupted = 0;
     this.deleted = [];
+    this.pictureSize = null;
+    this.legacy = false;
   }
 
   private phase(p: Prompt): 'pending' | 'running' | 'done' {
     if (p.historyPolls <= this.pendingPolls) return 'pending';
-    if (this.neverDone || p.historyPolls <= this.pendingPolls + this.runningPolls) return 'running';
+    const endless =
+      this.neverDone ||
+      (this.neverDoneFor !== null && JSON.stringify(p.graph).includes(this.neverDoneFor));
+    if (endless || p.historyPolls <= this.pendingPolls + this.runningPolls) return 'running';
     return 'done';
   }
 
   protected async handle(seen: Seen, res: ServerResponse): Promise<void> {
     const route = `${seen.method} ${seen.path}`;
+    if (route === 'GET /object_info/CheckpointLoaderSimple')
+      return sendJson(res, 200, {
+        CheckpointLoaderSimple: {
+          input: { required: { ckpt_name: [this.checkpoints, { tooltip: 'checkpoint' }] } },
+          output: ['MODEL', 'CLIP', 'VAE'],
+        },
+      });
+    if (this.legacy && (route === 'GET /system_stats' || route === 'GET /models/checkpoints'))
+      return sendJson(res, 404, {});
     if (route === 'GET /system_stats')
       return sendJson(res, 200, { system: { os: 'posix', comfyui_version: '0.3.0' }, devices: [] });
     if (route === 'GET /models/checkpoints') return sendJson(res, 200, this.checkpoints);
@@ -114,10 +135,10 @@ export class FakeComfyUi extends FakeServer {
     }
     if (route === 'GET /view') {
       const name = seen.query.get('filename') ?? '';
-      const match = /^artwork_(\d+)_\.png$/.exec(name);
+      const match = /^artwork_(\d+)_(\d+)x(\d+)_\.png$/.exec(name);
       if (!match || seen.query.get('type') !== 'output') return void res.writeHead(404).end();
       const png = withTextChunk(
-        await picture(64, 64, 40 * Number(match[1])),
+        await picture(Number(match[2]), Number(match[3]), 40 * Number(match[1])),
         'prompt',
         '{"3":{"class_type":"KSampler"}}',
       );
@@ -135,13 +156,14 @@ export class FakeComfyUi extends FakeServer {
       (n) => n.class_type === 'EmptyLatentImage' || n.class_type === 'RepeatLatentBatch',
     );
     const count = Number(latent?.inputs?.batch_size ?? latent?.inputs?.amount ?? 1);
+    const { width, height } = this.pictureSize ?? this.sizeOf(p.graph);
     return {
       prompt: [p.number, p.id, p.graph, {}, [saver]],
       outputs: ok
         ? {
             [saver]: {
               images: Array.from({ length: count }, (_, i) => ({
-                filename: `artwork_${i + 1}_.png`,
+                filename: `artwork_${i + 1}_${width}x${height}_.png`,
                 subfolder: '',
                 type: 'output',
               })),
@@ -171,6 +193,18 @@ export class FakeComfyUi extends FakeServer {
             ],
       },
     };
+  }
+
+  /** The size a graph makes: its empty latent's, else its input picture's (a PNG's header). */
+  private sizeOf(graph: Graph): { width: number; height: number } {
+    const nodes = Object.values(graph);
+    const latent = nodes.find((n) => n.class_type === 'EmptyLatentImage')?.inputs;
+    if (latent) return { width: Number(latent.width), height: Number(latent.height) };
+    const input = nodes.find((n) => n.class_type === 'LoadImage')?.inputs?.image;
+    const png = this.uploads.get(String(input));
+    return png
+      ? { width: png.readUInt32BE(16), height: png.readUInt32BE(20) }
+      : { width: 512, height: 512 };
   }
 
   private upload(seen: Seen, res: ServerResponse): void {

@@ -25,17 +25,29 @@ export class FakeHorde extends FakeServer {
   queuedChecks = 2;
   /** Never finishes (a long queue). */
   neverDone = false;
+  /** Jobs whose prompt holds this text never finish. */
+  neverDoneFor: string | null = null;
   /** Images as R2 links (else base64 WebP in the reply). */
   r2 = true;
   jobState: 'ok' | 'faulted' | 'impossible' = 'ok';
+  /** How many of a job's pictures the Horde's filter replaced by its placeholder. */
+  censoredCount = 0;
+  /** Where the pictures' links point, in place of this server. */
+  linkBase: string | null = null;
+  /** An older or trimmed Horde: no models list, only the heartbeat. */
+  noModelsList = false;
 
   override reset(): void {
     super.reset();
     this.jobs.clear();
     this.queuedChecks = 2;
     this.neverDone = false;
+    this.neverDoneFor = null;
     this.r2 = true;
     this.jobState = 'ok';
+    this.censoredCount = 0;
+    this.linkBase = null;
+    this.noModelsList = false;
   }
 
   get cancelled(): string[] {
@@ -43,6 +55,10 @@ export class FakeHorde extends FakeServer {
   }
 
   protected async handle(seen: Seen, res: ServerResponse): Promise<void> {
+    if (seen.method === 'GET' && seen.path === '/v2/status/heartbeat')
+      return sendJson(res, 200, { message: 'OK', version: '4.44.0' });
+    if (seen.method === 'GET' && seen.path === '/v2/status/models' && this.noModelsList)
+      return sendJson(res, 404, { message: 'Not found', rc: 'NotFound' });
     if (seen.method === 'GET' && seen.path === '/v2/status/models') {
       return sendJson(res, 200, [
         {
@@ -57,8 +73,10 @@ export class FakeHorde extends FakeServer {
       ]);
     }
     if (seen.path.startsWith('/r2/')) {
-      const red = Number(seen.path.slice(4, seen.path.indexOf('.')));
-      const webp = await picture(512, 512, red, 'webp');
+      const [red, width, height] = (/^\/r2\/(\d+)-(\d+)x(\d+)\./.exec(seen.path) ?? [])
+        .slice(1)
+        .map(Number);
+      const webp = await picture(width, height, red, 'webp');
       return void res.writeHead(200, { 'content-type': 'image/webp' }).end(webp);
     }
     if (seen.method === 'POST' && seen.path === '/v2/generate/async') {
@@ -90,7 +108,7 @@ export class FakeHorde extends FakeServer {
     const generations = await Promise.all(
       Array.from({ length: params.n }, async (_, i) => ({
         img: this.r2
-          ? `${this.url}/r2/${40 * (i + 1)}.webp?X-Amz-Signature=abc`
+          ? `${this.linkBase ?? this.url}/r2/${40 * (i + 1)}-${params.width}x${params.height}.webp?X-Amz-Signature=abc`
           : (await picture(params.width, params.height, 40 * (i + 1), 'webp')).toString('base64'),
         seed: String(1000 + i),
         worker_id: 'w1',
@@ -98,14 +116,17 @@ export class FakeHorde extends FakeServer {
         model: 'stable_diffusion',
         state: 'ok',
         id: randomUUID(),
-        censored: false,
+        censored: i < this.censoredCount,
       })),
     );
     sendJson(res, 200, { ...this.state(job), generations });
   }
 
   private state(job: HordeJob) {
-    const done = !this.neverDone && this.jobState === 'ok' && job.checks > this.queuedChecks;
+    const endless =
+      this.neverDone ||
+      (this.neverDoneFor !== null && String(job.body.prompt).includes(this.neverDoneFor));
+    const done = !endless && this.jobState === 'ok' && job.checks > this.queuedChecks;
     const waiting = !done && !job.cancelled;
     return {
       finished: done ? (job.body.params as { n: number }).n : 0,

@@ -1,7 +1,9 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
+import type { LookupFunction } from 'node:net';
 import type { BackendAddress } from './backend-address.ts';
-import { JobAbandoned, badReply, excerpt, unreachable, BackendError } from './backend-error.ts';
+import type { CheckedLink } from './image-links.ts';
+import { JobAbandoned, badReply, bodySize, unreachable, BackendError } from './backend-error.ts';
 import { sizeText } from '../../http/error-handling.ts';
 
 export interface BackendRequest {
@@ -48,34 +50,34 @@ export class BackendClient {
     try {
       return { status: reply.status, value: JSON.parse(reply.body.toString('utf8')), reply };
     } catch {
-      throw badReply(`${request.path}: not JSON: ${excerpt(reply.body)}`);
+      throw badReply(`${request.path}: not JSON (${bodySize(reply.body)})`);
     }
   }
 }
 
-/** GET of an absolute address handed out by a backend (no credentials of ours go with it). */
+/** What is left of a bound shared by several replies (the pictures of one job). */
+export interface ReplyBudget {
+  left: number;
+}
+
+/** GET of a checked link handed out by a backend (no credentials of ours go with it). */
 export function downloadBounded(
-  address: string,
+  link: CheckedLink,
   signal: AbortSignal | undefined,
-  maxBytes: number,
+  budget: ReplyBudget,
 ): Promise<BackendReply> {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    throw badReply('an image link that is not an address');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw badReply(`an image link with the scheme ${url.protocol}`);
-  return fetchBounded(url, { path: '', signal }, {}, maxBytes);
+  return fetchBounded(link.url, { path: '', signal }, {}, budget, link.lookup);
 }
 
 function fetchBounded(
   url: URL,
   request: BackendRequest,
   headers: Record<string, string>,
-  maxBytes: number,
+  bound: number | ReplyBudget,
+  lookup?: LookupFunction,
 ): Promise<BackendReply> {
+  const budget = typeof bound === 'number' ? { left: bound } : bound;
+  const maxBytes = budget.left;
   let payload: Buffer | undefined;
   if (request.json !== undefined) {
     payload = Buffer.from(JSON.stringify(request.json), 'utf8');
@@ -90,7 +92,7 @@ function fetchBounded(
     const signal = request.signal;
     if (signal?.aborted) return reject(abandonment(signal));
     const transport = url.protocol === 'https:' ? https : http;
-    const outgoing = transport.request(url, { method: request.method ?? 'GET', headers });
+    const outgoing = transport.request(url, { method: request.method ?? 'GET', headers, lookup });
     const onAbort = () => {
       outgoing.destroy();
       reject(abandonment(signal));
@@ -107,16 +109,15 @@ function fetchBounded(
     });
     outgoing.on('response', (incoming) => {
       const declared = Number(incoming.headers['content-length']);
-      if (Number.isFinite(declared) && declared > maxBytes) {
+      if (Number.isFinite(declared) && declared > budget.left) {
         incoming.destroy();
         done();
         return reject(tooLarge(where, maxBytes));
       }
       const chunks: Buffer[] = [];
-      let size = 0;
       incoming.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > maxBytes) {
+        budget.left -= chunk.length;
+        if (budget.left < 0) {
           incoming.destroy();
           outgoing.destroy();
           done();

@@ -1,5 +1,4 @@
 import { ApiError } from '../../http/api-error.ts';
-import { xmpPacket } from '../../metadata/xmp-packet.ts';
 import {
   type EngineReadiness,
   type GeneratedImage,
@@ -8,7 +7,7 @@ import {
   provenanceOf,
 } from '../generation-engine.ts';
 import type { BackendClient } from './backend-client.ts';
-import { BackendError, JobAbandoned, type AbandonReason } from './backend-error.ts';
+import { BackendError, JobAbandoned, redact, type AbandonReason } from './backend-error.ts';
 import { EngineGate } from './engine-gate.ts';
 import { toStoredImage } from './received-image.ts';
 import { realTimeout, type ScheduleTimeout } from './timers.ts';
@@ -77,6 +76,9 @@ export abstract class RemoteEngine implements GenerationEngine {
     this.gate = new EngineGate(options.concurrency, options.queueTimeoutMs, this.schedule);
   }
 
+  /** Whether a job may end with fewer pictures than asked for (some were not drawn), though not none. */
+  protected readonly acceptsFewer: boolean = false;
+
   /** The backend's own work: submit, wait, return the raw pictures. Cancel on the far side in `cancel`. */
   protected abstract run(job: GenerationJob, context: JobContext): Promise<BackendPictures>;
 
@@ -139,7 +141,11 @@ export abstract class RemoteEngine implements GenerationEngine {
             ? error.message
             : 'The image backend failed';
       this.log.warn(
-        { engine: this.name, backend: this.client.address.display, cause: causeOf(error) },
+        {
+          engine: this.name,
+          backend: this.client.address.display,
+          cause: redact(causeOf(error), []),
+        },
         'backend not ready',
       );
       return { ready: false, reachable, models: [], problem };
@@ -168,7 +174,7 @@ export abstract class RemoteEngine implements GenerationEngine {
         release();
       }
     } catch (error) {
-      throw this.reported(error);
+      throw this.reported(error, job);
     } finally {
       cancelTimer();
       job.signal?.removeEventListener('abort', onClientGone);
@@ -184,15 +190,16 @@ export abstract class RemoteEngine implements GenerationEngine {
     };
     try {
       const { pictures, model } = await this.run(job, context);
-      if (pictures.length < job.count)
+      if (pictures.length === 0 || (pictures.length < job.count && !this.acceptsFewer))
         throw new BackendError(
           502,
           'The image backend sent no usable images',
           `${pictures.length} of ${job.count} images`,
         );
-      const xmp = xmpPacket(provenanceOf(job, this.name, { trained: true, model }));
+      const provenance = provenanceOf(job, this.name, { trained: true, model });
+      const asked = { width: job.width, height: job.height };
       return await Promise.all(
-        pictures.slice(0, job.count).map((data) => toStoredImage(data, xmp)),
+        pictures.slice(0, job.count).map((data) => toStoredImage(data, provenance, asked)),
       );
     } catch (error) {
       if (signal.aborted) {
@@ -210,7 +217,11 @@ export abstract class RemoteEngine implements GenerationEngine {
       await this.cancel(job, { ...context, signal: abort.signal });
     } catch (error) {
       this.log.warn(
-        { engine: this.name, backend: this.client.address.display, cause: causeOf(error) },
+        {
+          engine: this.name,
+          backend: this.client.address.display,
+          cause: redact(causeOf(error), [job.prompt]),
+        },
         'cancelling the job on the backend failed',
       );
     } finally {
@@ -218,8 +229,8 @@ export abstract class RemoteEngine implements GenerationEngine {
     }
   }
 
-  /** Our error for the client; the cause goes to the log, never into the reply. */
-  private reported(error: unknown): ApiError {
+  /** Our error for the client; the cause goes to the log (without the prompt), never into the reply. */
+  private reported(error: unknown, job: GenerationJob): ApiError {
     const fields = { engine: this.name, backend: this.client.address.display };
     if (error instanceof JobAbandoned) {
       if (error.reason === 'client gone') {
@@ -233,12 +244,13 @@ export abstract class RemoteEngine implements GenerationEngine {
       );
       return new ApiError(504, `The image backend did not answer within ${seconds} s`);
     }
+    const cause = redact(causeOf(error), [job.prompt]);
     if (error instanceof BackendError) {
-      this.log.warn({ ...fields, status: error.statusCode, cause: error.detail }, 'backend failed');
+      this.log.warn({ ...fields, status: error.statusCode, cause }, 'backend failed');
       return error;
     }
     if (error instanceof ApiError) return error;
-    this.log.warn({ ...fields, status: 502, cause: causeOf(error) }, 'backend failed');
+    this.log.warn({ ...fields, status: 502, cause }, 'backend failed');
     return new ApiError(502, 'The image backend failed');
   }
 }
