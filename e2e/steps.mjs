@@ -43,11 +43,20 @@ export const loadingView = (page) => page.getByRole('progressbar', { name: 'Load
 export const loadingGone = (page, timeout = 15_000) =>
   waitForCount(loadingView(page), 0, 'the loading view to go', timeout);
 
-/** Opens the app and waits for the shell's home tab with its feed loaded. */
+/**
+ * Waits for the shell's home tab with its feed loaded, and for the page's own launch picture,
+ * which the splash removes once its second is up, to be gone.
+ */
+export async function appReady(page) {
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+  await page.locator('#launch').waitFor({ state: 'detached' });
+  await loadingGone(page);
+}
+
+/** Opens the app and waits until it is ready. */
 export async function openApp(page, app) {
   await page.goto(app.url);
-  await page.getByRole('tab', { name: 'Home' }).waitFor();
-  await loadingGone(page);
+  await appReady(page);
 }
 
 /** Records every request to the service `path` ("/generate_image_new"), in order. */

@@ -6,6 +6,7 @@ import {
   generateFromHome,
   heading,
   headingFocused,
+  appReady,
   loadingGone,
   openApp,
   phone,
@@ -156,8 +157,7 @@ export const journeys = [
       // The prompt being typed survives a reload of the page.
       await typePrompt(page, 'a quiet harbour');
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
-      await loadingGone(page);
+      await appReady(page);
       assert.equal(await promptField(page).inputValue(), 'a quiet harbour');
 
       // My Arts: focus moves to its title as the tab shows.

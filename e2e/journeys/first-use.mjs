@@ -7,6 +7,7 @@ import {
   heading,
   headingFocused,
   isPath,
+  appReady,
   loadingGone,
   openApp,
   picturesLoaded,
@@ -163,8 +164,7 @@ export const journeys = [
       await until(async () => (await field.inputValue()) === first, 'the card prompt in the field');
       await countersAgree(page);
       await page.reload();
-      await page.getByRole('tab', { name: 'Home' }).waitFor();
-      await loadingGone(page);
+      await appReady(page);
       assert.equal(await field.inputValue(), first, 'the draft restored');
       await countersAgree(page);
       if (shotWidths.has(viewport.width)) {
