@@ -37,24 +37,24 @@ interface DialogViewProps {
 }
 
 function DialogView({ dialog, center, isTop }: DialogViewProps) {
-  const { spec } = dialog;
-  const align = spec.centred ? 'center' : 'left';
+  const { content } = dialog;
+  const align = content.centred ? 'center' : 'left';
   const box = useRef<View>(null);
   useDialogFocus(box, isTop);
   return (
     <View ref={box} style={styles.scrim}>
-      <View role="dialog" aria-modal aria-label={spec.title} style={styles.card}>
+      <View role="dialog" aria-modal aria-label={content.title} style={styles.card}>
         <Text accessibilityRole="header" style={[styles.title, { textAlign: align }]}>
-          {spec.title}
+          {content.title}
         </Text>
-        {spec.message.map((paragraph, i) => (
+        {content.message.map((paragraph, i) => (
           <Text key={i} style={[styles.message, { textAlign: align }]}>
             {paragraph}
           </Text>
         ))}
-        {spec.stars ? <StarRow /> : null}
+        {content.stars ? <StarRow /> : null}
         <View style={styles.buttons}>
-          {spec.buttons.map((button) => (
+          {content.buttons.map((button) => (
             <Pressable
               key={button.label}
               accessibilityRole="button"
