@@ -18,6 +18,7 @@ import { graphemeCount, graphemes } from '../kit/graphemes';
 import type { TextEditingController } from '../kit/text-editing-controller';
 import { UiColors } from '../constants/ui-colors';
 import { MIN_TOUCH } from './touch-target';
+import { AppText } from '../constants/app-text';
 
 /** Most user-perceived characters the field accepts. */
 const MAX_PROMPT_CHARACTERS = 500;
@@ -203,7 +204,7 @@ const styles = StyleSheet.create({
   fill: { backgroundColor: AppColors.tabbar.toString() },
   input: {
     color: UiColors.white,
-    fontSize: 16,
+    ...AppText.body,
     lineHeight: LINE_HEIGHT,
     textAlignVertical: 'top',
   },
@@ -219,7 +220,7 @@ const styles = StyleSheet.create({
   } as TextStyle,
   counter: {
     color: UiColors.whiteDimmed,
-    fontSize: 12,
+    ...AppText.caption,
     textAlign: 'right',
     marginTop: 4,
     marginRight: 12,
@@ -240,7 +241,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: UiColors.white, fontSize: 14 },
+  buttonText: { color: UiColors.white, ...AppText.label },
   icon: { width: 20, height: 20 },
   iconGap: { width: 5 },
   counterGap: { width: 10 },

@@ -33,6 +33,7 @@ import { ModelStyleWidget } from './pickers/model-style-widget';
 import { SliderScale } from './pickers/slider-scale';
 import { StyleGridView } from './pickers/style-grid-view';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 const imageIcon = require('../../../assets/icons/image.png');
 
@@ -283,14 +284,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, ...AppText.subtitle },
   closeSpace: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   body: { flex: 1, backgroundColor: UiColors.black },
   content: { paddingTop: 10, paddingBottom: 40 },
   heading: {
     color: UiColors.white,
-    fontSize: 22,
-    fontWeight: 'bold',
+    ...AppText.heading,
     marginLeft: 20,
     marginBottom: 15,
   },
@@ -318,19 +318,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileCaption: { color: UiColors.white, fontSize: 15, fontWeight: '500' },
-  tileValue: { color: UiColors.white, fontSize: 16, fontWeight: '500', marginTop: 2 },
+  tileCaption: { color: UiColors.white, ...AppText.bodySmall, fontWeight: FontWeights.medium },
+  tileValue: {
+    color: UiColors.white,
+    ...AppText.body,
+    fontWeight: FontWeights.medium,
+    marginTop: 2,
+  },
   chosenStyle: {
     color: UiColors.white,
-    fontSize: 15,
-    fontWeight: '500',
+    ...AppText.bodySmall,
+    fontWeight: FontWeights.medium,
     textAlign: 'center',
     marginTop: 24,
   },
   note: {
     color: UiColors.white,
-    fontSize: 12,
-    fontWeight: '300',
+    ...AppText.caption,
+    fontWeight: FontWeights.light,
     textAlign: 'center',
     marginTop: 30,
     marginBottom: 10,

@@ -30,6 +30,7 @@ import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 export interface HomeScreenProps {
   /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
@@ -173,11 +174,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, ...AppText.title },
   settings: { ...touchTarget(40), borderRadius: MIN_TOUCH / 2 },
   body: { flex: 1 },
-  label: { color: UiColors.white, fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
-  note: { color: UiColors.white, fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  label: { color: UiColors.white, ...AppText.heading, marginLeft: 20 },
+  note: {
+    color: UiColors.white,
+    ...AppText.caption,
+    fontWeight: FontWeights.light,
+    textAlign: 'center',
+  },
   generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },

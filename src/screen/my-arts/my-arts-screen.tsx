@@ -22,6 +22,7 @@ import { ReportedCells } from './reported-cells';
 import { UiColors } from '../../constants/ui-colors';
 import { AppColors } from '../../constants/app-colors';
 import { MIN_TOUCH } from '../../widgets/touch-target';
+import { AppText } from '../../constants/app-text';
 
 const TITLE_ROW_HEIGHT = 100;
 
@@ -159,12 +160,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, ...AppText.title },
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },
   empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24, gap: 20 },
-  emptyText: { color: UiColors.whiteDimmed, fontSize: 18, textAlign: 'center' },
+  emptyText: { color: UiColors.whiteDimmed, ...AppText.lead, textAlign: 'center' },
   homeButton: {
     minHeight: MIN_TOUCH,
     paddingHorizontal: 24,
@@ -173,5 +174,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  homeText: { color: UiColors.white, fontSize: 16, fontWeight: '600' },
+  homeText: { color: UiColors.white, ...AppText.button },
 });

@@ -5,6 +5,7 @@ import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';
 import { touchTarget } from '../../widgets/touch-target';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 const closeTarget = touchTarget(38);
 
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: '500' },
+  title: { color: UiColors.white, ...AppText.title, fontWeight: FontWeights.medium },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   report: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.4 },

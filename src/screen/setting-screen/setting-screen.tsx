@@ -11,6 +11,7 @@ import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingCell } from './setting-cell';
 import { SettingScreenState } from './setting-screen-state';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText } from '../../constants/app-text';
 
 /** The settings page: the site's pages, "Rate Us", and the rating prompt at every opening. */
 export function SettingScreen() {
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     minHeight: 56,
   },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  title: { color: UiColors.white, ...AppText.title },
   body: { padding: 10 },
   box: {
     margin: 10,
