@@ -15,7 +15,7 @@ import Svg, { Rect } from 'react-native-svg';
 import { AppColors } from '../../constants/app-colors';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { isBlankPrompt } from '../../model/blank-prompt';
 import { outputSizes } from '../../model/output-size';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
@@ -23,6 +23,7 @@ import { BottomSheet } from '../../widgets/bottom-sheet';
 import { CloseButton } from '../../widgets/close-button';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { randomSuggestion } from '../home-screen/random-suggestion';
@@ -92,18 +93,14 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
   return (
     <LoadingWidget isLoading={controller.isLoading}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.titleBar}>
-          <CloseButton size={CLOSE_SIZE} onPress={settled(close)} />
-          <Text
-            ref={headingRef}
-            {...focusableHeading}
-            accessibilityRole="header"
-            style={styles.title}
-          >
-            Create ArtWork
-          </Text>
-          <View style={styles.closeSpace} />
-        </View>
+        <ScreenHeader
+          title="Create ArtWork"
+          headingRef={headingRef}
+          style={styles.titleBar}
+          titleStyle={styles.title}
+          leading={<CloseButton size={CLOSE_SIZE} onPress={settled(close)} />}
+          trailing={<View style={styles.closeSpace} />}
+        />
         <KeyboardAwareScroll
           style={styles.body}
           contentContainerStyle={styles.content}
@@ -277,14 +274,8 @@ function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { color: UiColors.white, ...AppText.subtitle },
+  titleBar: { height: 56, paddingHorizontal: 16 },
+  title: AppText.subtitle,
   closeSpace: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   body: { flex: 1, backgroundColor: UiColors.black },
   content: { paddingTop: 10, paddingBottom: 40 },

@@ -1,17 +1,17 @@
 import { Fragment, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../../kit/use-escape-key';
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { traceFailure } from '../../platform/trace-failure';
 import { AppColors } from '../../constants/app-colors';
 import { CloseButton } from '../../widgets/close-button';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingCell } from './setting-cell';
 import { SettingScreenState } from './setting-screen-state';
 import { UiColors } from '../../constants/ui-colors';
-import { AppText } from '../../constants/app-text';
 
 /** The settings page: the site's pages, "Rate Us", and the rating prompt at every opening. */
 export function SettingScreen() {
@@ -48,17 +48,12 @@ export function SettingScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text
-          ref={headingRef}
-          {...focusableHeading}
-          accessibilityRole="header"
-          style={styles.title}
-        >
-          Setting
-        </Text>
-        <CloseButton onPress={() => navigator.close()} />
-      </View>
+      <ScreenHeader
+        title="Setting"
+        headingRef={headingRef}
+        style={styles.header}
+        trailing={<CloseButton onPress={() => navigator.close()} />}
+      />
       <View style={styles.body}>
         <View style={styles.box}>
           {rows.map((row, i) => (
@@ -75,14 +70,7 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    minHeight: 56,
-  },
-  title: { color: UiColors.white, ...AppText.title },
+  header: { paddingHorizontal: 20, minHeight: 56 },
   body: { padding: 10 },
   box: {
     margin: 10,
