@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FullScreenAdKind } from './ad-types';
 import type { SimulatedAdsService } from './simulated-ads-service';
 import { TestAdColors, UiColors } from '../constants/ui-colors';
-import { AppText } from '../constants/app-text';
+import { AppText, FontWeights } from '../constants/app-text';
 
 const kindLabels: Record<FullScreenAdKind, string> = {
   [FullScreenAdKind.appOpen]: 'App Open',
@@ -82,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: TestAdColors.button,
   },
-  closeMark: { color: UiColors.white, ...AppText.subtitle },
+  closeMark: { color: UiColors.white, ...AppText.subtitle, fontWeight: FontWeights.regular },
 });

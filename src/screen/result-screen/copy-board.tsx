@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
 import { touchTarget } from '../../widgets/touch-target';
-import { AppText } from '../../constants/app-text';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 const copyIcon = require('../../../assets/icons/copy.png');
 const copyTarget = touchTarget(25);
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: UiColors.white, ...AppText.subtitle },
+  title: { color: UiColors.white, ...AppText.subtitle, fontWeight: FontWeights.regular },
   icon: { width: 25, height: 25 },
   rule: {
     alignSelf: 'stretch',
