@@ -88,6 +88,46 @@ const colourLiterals = [
 const colourMessage =
   'Colours come from AppColors or UiColors (src/constants/); add a named token there instead.';
 
+// Font sizes and weights come from the text presets: a `fontSize` or `fontWeight` outside them
+// takes its value from `AppText` or `FontWeights` (directly or as a branch of `?:`, `&&`, `||`).
+const textPresetRoots = ['AppText', 'FontWeights'];
+const textPresets = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: {
+      raw: 'Font sizes and weights come from AppText or FontWeights (src/constants/app-text.ts); add a preset there instead.',
+    },
+  },
+  create(context) {
+    const rootName = (node) => {
+      while (node.type === 'MemberExpression') node = node.object;
+      return node.type === 'Identifier' ? node.name : undefined;
+    };
+    const fromPresets = (node) => {
+      if (node.type === 'ConditionalExpression') {
+        return fromPresets(node.consequent) && fromPresets(node.alternate);
+      }
+      if (node.type === 'LogicalExpression')
+        return fromPresets(node.left) && fromPresets(node.right);
+      if (node.type === 'TSAsExpression' || node.type === 'TSNonNullExpression') {
+        return fromPresets(node.expression);
+      }
+      return node.type === 'MemberExpression' && textPresetRoots.includes(rootName(node));
+    };
+    const keyName = (node) =>
+      node.key.type === 'Identifier' && !node.computed ? node.key.name : node.key.value;
+    return {
+      Property(node) {
+        if (node.parent.type !== 'ObjectExpression') return;
+        const name = keyName(node);
+        if (name !== 'fontSize' && name !== 'fontWeight') return;
+        if (!fromPresets(node.value)) context.report({ node, messageId: 'raw' });
+      },
+    };
+  },
+};
+
 // A caught failure is looked at: a catch clause names its error (an unused name fails
 // no-unused-vars) and a promise's catch handler takes it.
 const tracedCatch = {
@@ -254,6 +294,13 @@ module.exports = defineConfig([
         ...colourLiterals.map((selector) => ({ selector, message: colourMessage })),
       ],
     },
+  },
+  // Why: one type scale, so a change of the lettering is one edit, not a search.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/constants/app-text.ts', '**/*.test.ts', '**/*.test.tsx'],
+    plugins: { typography: { rules: { 'text-presets': textPresets } } },
+    rules: { 'typography/text-presets': 'error' },
   },
   // Why: screen tests set up and tear down the registry in one place, src/testing/render-screen.
   {

@@ -1,7 +1,7 @@
 import { DialogCenter } from './dialog-center';
-import type { DialogSpec } from './dialogs';
+import type { DialogContent } from './dialogs';
 
-const spec = (title: string, onPress = jest.fn()): DialogSpec => ({
+const dialog = (title: string, onPress = jest.fn()): DialogContent => ({
   title,
   message: [],
   buttons: [{ label: 'OK', onPress }],
@@ -10,11 +10,11 @@ const spec = (title: string, onPress = jest.fn()): DialogSpec => ({
 describe('DialogCenter', () => {
   it('stacks dialogs with the latest on top and uncovers the earlier one when it closes', async () => {
     const dialogs = new DialogCenter();
-    const first = dialogs.show(spec('Rate this app'));
-    void dialogs.show(spec('Stars'));
-    expect(dialogs.open.map((d) => d.spec.title)).toEqual(['Rate this app', 'Stars']);
+    const first = dialogs.show(dialog('Rate this app'));
+    void dialogs.show(dialog('Stars'));
+    expect(dialogs.open.map((d) => d.content.title)).toEqual(['Rate this app', 'Stars']);
     expect(dialogs.closeTop()).toBe(true);
-    expect(dialogs.open.map((d) => d.spec.title)).toEqual(['Rate this app']);
+    expect(dialogs.open.map((d) => d.content.title)).toEqual(['Rate this app']);
     dialogs.closeTop();
     await expect(first).resolves.toBeUndefined();
     expect(dialogs.closeTop()).toBe(false);
@@ -24,10 +24,10 @@ describe('DialogCenter', () => {
     const dialogs = new DialogCenter();
     const seen: number[] = [];
     const onPress = jest.fn(() => seen.push(dialogs.open.length));
-    const closed = dialogs.show(spec('Rate this app', onPress));
+    const closed = dialogs.show(dialog('Rate this app', onPress));
     const [open] = dialogs.open;
-    dialogs.press(open.id, open.spec.buttons[0]);
-    dialogs.press(open.id, open.spec.buttons[0]);
+    dialogs.press(open.id, open.content.buttons[0]);
+    dialogs.press(open.id, open.content.buttons[0]);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([0]);
     await closed;

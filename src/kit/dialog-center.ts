@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { DialogButton, DialogSpec, Dialogs } from './dialogs';
+import type { DialogButton, DialogContent, Dialogs } from './dialogs';
 
 /** A dialog on the host's stack. */
 export interface OpenDialog {
   id: number;
-  spec: DialogSpec;
+  content: DialogContent;
 }
 
 /** The open dialogs, oldest first; the host draws them in order so the latest is on top. */
@@ -18,9 +18,9 @@ export class DialogCenter implements Dialogs {
     makeObservable(this, { open: observable.shallow, press: action, close: action, show: action });
   }
 
-  show(spec: DialogSpec): Promise<void> {
+  show(content: DialogContent): Promise<void> {
     const id = this.nextId++;
-    this.open.push({ id, spec });
+    this.open.push({ id, content });
     return new Promise((resolve) => this.resolvers.set(id, resolve));
   }
 

@@ -7,6 +7,7 @@ import { VectorIcon } from '../widgets/vector-icon';
 import type { DialogCenter, OpenDialog } from './dialog-center';
 import { useDialogFocus } from './dialog-focus';
 import { UiColors } from '../constants/ui-colors';
+import { AppText, FontWeights } from '../constants/app-text';
 
 export interface DialogHostProps {
   center: DialogCenter;
@@ -37,24 +38,24 @@ interface DialogViewProps {
 }
 
 function DialogView({ dialog, center, isTop }: DialogViewProps) {
-  const { spec } = dialog;
-  const align = spec.centred ? 'center' : 'left';
+  const { content } = dialog;
+  const align = content.centred ? 'center' : 'left';
   const box = useRef<View>(null);
   useDialogFocus(box, isTop);
   return (
     <View ref={box} style={styles.scrim}>
-      <View role="dialog" aria-modal aria-label={spec.title} style={styles.card}>
+      <View role="dialog" aria-modal aria-label={content.title} style={styles.card}>
         <Text accessibilityRole="header" style={[styles.title, { textAlign: align }]}>
-          {spec.title}
+          {content.title}
         </Text>
-        {spec.message.map((paragraph, i) => (
+        {content.message.map((paragraph, i) => (
           <Text key={i} style={[styles.message, { textAlign: align }]}>
             {paragraph}
           </Text>
         ))}
-        {spec.stars ? <StarRow /> : null}
+        {content.stars ? <StarRow /> : null}
         <View style={styles.buttons}>
-          {spec.buttons.map((button) => (
+          {content.buttons.map((button) => (
             <Pressable
               key={button.label}
               accessibilityRole="button"
@@ -128,8 +129,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 10,
   },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: '700', marginBottom: 12 },
-  message: { color: UiColors.stone300, fontSize: 15, lineHeight: 21, marginBottom: 8 },
+  title: { color: UiColors.white, ...AppText.subtitle, marginBottom: 12 },
+  message: { color: UiColors.stone300, ...AppText.bodySmall, lineHeight: 21, marginBottom: 8 },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 10 },
   star: { paddingHorizontal: 5, minHeight: 44, justifyContent: 'center' },
   buttons: {
@@ -146,5 +147,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: UiColors.pressed },
-  buttonText: { color: UiColors.indigoLight, fontSize: 14, fontWeight: '700', letterSpacing: 0.5 },
+  buttonText: {
+    color: UiColors.indigoLight,
+    ...AppText.label,
+    fontWeight: FontWeights.bold,
+    letterSpacing: 0.5,
+  },
 });

@@ -5,7 +5,7 @@ export interface DialogButton {
 }
 
 /** A modal dialog drawn by the dialog host. */
-export interface DialogSpec {
+export interface DialogContent {
   title: string;
   /** Paragraphs of the message. */
   message: string[];
@@ -19,5 +19,5 @@ export interface DialogSpec {
 /** Shows dialogs above everything; several can be open, the latest on top. */
 export interface Dialogs {
   /** Shows the dialog; resolves when it is closed (by a button or the system back action). */
-  show(dialog: DialogSpec): Promise<void>;
+  show(dialog: DialogContent): Promise<void>;
 }

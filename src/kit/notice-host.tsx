@@ -8,6 +8,7 @@ import { VectorIcon } from '../widgets/vector-icon';
 import type { NoticeCenter, ShownNotice } from './notice-center';
 import { UiColors } from '../constants/ui-colors';
 import { touchTarget } from '../widgets/touch-target';
+import { AppText, FontWeights } from '../constants/app-text';
 
 /** How far a notice must be dragged down to be dismissed. */
 const DISMISS_DRAG = 40;
@@ -120,8 +121,12 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 12px 0px rgba(0, 0, 0, 0.5)',
     userSelect: 'none',
   },
-  text: { flex: 1, color: UiColors.white, fontSize: 15 },
+  text: { flex: 1, color: UiColors.white, ...AppText.bodySmall },
   close: { marginLeft: 3 },
   action: { marginLeft: 12, minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  actionText: { color: UiColors.indigoLight, fontSize: 15, fontWeight: '600' },
+  actionText: {
+    color: UiColors.indigoLight,
+    ...AppText.bodySmall,
+    fontWeight: FontWeights.semibold,
+  },
 });

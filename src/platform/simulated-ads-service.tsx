@@ -14,6 +14,7 @@ import {
 } from './ad-types';
 import type { AdsService } from './ads-service';
 import { TestAdColors } from '../constants/ui-colors';
+import { AppText } from '../constants/app-text';
 
 export interface SimulatedAdsOptions {
   /** How long a load takes before it is answered. */
@@ -126,7 +127,7 @@ const TestBannerView = observer(function TestBannerView({ banner }: { banner: Ba
       }}
     >
       <Text
-        style={{ color: TestAdColors.bannerText, fontSize: 13 }}
+        style={{ color: TestAdColors.bannerText, ...AppText.footnote }}
       >{`Test Banner ${width}x${height}`}</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FullScreenAdKind } from './ad-types';
 import type { SimulatedAdsService } from './simulated-ads-service';
 import { TestAdColors, UiColors } from '../constants/ui-colors';
+import { AppText, FontWeights } from '../constants/app-text';
 
 const kindLabels: Record<FullScreenAdKind, string> = {
   [FullScreenAdKind.appOpen]: 'App Open',
@@ -67,9 +68,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: TestAdColors.panelBorder,
   },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: '700' },
-  kind: { color: TestAdColors.kindText, fontSize: 18, marginTop: 8 },
-  note: { color: TestAdColors.note, fontSize: 15, marginTop: 16 },
+  title: { color: UiColors.white, ...AppText.title },
+  kind: { color: TestAdColors.kindText, ...AppText.lead, marginTop: 8 },
+  note: { color: TestAdColors.note, ...AppText.bodySmall, marginTop: 16 },
   close: {
     position: 'absolute',
     top: 48,
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: TestAdColors.button,
   },
-  closeMark: { color: UiColors.white, fontSize: 20 },
+  closeMark: { color: UiColors.white, ...AppText.subtitle, fontWeight: FontWeights.regular },
 });

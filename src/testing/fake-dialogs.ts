@@ -1,36 +1,36 @@
-import type { DialogSpec, Dialogs } from '../kit/dialogs';
+import type { DialogContent, Dialogs } from '../kit/dialogs';
 
 interface OpenDialog {
-  spec: DialogSpec;
+  content: DialogContent;
   close: () => void;
 }
 
 /** Records the dialogs shown; the latest open one is on top and can be answered by label. */
 export class FakeDialogs implements Dialogs {
-  readonly shown: DialogSpec[] = [];
+  readonly shown: DialogContent[] = [];
   private readonly stack: OpenDialog[] = [];
 
-  show(spec: DialogSpec): Promise<void> {
-    this.shown.push(spec);
+  show(content: DialogContent): Promise<void> {
+    this.shown.push(content);
     return new Promise((resolve) => {
-      this.stack.push({ spec, close: resolve });
+      this.stack.push({ content, close: resolve });
     });
   }
 
   /** The open dialogs, bottom first. */
-  get open(): DialogSpec[] {
-    return this.stack.map((entry) => entry.spec);
+  get open(): DialogContent[] {
+    return this.stack.map((entry) => entry.content);
   }
 
-  get top(): DialogSpec | undefined {
-    return this.stack[this.stack.length - 1]?.spec;
+  get top(): DialogContent | undefined {
+    return this.stack[this.stack.length - 1]?.content;
   }
 
   /** Presses the button labelled `label` of the top dialog: it closes, then the button runs. */
   press(label: string): void {
     const entry = this.stack.pop();
     if (!entry) throw new Error('No dialog is open');
-    const button = entry.spec.buttons.find((candidate) => candidate.label === label);
+    const button = entry.content.buttons.find((candidate) => candidate.label === label);
     if (!button) {
       this.stack.push(entry);
       throw new Error(`The top dialog has no button "${label}"`);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../constants/app-colors';
 import { VectorIcon } from './vector-icon';
 import { UiColors } from '../constants/ui-colors';
+import { AppText, FontWeights } from '../constants/app-text';
 
 export interface GradientButtonProps {
   title: string;
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
   },
   round: { borderRadius: 20 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: '500' },
+  title: { color: UiColors.white, ...AppText.subtitle, fontWeight: FontWeights.medium },
   gap: { width: 5 },
 });

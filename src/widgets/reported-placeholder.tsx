@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { UiColors } from '../constants/ui-colors';
 import { VectorIcon } from './vector-icon';
+import { AppText } from '../constants/app-text';
 
 export interface ReportedPlaceholderProps {
   /** Small in a grid cell: the icon and a short word. */
@@ -29,6 +30,6 @@ const styles = StyleSheet.create({
     padding: 8,
     backgroundColor: UiColors.cellLoading,
   },
-  text: { color: UiColors.placeholderText, fontSize: 16, textAlign: 'center' },
-  compactText: { fontSize: 12 },
+  text: { color: UiColors.placeholderText, ...AppText.body, textAlign: 'center' },
+  compactText: { ...AppText.caption },
 });

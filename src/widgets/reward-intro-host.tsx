@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '../constants/app-colors';
 import { UiColors } from '../constants/ui-colors';
 import type { RewardIntroCenter } from '../google-ads/reward-intro';
+import { AppText } from '../constants/app-text';
 
 export interface RewardIntroHostProps {
   center: RewardIntroCenter;
@@ -62,8 +63,8 @@ const styles = StyleSheet.create({
     borderColor: AppColors.tabbarColor.toString(),
     padding: 22,
   },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  countdown: { color: UiColors.stone300, fontSize: 15, marginTop: 12 },
+  title: { color: UiColors.white, ...AppText.subtitle, textAlign: 'center' },
+  countdown: { color: UiColors.stone300, ...AppText.bodySmall, marginTop: 12 },
   skip: {
     marginTop: 18,
     minHeight: 44,
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     borderColor: UiColors.white,
   },
   pressed: { backgroundColor: UiColors.pressed },
-  skipText: { color: UiColors.white, fontSize: 16, fontWeight: '600' },
+  skipText: { color: UiColors.white, ...AppText.button },
 });

@@ -1,28 +1,18 @@
-import { Picture as Image } from '../../platform/picture';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Rect, Svg } from '../../platform/svg';
 
 import { AppColors } from '../../constants/app-colors';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { isBlankPrompt } from '../../model/blank-prompt';
 import { outputSizes } from '../../model/output-size';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
-import { BottomSheet } from '../../widgets/bottom-sheet';
 import { CloseButton } from '../../widgets/close-button';
-import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { randomSuggestion } from '../home-screen/random-suggestion';
@@ -30,21 +20,15 @@ import { CreateController } from './create-controller';
 import { createCreateArtWorkScreenDeps } from './create-create-artwork-screen-deps';
 import { formatScale } from './pickers/format-scale';
 import { ModelStyleWidget } from './pickers/model-style-widget';
-import { SliderScale } from './pickers/slider-scale';
-import { StyleGridView } from './pickers/style-grid-view';
 import { UiColors } from '../../constants/ui-colors';
-
-const imageIcon = require('../../../assets/icons/image.png');
+import { AppText, FontWeights } from '../../constants/app-text';
+import { type OpenSheet, CreateSheets } from './create-sheets';
+import { GenerateBar } from './generate-bar';
+import { ReferenceImageArea } from './reference-image-area';
 
 const CLOSE_SIZE = 25;
 /** From the bottom of the text input to below the field's button row. */
 const FIELD_BUTTONS = 80;
-const SIZE_SHEET_HEIGHT = 400;
-const SCALE_SHEET_HEIGHT = 350;
-/** Share of the screen height a capped sheet may take. */
-const SHEET_CAP = 9 / 16;
-
-type OpenSheet = 'size' | 'scale' | undefined;
 
 /** The create-artwork screen: prompt, optional reference image, style, size and scale, Generate. */
 export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
@@ -53,7 +37,7 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
   const [deps] = useState(createCreateArtWorkScreenDeps);
   const { navigator, notices, obtainPreferences: preferences } = deps;
   const [sheet, setSheet] = useState<OpenSheet>(undefined);
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const { headingRef, settled } = useScreenArrival(deps.now);
 
   // Opened without a catalogue (the shell's request failed): ask for it again.
@@ -91,18 +75,14 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
   return (
     <LoadingWidget isLoading={controller.isLoading}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.titleBar}>
-          <CloseButton size={CLOSE_SIZE} onPress={settled(close)} />
-          <Text
-            ref={headingRef}
-            {...focusableHeading}
-            accessibilityRole="header"
-            style={styles.title}
-          >
-            Create ArtWork
-          </Text>
-          <View style={styles.closeSpace} />
-        </View>
+        <ScreenHeader
+          title="Create ArtWork"
+          headingRef={headingRef}
+          style={styles.titleBar}
+          titleStyle={styles.title}
+          leading={<CloseButton size={CLOSE_SIZE} onPress={settled(close)} />}
+          trailing={<View style={styles.closeSpace} />}
+        />
         <KeyboardAwareScroll
           style={styles.body}
           contentContainerStyle={styles.content}
@@ -147,45 +127,16 @@ export const CreateArtWorkScreen = observer(function CreateArtWorkScreen() {
               onPress={settled(() => setSheet('scale'))}
             />
           </View>
-          {controller.selectedStyle ? (
-            <Text style={styles.chosenStyle}>Style: {controller.selectedStyle.styleName}</Text>
-          ) : null}
-          <Text style={[styles.note, controller.selectedStyle ? styles.noteAfterStyle : null]}>
-            (Watch ads to Generate)
-          </Text>
-          <View style={styles.generate}>
-            <GradientButton title="Generate" width={width * 0.9} height={60} onTap={generate} />
-          </View>
+          <GenerateBar styleName={controller.selectedStyle?.styleName} onGenerate={generate} />
         </KeyboardAwareScroll>
       </SafeAreaView>
-      <BottomSheet
-        visible={sheet === 'size'}
-        label="Output Size"
+      <CreateSheets
+        open={sheet}
         onClose={closeSheet}
-        height={SIZE_SHEET_HEIGHT}
-        backgroundColor={AppColors.mainDialog.toString()}
-        cornerStyle={styles.topCorners}
-      >
-        <StyleGridView
-          preferences={preferences}
-          onDone={(index) => controller.selectSize(index)}
-          onClose={closeSheet}
-        />
-      </BottomSheet>
-      <BottomSheet
-        visible={sheet === 'scale'}
-        label="Guidance Scale"
-        onClose={closeSheet}
-        height={Math.min(SCALE_SHEET_HEIGHT, height * SHEET_CAP)}
-        backgroundColor={AppColors.mainDialog.toString()}
-        cornerStyle={styles.allCorners}
-      >
-        <SliderScale
-          preferences={preferences}
-          onDone={(scale) => controller.setGuidanceScale(scale)}
-          onClose={closeSheet}
-        />
-      </BottomSheet>
+        preferences={preferences}
+        onSize={(index) => controller.selectSize(index)}
+        onScale={(scale) => controller.setGuidanceScale(scale)}
+      />
     </LoadingWidget>
   );
 });
@@ -210,98 +161,20 @@ function Tile({ caption, value, onPress }: TileProps) {
   );
 }
 
-interface ReferenceImageAreaProps {
-  /** The picked image, or undefined for the empty area. */
-  uri: string | undefined;
-  onPress: () => void;
-}
-
-/** The dashed area that picks the reference image and shows it once picked. */
-function ReferenceImageArea({ uri, onPress }: ReferenceImageAreaProps) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize({ width, height });
-  };
-  const stroke = 2.5;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Pick reference image"
-      onPress={onPress}
-      onLayout={onLayout}
-      style={styles.area}
-    >
-      {size.width > 0 ? (
-        <Svg width={size.width} height={size.height} style={styles.dashes} pointerEvents="none">
-          <Rect
-            x={stroke / 2}
-            y={stroke / 2}
-            width={size.width - stroke}
-            height={size.height - stroke}
-            rx={16}
-            ry={16}
-            fill="none"
-            stroke={AppColors.mainColor.toString()}
-            strokeWidth={stroke}
-            strokeDasharray="18 16"
-          />
-        </Svg>
-      ) : null}
-      <View style={styles.areaBox}>
-        {uri ? (
-          <View style={styles.pickedBox}>
-            <Image
-              source={{ uri }}
-              contentFit="contain"
-              style={styles.picked}
-              accessibilityLabel="Reference image"
-            />
-          </View>
-        ) : (
-          <View style={styles.emptyBox}>
-            {/* The icon artwork is white; it is tinted to show on the white box. */}
-            <Image
-              source={imageIcon}
-              tintColor={UiColors.grey600}
-              style={styles.imageIcon}
-              accessibilityLabel="No image"
-            />
-          </View>
-        )}
-      </View>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
-  titleBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-  },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
+  titleBar: { height: 56, paddingHorizontal: 16 },
+  title: AppText.subtitle,
   closeSpace: { width: CLOSE_SIZE, height: CLOSE_SIZE },
   body: { flex: 1, backgroundColor: UiColors.black },
   content: { paddingTop: 10, paddingBottom: 40 },
   heading: {
     color: UiColors.white,
-    fontSize: 22,
-    fontWeight: 'bold',
+    ...AppText.heading,
     marginLeft: 20,
     marginBottom: 15,
   },
   fieldGap: { height: 25 },
-  area: { marginTop: 20, marginHorizontal: 24, marginBottom: 32, padding: 8 },
-  dashes: { position: 'absolute', top: 0, left: 0 },
-  areaBox: { backgroundColor: UiColors.white, borderRadius: 16, overflow: 'hidden' },
-  emptyBox: { height: 100, alignItems: 'center', justifyContent: 'center' },
-  imageIcon: { width: 48, height: 48 },
-  pickedBox: { height: 100, backgroundColor: UiColors.white, borderRadius: 12, overflow: 'hidden' },
-  picked: { flex: 1 },
   divider: {
     height: 5,
     alignSelf: 'center',
@@ -318,25 +191,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileCaption: { color: UiColors.white, fontSize: 15, fontWeight: '500' },
-  tileValue: { color: UiColors.white, fontSize: 16, fontWeight: '500', marginTop: 2 },
-  chosenStyle: {
+  tileCaption: { color: UiColors.white, ...AppText.bodySmall, fontWeight: FontWeights.medium },
+  tileValue: {
     color: UiColors.white,
-    fontSize: 15,
-    fontWeight: '500',
-    textAlign: 'center',
-    marginTop: 24,
+    ...AppText.body,
+    fontWeight: FontWeights.medium,
+    marginTop: 2,
   },
-  note: {
-    color: UiColors.white,
-    fontSize: 12,
-    fontWeight: '300',
-    textAlign: 'center',
-    marginTop: 30,
-    marginBottom: 10,
-  },
-  noteAfterStyle: { marginTop: 8 },
-  generate: { alignItems: 'center' },
-  topCorners: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  allCorners: { borderRadius: 20 },
 });

@@ -15,10 +15,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { isTablet } from '../../constants/device-type';
 import { isBlankPrompt } from '../../model/blank-prompt';
 import { useFind } from '../../kit/use-find';
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { CLEARANCE, floatingAreaReach, useBottomInset } from '../../widgets/floating-bar-room';
 import { GradientButton } from '../../widgets/gradient-button';
 import { LoadingWidget } from '../../widgets/loading-widget';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { TextFieldCustom } from '../../widgets/text-field-custom';
 import { MIN_TOUCH, touchTarget } from '../../widgets/touch-target';
 import { VectorIcon } from '../../widgets/vector-icon';
@@ -30,6 +31,7 @@ import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 export interface HomeScreenProps {
   /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */
@@ -94,25 +96,22 @@ export const HomeScreen = observer(function HomeScreen({ inShell }: HomeScreenPr
       />
       <LoadingWidget isLoading={!inShell && home.isLoading}>
         <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
-          <View style={[styles.header, { width: width * 0.9 }]}>
-            <Text
-              ref={headingRef}
-              {...focusableHeading}
-              accessibilityRole="header"
-              style={styles.title}
-            >
-              Discover
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-              android_ripple={{ color: UiColors.rippleStrong, borderless: true }}
-              onPress={() => navigator.pushPage(SettingScreen)}
-              style={styles.settings}
-            >
-              <VectorIcon name="settings" size={25} color={UiColors.white} />
-            </Pressable>
-          </View>
+          <ScreenHeader
+            title="Discover"
+            headingRef={headingRef}
+            style={[styles.header, { width: width * 0.9 }]}
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Settings"
+                android_ripple={{ color: UiColors.rippleStrong, borderless: true }}
+                onPress={() => navigator.pushPage(SettingScreen)}
+                style={styles.settings}
+              >
+                <VectorIcon name="settings" size={25} color={UiColors.white} />
+              </Pressable>
+            }
+          />
           {/* With the keyboard up, the field and everything down to Generate stay above it. */}
           <KeyboardAwareScroll
             style={[styles.body, bodyEnd]}
@@ -166,18 +165,16 @@ function DismissKeyboard({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
   page: { flex: 1, backgroundColor: UiColors.transparent },
-  header: {
-    height: 80,
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  header: { height: 80, alignSelf: 'center' },
   settings: { ...touchTarget(40), borderRadius: MIN_TOUCH / 2 },
   body: { flex: 1 },
-  label: { color: UiColors.white, fontSize: 22, fontWeight: 'bold', marginLeft: 20 },
-  note: { color: UiColors.white, fontSize: 12, fontWeight: '300', textAlign: 'center' },
+  label: { color: UiColors.white, ...AppText.heading, marginLeft: 20 },
+  note: {
+    color: UiColors.white,
+    ...AppText.caption,
+    fontWeight: FontWeights.light,
+    textAlign: 'center',
+  },
   generate: { alignItems: 'center' },
   gap10: { height: 10 },
   gap15: { height: 15 },

@@ -8,6 +8,7 @@ import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
 import { centreOf, widen } from './picture-window';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText } from '../../constants/app-text';
 
 /** Share of the carousel's width one page takes. */
 const PAGE_FRACTION = 0.7;
@@ -186,5 +187,5 @@ const styles = StyleSheet.create({
     backgroundColor: UiColors.scrim,
     padding: 8,
   },
-  prompt: { color: UiColors.white, fontSize: 14 },
+  prompt: { color: UiColors.white, ...AppText.label },
 });

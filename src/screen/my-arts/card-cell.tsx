@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
 import { ReportedPlaceholder } from '../../widgets/reported-placeholder';
+import { AppText } from '../../constants/app-text';
 
 /** Fill of a cell while its image loads, and of a cell with no image. */
 const CELL_LOADING_COLOR = UiColors.cellLoading;
@@ -71,5 +72,5 @@ const styles = StyleSheet.create({
   },
   fill: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  placeholderText: { color: UiColors.placeholderText, fontSize: 12 },
+  placeholderText: { color: UiColors.placeholderText, ...AppText.caption },
 });

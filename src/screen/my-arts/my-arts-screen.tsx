@@ -11,9 +11,10 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import type { ResultModel } from '../../model/result-model';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { CardCell } from './card-cell';
 import { createMyArtsScreenDeps } from './create-my-arts-screen-deps';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
@@ -22,6 +23,7 @@ import { ReportedCells } from './reported-cells';
 import { UiColors } from '../../constants/ui-colors';
 import { AppColors } from '../../constants/app-colors';
 import { MIN_TOUCH } from '../../widgets/touch-target';
+import { AppText } from '../../constants/app-text';
 
 const TITLE_ROW_HEIGHT = 100;
 
@@ -84,16 +86,7 @@ export const MyArtsScreen = observer(function MyArtsScreen({ onGoHome }: MyArtsS
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']}>
-      <View style={styles.titleRow}>
-        <Text
-          ref={headingRef}
-          {...focusableHeading}
-          style={styles.title}
-          accessibilityRole="header"
-        >
-          My Arts
-        </Text>
-      </View>
+      <ScreenHeader title="My Arts" headingRef={headingRef} style={styles.titleRow} />
       {/* Mounted with the history read, so its first render holds only the rows on screen. */}
       {state.historyList.length > 0 ? (
         <FlatList
@@ -153,18 +146,12 @@ function keyOf(_: ResultModel, index: number): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
-  titleRow: {
-    height: TITLE_ROW_HEIGHT,
-    paddingHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  titleRow: { height: TITLE_ROW_HEIGHT, paddingHorizontal: 10 },
   grid: { flex: 1 },
   row: { gap: GRID_GAP, marginBottom: GRID_GAP },
   rowGap: { height: GRID_GAP },
   empty: { alignItems: 'center', paddingTop: 80, paddingHorizontal: 24, gap: 20 },
-  emptyText: { color: UiColors.whiteDimmed, fontSize: 18, textAlign: 'center' },
+  emptyText: { color: UiColors.whiteDimmed, ...AppText.lead, textAlign: 'center' },
   homeButton: {
     minHeight: MIN_TOUCH,
     paddingHorizontal: 24,
@@ -173,5 +160,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  homeText: { color: UiColors.white, fontSize: 16, fontWeight: '600' },
+  homeText: { color: UiColors.white, ...AppText.button },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText } from '../../constants/app-text';
 
 const shareIcon = require('../../../assets/icons/share.png');
 
@@ -88,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: UiColors.white, fontSize: 16 },
+  label: { color: UiColors.white, ...AppText.body },
   iconGap: { width: 5 },
   icon: { width: 24, height: 24 },
 });

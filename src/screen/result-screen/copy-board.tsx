@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
 import { touchTarget } from '../../widgets/touch-target';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 const copyIcon = require('../../../assets/icons/copy.png');
 const copyTarget = touchTarget(25);
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  title: { color: UiColors.white, fontSize: 20 },
+  title: { color: UiColors.white, ...AppText.subtitle, fontWeight: FontWeights.regular },
   icon: { width: 25, height: 25 },
   rule: {
     alignSelf: 'stretch',
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     backgroundColor: UiColors.white,
     marginVertical: 15,
   },
-  prompt: { color: UiColors.white, fontSize: 16 },
+  prompt: { color: UiColors.white, ...AppText.body },
 });

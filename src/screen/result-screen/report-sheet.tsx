@@ -17,6 +17,7 @@ import { graphemeCount } from '../../kit/graphemes';
 import { REPORT_NOTE_MAX, REPORT_REASONS } from '../../model/report-reason';
 import { BottomSheet } from '../../widgets/bottom-sheet';
 import type { ReportSheetState } from './report-sheet-state';
+import { AppText, FontWeights } from '../../constants/app-text';
 
 const SHEET_HEIGHT = 530;
 const REPORTED_SHEET_HEIGHT = 240;
@@ -156,8 +157,13 @@ function SheetButton({ label, name, primary, disabled, onPress }: SheetButtonPro
 const styles = StyleSheet.create({
   topCorners: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   content: { padding: 20, paddingBottom: 28 },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: '600', marginBottom: 6 },
-  body: { color: UiColors.stone300, fontSize: 15, marginBottom: 8 },
+  title: {
+    color: UiColors.white,
+    ...AppText.subtitle,
+    fontWeight: FontWeights.semibold,
+    marginBottom: 6,
+  },
+  body: { color: UiColors.stone300, ...AppText.bodySmall, marginBottom: 8 },
   reason: {
     minHeight: 48,
     flexDirection: 'row',
@@ -178,7 +184,7 @@ const styles = StyleSheet.create({
   },
   radioOn: { borderColor: UiColors.indigoLight },
   radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: UiColors.indigoLight },
-  reasonText: { color: UiColors.white, fontSize: 16, flexShrink: 1 },
+  reasonText: { color: UiColors.white, ...AppText.body, flexShrink: 1 },
   note: {
     marginTop: 10,
     minHeight: 76,
@@ -188,11 +194,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 10,
     color: UiColors.white,
-    fontSize: 15,
+    ...AppText.bodySmall,
     textAlignVertical: 'top',
   },
-  counter: { color: UiColors.whiteDimmed, fontSize: 12, alignSelf: 'flex-end', marginTop: 4 },
-  error: { color: UiColors.errorText, fontSize: 14, marginTop: 6 },
+  counter: { color: UiColors.whiteDimmed, ...AppText.caption, alignSelf: 'flex-end', marginTop: 4 },
+  error: { color: UiColors.errorText, ...AppText.label, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 14 },
   button: {
     minHeight: 44,
@@ -206,6 +212,6 @@ const styles = StyleSheet.create({
   },
   buttonPrimary: { backgroundColor: UiColors.white },
   buttonDisabled: { opacity: 0.4 },
-  buttonText: { color: UiColors.white, fontSize: 16, fontWeight: '600' },
+  buttonText: { color: UiColors.white, ...AppText.button },
   buttonTextPrimary: { color: UiColors.black },
 });

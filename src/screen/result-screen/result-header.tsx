@@ -1,10 +1,11 @@
 import { memo, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { focusableHeading } from '../../kit/use-screen-arrival';
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { touchTarget } from '../../widgets/touch-target';
+import { FontWeights } from '../../constants/app-text';
 
 const closeTarget = touchTarget(38);
 
@@ -26,45 +27,42 @@ export const ResultHeader = memo(function ResultHeader({
   headingRef,
 }: ResultHeaderProps) {
   return (
-    <View style={styles.row}>
-      <Text ref={headingRef} {...focusableHeading} style={styles.title} accessibilityRole="header">
-        My Arts
-      </Text>
-      <View style={styles.controls}>
-        {onReport ? (
+    <ScreenHeader
+      title="My Arts"
+      headingRef={headingRef}
+      style={styles.row}
+      titleStyle={styles.title}
+      trailing={
+        <View style={styles.controls}>
+          {onReport ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Report image"
+              accessibilityState={{ disabled: !canReport }}
+              disabled={!canReport}
+              onPress={onReport}
+              style={[styles.report, !canReport && styles.off]}
+            >
+              <VectorIcon name="flag" size={24} color={UiColors.white} />
+            </Pressable>
+          ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Report image"
-            accessibilityState={{ disabled: !canReport }}
-            disabled={!canReport}
-            onPress={onReport}
-            style={[styles.report, !canReport && styles.off]}
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={closeTarget}
           >
-            <VectorIcon name="flag" size={24} color={UiColors.white} />
+            <VectorIcon name="close" size={30} color={UiColors.white} />
           </Pressable>
-        ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          onPress={onClose}
-          style={closeTarget}
-        >
-          <VectorIcon name="close" size={30} color={UiColors.white} />
-        </Pressable>
-      </View>
-    </View>
+        </View>
+      }
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    height: 100,
-    paddingHorizontal: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: '500' },
+  row: { height: 100, paddingHorizontal: 10 },
+  title: { fontWeight: FontWeights.medium },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   report: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.4 },

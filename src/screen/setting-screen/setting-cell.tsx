@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { UiColors } from '../../constants/ui-colors';
+import { AppText } from '../../constants/app-text';
 
 export interface SettingCellProps {
   title: string;
@@ -23,5 +24,5 @@ export function SettingCell({ title, onTap }: SettingCellProps) {
 const styles = StyleSheet.create({
   row: { padding: 15, margin: 5, borderRadius: 8 },
   pressed: { backgroundColor: UiColors.pressedFaint },
-  title: { color: UiColors.white, fontSize: 16, textAlign: 'left', width: '100%' },
+  title: { color: UiColors.white, ...AppText.body, textAlign: 'left', width: '100%' },
 });

@@ -1,12 +1,13 @@
 import { Fragment, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEscapeKey } from '../../kit/use-escape-key';
-import { focusableHeading, useScreenArrival } from '../../kit/use-screen-arrival';
+import { useScreenArrival } from '../../kit/use-screen-arrival';
 import { traceFailure } from '../../platform/trace-failure';
 import { AppColors } from '../../constants/app-colors';
 import { CloseButton } from '../../widgets/close-button';
+import { ScreenHeader } from '../../widgets/screen-header';
 import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingCell } from './setting-cell';
 import { SettingScreenState } from './setting-screen-state';
@@ -47,17 +48,12 @@ export function SettingScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <View style={styles.header}>
-        <Text
-          ref={headingRef}
-          {...focusableHeading}
-          accessibilityRole="header"
-          style={styles.title}
-        >
-          Setting
-        </Text>
-        <CloseButton onPress={() => navigator.close()} />
-      </View>
+      <ScreenHeader
+        title="Setting"
+        headingRef={headingRef}
+        style={styles.header}
+        trailing={<CloseButton onPress={() => navigator.close()} />}
+      />
       <View style={styles.body}>
         <View style={styles.box}>
           {rows.map((row, i) => (
@@ -74,14 +70,7 @@ export function SettingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: UiColors.black },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    minHeight: 56,
-  },
-  title: { color: UiColors.white, fontSize: 28, fontWeight: 'bold' },
+  header: { paddingHorizontal: 20, minHeight: 56 },
   body: { padding: 10 },
   box: {
     margin: 10,

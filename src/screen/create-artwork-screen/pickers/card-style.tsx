@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Style } from '../../../model/style';
 import { selectionProps } from './selection-props';
 import { UiColors } from '../../../constants/ui-colors';
+import { AppText } from '../../../constants/app-text';
 
 export interface CardStyleProps {
   style: Style;
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   captionSelected: { backgroundColor: UiColors.white },
-  name: { color: UiColors.white, fontSize: 11, fontWeight: '500' },
+  name: { color: UiColors.white, ...AppText.micro },
   nameSelected: { color: UiColors.black },
   frame: {
     position: 'absolute',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { UiColors } from '../../../constants/ui-colors';
+import { AppText, FontWeights } from '../../../constants/app-text';
 
 /** The white "Done" button that confirms a sheet chooser. */
 export function DoneButton({ onPress }: { onPress: () => void }) {
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  text: { color: UiColors.black, fontSize: 18, fontWeight: '500' },
+  text: { color: UiColors.black, ...AppText.lead, fontWeight: FontWeights.medium },
 });

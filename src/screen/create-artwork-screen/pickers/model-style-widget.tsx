@@ -17,6 +17,7 @@ import type { StyleModel } from '../../../model/style-model';
 import { CardStyle } from './card-style';
 import { selectStyle } from './select-style';
 import { UiColors } from '../../../constants/ui-colors';
+import { AppText, FontWeights } from '../../../constants/app-text';
 
 /** Categories shown as tabs; later entries of the catalogue are not shown. */
 const MAX_TABS = 4;
@@ -216,7 +217,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.tabbarColor.toString(),
   },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  tabLabel: { color: UiColors.black, fontSize: 14, fontWeight: '600' },
+  tabLabel: { color: UiColors.black, ...AppText.label, fontWeight: FontWeights.semibold },
   tabLabelSelected: { color: UiColors.white },
   // In the tab's corner, so the label keeps its width.
   mark: {
@@ -239,5 +240,5 @@ const styles = StyleSheet.create({
   },
   row: { gap: CELL_GAP, padding: CELL_GAP, alignItems: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: UiColors.black, fontSize: 14 },
+  emptyText: { color: UiColors.black, ...AppText.label },
 });

@@ -9,6 +9,7 @@ import { formatScale } from './format-scale';
 import { StepSlider } from './step-slider';
 import { traceFailure } from '../../../platform/trace-failure';
 import { UiColors } from '../../../constants/ui-colors';
+import { AppText } from '../../../constants/app-text';
 
 const DEFAULT_GUIDANCE_SCALE = 8.0;
 
@@ -84,7 +85,7 @@ export function SliderScale({ onDone, onClose, preferences }: SliderScaleProps) 
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20 },
-  title: { color: UiColors.white, fontSize: 25, fontWeight: 'bold' },
-  value: { color: UiColors.white, fontSize: 25, fontWeight: 'bold', marginVertical: 16 },
+  title: { color: UiColors.white, ...AppText.display },
+  value: { color: UiColors.white, ...AppText.display, marginVertical: 16 },
   spacer: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { DoneButton } from './done-button';
 import { selectionProps } from './selection-props';
 import { traceFailure } from '../../../platform/trace-failure';
 import { UiColors } from '../../../constants/ui-colors';
+import { AppText, FontWeights } from '../../../constants/app-text';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
@@ -106,7 +107,7 @@ export function StyleGridView({ onDone, onClose, preferences }: StyleGridViewPro
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center', paddingTop: 20, paddingHorizontal: SIDE_PADDING },
-  title: { color: UiColors.white, fontSize: 20, fontWeight: 'bold' },
+  title: { color: UiColors.white, ...AppText.subtitle },
   grid: {
     flexDirection: 'row',
     gap: CELL_GAP,
@@ -122,5 +123,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: AppColors.tabbarColor.toString() },
   icon: { width: 35, height: 35, marginBottom: 6 },
-  ratio: { color: UiColors.white, fontSize: 15, fontWeight: 'bold' },
+  ratio: { color: UiColors.white, ...AppText.bodySmall, fontWeight: FontWeights.bold },
 });
