@@ -1,3 +1,5 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import {
   AndroidConfig,
   withAndroidManifest,
@@ -7,8 +9,6 @@ import {
   type ModConfig,
 } from 'expo/config-plugins';
 import type { ExpoConfig } from 'expo/config';
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 const env = process.env;
 

@@ -258,6 +258,15 @@ module.exports = defineConfig([
     },
     rules: {
       'import/no-cycle': 'error',
+      // Why: one order everywhere (Node, libraries, then other folders' modules, then the folder's
+      // own) keeps a file's dependencies readable at a glance; --fix writes it.
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+        },
+      ],
     },
   },
   // Why: the UI toolkit may change, the adapters stay; a device SDK outside src/platform/ pins it.

@@ -8,12 +8,12 @@ import { registerErrorHandling } from '../src/http/error-handling.ts';
 import { registerJsonBody } from '../src/http/json-body.ts';
 import { registerReportRoutes } from '../src/routes/report-routes.ts';
 import type { ImageStorage } from '../src/storage/image-storage.ts';
-import { freePort, hasRedisServer, Proc } from './fakes/processes.ts';
 import { ClientKeys } from '../src/reports/client-keys.ts';
 import { FileReportStore } from '../src/reports/file-report-store.ts';
 import { newReportId, type Report } from '../src/reports/report.ts';
 import type { ReportStore } from '../src/reports/report-store.ts';
 import { S3ReportStore } from '../src/reports/s3-report-store.ts';
+import { freePort, hasRedisServer, Proc } from './fakes/processes.ts';
 import {
   homeRequest,
   pathOf,

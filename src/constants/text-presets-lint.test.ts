@@ -3,8 +3,8 @@
  */
 // The lint rule that keeps font sizes and weights in the text presets, run through the project's
 // own ESLint configuration, so its file patterns are tested with it.
-import { ESLint } from 'eslint';
 import { join } from 'node:path';
+import { ESLint } from 'eslint';
 
 const root = join(__dirname, '..', '..');
 const RULE = 'typography/text-presets';

@@ -8,10 +8,10 @@ import {
   type RemoteConfigService,
   type RemoteConfigSettings,
 } from '../platform/remote-config';
+import { traceFailure } from '../platform/trace-failure';
 import { decodeJson } from './json-decode';
 import { RemoteConfigParam } from './remote-config-param';
 import { remoteConfigSettings } from './remote-config-settings';
-import { traceFailure } from '../platform/trace-failure';
 
 export const CONFIG_PARAMETER = 'android_config';
 export const PACKAGED_CONFIG_PATH = 'assets/android_config.json';

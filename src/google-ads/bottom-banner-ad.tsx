@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BannerAd } from '../platform/ad-types';
-import type { BannerPosition } from './banner-position';
-import { createBottomBannerADDeps } from './create-bottom-banner-ad-deps';
 import { traceFailure } from '../platform/trace-failure';
 import { UiColors } from '../constants/ui-colors';
+import type { BannerPosition } from './banner-position';
+import { createBottomBannerADDeps } from './create-bottom-banner-ad-deps';
 
 export interface BottomBannerADProps {
   /** Where the banner is placed; its look does not depend on it. */

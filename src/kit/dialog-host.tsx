@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../constants/app-colors';
 import { VectorIcon } from '../widgets/vector-icon';
-import type { DialogCenter, OpenDialog } from './dialog-center';
-import { useDialogFocus } from './dialog-focus';
 import { UiColors } from '../constants/ui-colors';
 import { AppText, FontWeights } from '../constants/app-text';
+import type { DialogCenter, OpenDialog } from './dialog-center';
+import { useDialogFocus } from './dialog-focus';
 
 export interface DialogHostProps {
   center: DialogCenter;

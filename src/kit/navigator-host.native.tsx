@@ -10,12 +10,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { startTransition, useEffect, useState } from 'react';
 
+import { traceFailure } from '../platform/trace-failure';
+import { UiColors } from '../constants/ui-colors';
 import type { DeferredComponent } from './deferred-component';
 import type { NavigatorHostProps } from './navigator-host';
 import { pushedPageFor } from './pushed-page';
 import { PAGE_ROUTE, type StackDriver, type StackRoute } from './route-navigator';
-import { traceFailure } from '../platform/trace-failure';
-import { UiColors } from '../constants/ui-colors';
 
 const Stack = createNativeStackNavigator();
 

@@ -8,11 +8,11 @@ import {
   useState,
 } from 'react';
 
+import { traceFailure } from '../platform/trace-failure';
+import { UiColors } from '../constants/ui-colors';
 import { type DeferredComponent, preloadLater } from './deferred-component';
 import type { NavigatorHostProps, RoutePage } from './navigator-host';
 import { PAGE_ROUTE, type StackDriver, type StackRoute } from './route-navigator';
-import { traceFailure } from '../platform/trace-failure';
-import { UiColors } from '../constants/ui-colors';
 
 /** Length of a new page's slide. */
 export const SLIDE_MS = 280;

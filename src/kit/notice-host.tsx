@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Animated } from '../platform/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated } from '../platform/animated';
 
 import { VectorIcon } from '../widgets/vector-icon';
-import type { NoticeCenter, ShownNotice } from './notice-center';
 import { UiColors } from '../constants/ui-colors';
 import { touchTarget } from '../widgets/touch-target';
 import { AppText, FontWeights } from '../constants/app-text';
+import type { NoticeCenter, ShownNotice } from './notice-center';
 
 /** How far a notice must be dragged down to be dismissed. */
 const DISMISS_DRAG = 40;

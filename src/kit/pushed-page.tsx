@@ -3,8 +3,8 @@ import type { ParamListBase } from '@react-navigation/native';
 import { type ComponentType, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
 
-import type { RouteNavigator } from './route-navigator';
 import { UiColors } from '../constants/ui-colors';
+import type { RouteNavigator } from './route-navigator';
 
 const SLIDE_MS = 280;
 

@@ -3,8 +3,8 @@
  */
 // The lint rule that keeps what Hermes lacks out of code that reaches a phone, run through the
 // project's own ESLint configuration, so its file patterns are tested with it.
-import { ESLint } from 'eslint';
 import { join } from 'node:path';
+import { ESLint } from 'eslint';
 
 const root = join(__dirname, '..', '..');
 const RULE = 'hermes/missing-globals';

@@ -2,6 +2,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
+import { TestAdColors } from '../constants/ui-colors';
+import { AppText } from '../constants/app-text';
 import { adaptiveBannerSize } from './adaptive-banner-size';
 import {
   FullScreenAdKind,
@@ -13,8 +15,6 @@ import {
   type FullScreenLoadCallbacks,
 } from './ad-types';
 import type { AdsService } from './ads-service';
-import { TestAdColors } from '../constants/ui-colors';
-import { AppText } from '../constants/app-text';
 
 export interface SimulatedAdsOptions {
   /** How long a load takes before it is answered. */

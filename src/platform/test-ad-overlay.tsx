@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FullScreenAdKind } from './ad-types';
-import type { SimulatedAdsService } from './simulated-ads-service';
 import { TestAdColors, UiColors } from '../constants/ui-colors';
 import { AppText, FontWeights } from '../constants/app-text';
+import { FullScreenAdKind } from './ad-types';
+import type { SimulatedAdsService } from './simulated-ads-service';
 
 const kindLabels: Record<FullScreenAdKind, string> = {
   [FullScreenAdKind.appOpen]: 'App Open',

@@ -4,8 +4,8 @@ import { systemClock } from '../platform/clock';
 import type { ObtainPreferences, PreferenceStore } from '../platform/preferences';
 import type { StorePage } from '../platform/store-page';
 import type { StoreReview } from '../platform/store-review';
-import { ratingConfig, type RatingConfig } from './rating-config';
 import { traceFailure } from '../platform/trace-failure';
+import { ratingConfig, type RatingConfig } from './rating-config';
 
 /** Where the prompt keeps its state; shared by every instance. */
 export const RatingKeys = {

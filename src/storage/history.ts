@@ -1,7 +1,7 @@
 import { ResultModel } from '../model/result-model';
 import type { PreferenceStore } from '../platform/preferences';
-import { PreferenceKeys } from './preference-keys';
 import { traceFailure } from '../platform/trace-failure';
+import { PreferenceKeys } from './preference-keys';
 
 /** The history in `text`; nothing stored or an undecodable text reads as empty. */
 function decodeHistory(text: string | undefined): ResultModel[] {

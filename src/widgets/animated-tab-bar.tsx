@@ -3,10 +3,10 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { Animated } from '../platform/animated';
 
 import { AppColors } from '../constants/app-colors';
+import { UiColors } from '../constants/ui-colors';
 import { RadiantGradientMask } from './radiant-gradient-mask';
 import type { TabController } from './tab-controller';
 import type { VectorIconProps } from './vector-icon';
-import { UiColors } from '../constants/ui-colors';
 import { MIN_TOUCH } from './touch-target';
 
 export interface TabDescription {

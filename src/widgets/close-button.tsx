@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { VectorIcon } from './vector-icon';
 import { UiColors } from '../constants/ui-colors';
+import { VectorIcon } from './vector-icon';
 import { touchTarget } from './touch-target';
 
 export interface CloseButtonProps {

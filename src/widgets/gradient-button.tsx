@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors } from '../constants/app-colors';
-import { VectorIcon } from './vector-icon';
 import { UiColors } from '../constants/ui-colors';
 import { AppText, FontWeights } from '../constants/app-text';
+import { VectorIcon } from './vector-icon';
 
 export interface GradientButtonProps {
   title: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LoadingIndicator } from './loading-indicator';
 import { UiColors } from '../constants/ui-colors';
+import { LoadingIndicator } from './loading-indicator';
 
 export interface LoadingWidgetProps {
   isLoading: boolean;

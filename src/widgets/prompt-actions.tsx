@@ -1,13 +1,13 @@
-import { Picture as Image } from '../platform/picture';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture as Image } from '../platform/picture';
 
 import { AppColors } from '../constants/app-colors';
 import type { TextEditingController } from '../kit/text-editing-controller';
 import { UiColors } from '../constants/ui-colors';
-import { MIN_TOUCH } from './touch-target';
 import { AppText } from '../constants/app-text';
+import { MIN_TOUCH } from './touch-target';
 import { remainingFor } from './prompt-limit';
 
 /** An icon beside its own text: no text alternative of its own (an empty one on the web). */

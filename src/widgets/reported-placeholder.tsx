@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { UiColors } from '../constants/ui-colors';
-import { VectorIcon } from './vector-icon';
 import { AppText } from '../constants/app-text';
+import { VectorIcon } from './vector-icon';
 
 export interface ReportedPlaceholderProps {
   /** Small in a grid cell: the icon and a short word. */

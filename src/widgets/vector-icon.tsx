@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import { Defs, Path, RadialGradient, Stop, Svg } from '../platform/svg';
 
-import { type IconName, iconShapes } from './icons/icon-shapes';
 import { UiColors } from '../constants/ui-colors';
+import { type IconName, iconShapes } from './icons/icon-shapes';
 
 export interface VectorIconProps {
   name: IconName;

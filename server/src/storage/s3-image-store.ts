@@ -1,3 +1,4 @@
+import type { Readable } from 'node:stream';
 import {
   DeleteObjectsCommand,
   GetObjectCommand,
@@ -7,7 +8,6 @@ import {
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
-import type { Readable } from 'node:stream';
 import { ApiError } from '../http/api-error.ts';
 import type { S3Settings } from '../settings.ts';
 import { createS3Client } from './s3-client.ts';

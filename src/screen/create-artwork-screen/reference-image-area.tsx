@@ -1,6 +1,6 @@
-import { Picture as Image } from '../../platform/picture';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { Picture as Image } from '../../platform/picture';
 import { Rect, Svg } from '../../platform/svg';
 
 import { AppColors } from '../../constants/app-colors';

@@ -8,9 +8,9 @@ import { FakeNotices } from '../../testing/fake-notices';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { putForScreen, renderScreen } from '../../testing/render-screen';
 import { TAB_ANIMATION_MS } from '../../widgets/tab-controller';
-import { BottomNavBar } from './bottom-nav-bar';
 import { CreateController } from '../create-artwork-screen/create-controller';
 import { HomeController } from '../home-screen/home-controller';
+import { BottomNavBar } from './bottom-nav-bar';
 import { BottomNavController } from './bottom-nav-controller';
 import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
 

@@ -3,8 +3,8 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Animated } from '../../platform/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Animated } from '../../platform/animated';
 
 import { AppColors } from '../../constants/app-colors';
 import { appBackStops } from '../../kit/back-stops';
@@ -19,9 +19,9 @@ import { CreateController } from '../create-artwork-screen/create-controller';
 import { HomeController } from '../home-screen/home-controller';
 import { HomeScreen } from '../home-screen/home-screen';
 import { MyArtsScreen } from '../my-arts/my-arts-tab';
+import { UiColors } from '../../constants/ui-colors';
 import { BottomNavController } from './bottom-nav-controller';
 import { createBottomNavBarDeps } from './create-bottom-nav-bar-deps';
-import { UiColors } from '../../constants/ui-colors';
 
 const tabs: TabDescription[] = [
   { label: 'Home', icon: <VectorIcon name="house" size={35} color={UiColors.white} /> },

@@ -26,12 +26,12 @@ import { VectorIcon } from '../../widgets/vector-icon';
 import { BottomNavController } from '../dashboard/bottom-nav-controller';
 import { KeyboardAwareScroll } from '../../platform/keyboard-aware';
 import { SettingScreen } from '../setting-screen/setting-screen';
+import { UiColors } from '../../constants/ui-colors';
+import { AppText, FontWeights } from '../../constants/app-text';
 import { createHomeScreenDeps } from './create-home-screen-deps';
 import { HomeController } from './home-controller';
 import { randomSuggestion } from './random-suggestion';
 import { RecommendCarousel } from './recommend-carousel';
-import { UiColors } from '../../constants/ui-colors';
-import { AppText, FontWeights } from '../../constants/app-text';
 
 export interface HomeScreenProps {
   /** Inside the tabbed shell, whose own loading view covers the whole shell, tab bar included. */

@@ -6,9 +6,9 @@ import type { CarouselHandle } from '../../kit/carousel-controller';
 import { PageCarousel, type PageLook } from '../../platform/page-carousel';
 import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
-import { centreOf, widen } from './picture-window';
 import { UiColors } from '../../constants/ui-colors';
 import { AppText } from '../../constants/app-text';
+import { centreOf, widen } from './picture-window';
 
 /** Share of the carousel's width one page takes. */
 const PAGE_FRACTION = 0.7;

@@ -1,6 +1,6 @@
-import { Picture as Image } from '../../platform/picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture as Image } from '../../platform/picture';
 import { UiColors } from '../../constants/ui-colors';
 import { ReportedPlaceholder } from '../../widgets/reported-placeholder';
 import { AppText } from '../../constants/app-text';

@@ -1,9 +1,9 @@
 import { appNavigator, appNotices } from '../../kit/app-navigator';
 import type { Navigator } from '../../kit/navigator';
 import { obtainPreferences } from '../../platform/preferences-store';
+import { ReportedImages } from '../../storage/reported-images';
 import { readHistoryCached } from './cached-history';
 import type { MyArtsDeps } from './my-arts-screen-state';
-import { ReportedImages } from '../../storage/reported-images';
 import type { ReportedCellsDeps } from './reported-cells';
 
 export type MyArtsScreenServices = MyArtsDeps & ReportedCellsDeps & { navigator: Navigator };

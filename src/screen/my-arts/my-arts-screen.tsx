@@ -15,15 +15,15 @@ import { useScreenArrival } from '../../kit/use-screen-arrival';
 import type { ResultModel } from '../../model/result-model';
 import { floatingBarRoom, useBottomInset } from '../../widgets/floating-bar-room';
 import { ScreenHeader } from '../../widgets/screen-header';
+import { UiColors } from '../../constants/ui-colors';
+import { AppColors } from '../../constants/app-colors';
+import { MIN_TOUCH } from '../../widgets/touch-target';
+import { AppText } from '../../constants/app-text';
 import { CardCell } from './card-cell';
 import { createMyArtsScreenDeps } from './create-my-arts-screen-deps';
 import { firstImageOf, GRID_GAP, gridMetrics } from './grid-metrics';
 import { MyArtsScreenState } from './my-arts-screen-state';
 import { ReportedCells } from './reported-cells';
-import { UiColors } from '../../constants/ui-colors';
-import { AppColors } from '../../constants/app-colors';
-import { MIN_TOUCH } from '../../widgets/touch-target';
-import { AppText } from '../../constants/app-text';
 
 const TITLE_ROW_HEIGHT = 100;
 

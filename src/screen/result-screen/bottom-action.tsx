@@ -1,6 +1,6 @@
-import { Picture as Image } from '../../platform/picture';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture as Image } from '../../platform/picture';
 
 import { VectorIcon } from '../../widgets/vector-icon';
 import { UiColors } from '../../constants/ui-colors';

@@ -1,6 +1,6 @@
-import { Picture as Image } from '../../platform/picture';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture as Image } from '../../platform/picture';
 import { UiColors } from '../../constants/ui-colors';
 import { touchTarget } from '../../widgets/touch-target';
 import { AppText, FontWeights } from '../../constants/app-text';

@@ -16,8 +16,8 @@ import { UiColors } from '../../constants/ui-colors';
 import { graphemeCount } from '../../kit/graphemes';
 import { REPORT_NOTE_MAX, REPORT_REASONS } from '../../model/report-reason';
 import { BottomSheet } from '../../widgets/bottom-sheet';
-import type { ReportSheetState } from './report-sheet-state';
 import { AppText, FontWeights } from '../../constants/app-text';
+import type { ReportSheetState } from './report-sheet-state';
 
 const SHEET_HEIGHT = 530;
 const REPORTED_SHEET_HEIGHT = 240;

@@ -8,9 +8,9 @@ import type { GallerySaver } from '../../platform/gallery-saver';
 import type { ShareSheet } from '../../platform/share-sheet';
 import type { RatingPrompt } from '../../rating/rating-prompt';
 import type { GenerationService } from '../../service/generation-service';
+import { traceFailure } from '../../platform/trace-failure';
 import type { ResultController } from './result-controller';
 import { downloadFileName, shareFileName } from './share-file-name';
-import { traceFailure } from '../../platform/trace-failure';
 
 const TRY_AGAIN_TEXT = 'Sorry, Please try again';
 const SAVED_TEXT = 'Save Image Successfully!';

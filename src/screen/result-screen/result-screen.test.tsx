@@ -19,13 +19,13 @@ import { FakeShareSheet } from '../../testing/fake-share-sheet';
 import { FakeStorePage } from '../../testing/fake-store-page';
 import { MemoryPreferences } from '../../testing/memory-preferences';
 import { putForScreen, renderScreen } from '../../testing/render-screen';
+import { ReportedImages } from '../../storage/reported-images';
 import { PAGE_FRACTION, pageScale } from './carousel-math';
 import { createResultScreenDeps } from './create-result-screen-deps';
 import { ResultController } from './result-controller';
 import { ResultScreen } from './result-screen';
 import { ResultScreenState } from './result-screen-state';
 import { ReportSheetState } from './report-sheet-state';
-import { ReportedImages } from '../../storage/reported-images';
 
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureRoot } from '../../platform/gesture-root';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { GestureRoot } from '../../platform/gesture-root';
 
 import { isTablet } from '../../constants/device-type';
 import { BannerPosition } from '../../google-ads/banner-position';
@@ -10,6 +10,7 @@ import { BottomBannerAD } from '../../google-ads/bottom-banner-ad';
 import { useEscapeKey } from '../../kit/use-escape-key';
 import { useFind } from '../../kit/use-find';
 import { useScreenArrival } from '../../kit/use-screen-arrival';
+import { UiColors } from '../../constants/ui-colors';
 import { BottomAction } from './bottom-action';
 import { CopyBoard } from './copy-board';
 import { createResultScreenDeps } from './create-result-screen-deps';
@@ -18,7 +19,6 @@ import { ResultController } from './result-controller';
 import { ResultHeader } from './result-header';
 import { ResultLoadingOverlay } from './result-loading-overlay';
 import { ReportSheet } from './report-sheet';
-import { UiColors } from '../../constants/ui-colors';
 
 const TABLET_CAROUSEL_HEIGHT = 550;
 const PHONE_CAROUSEL_HEIGHT = 350;

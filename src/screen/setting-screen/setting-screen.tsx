@@ -8,10 +8,10 @@ import { traceFailure } from '../../platform/trace-failure';
 import { AppColors } from '../../constants/app-colors';
 import { CloseButton } from '../../widgets/close-button';
 import { ScreenHeader } from '../../widgets/screen-header';
+import { UiColors } from '../../constants/ui-colors';
 import { createSettingScreenDeps } from './create-setting-screen-deps';
 import { SettingCell } from './setting-cell';
 import { SettingScreenState } from './setting-screen-state';
-import { UiColors } from '../../constants/ui-colors';
 
 /** The settings page: the site's pages, "Rate Us", and the rating prompt at every opening. */
 export function SettingScreen() {

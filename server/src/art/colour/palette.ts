@@ -1,8 +1,8 @@
-import { type Hsl, hsl, mix } from './color.ts';
 import type { Condition } from '../reading/lexicon.ts';
 import type { PromptTraits } from '../reading/prompt-reading.ts';
 import type { ScenePlan } from '../planning/scene-plan.ts';
 import type { Random } from '../random.ts';
+import { type Hsl, hsl, mix } from './color.ts';
 
 export interface Palette {
   skyTop: Hsl;

@@ -2,7 +2,6 @@ import { type Hsl, hsl, mix } from '../colour/color.ts';
 import type { MotifKind, PropKind } from '../reading/lexicon.ts';
 import { ellipsePoints, type PlacedMotif, placeMotif } from '../subjects/motifs.ts';
 import type { SubjectReading } from '../reading/prompt-reading.ts';
-import type { Ground, SceneContext } from './scene.ts';
 import {
   type Box,
   boxOf,
@@ -10,6 +9,7 @@ import {
   type Prepared,
   prepareDrawing,
 } from '../subjects/scene-drawings.ts';
+import type { Ground, SceneContext } from './scene.ts';
 import { classOf } from './scene-plan.ts';
 
 /** Natural colours: body, then accent. */

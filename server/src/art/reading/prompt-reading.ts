@@ -1,5 +1,7 @@
 import nlp from 'compromise';
 import type { Hsl } from '../colour/color.ts';
+import { hashText } from '../random.ts';
+import { findDrawing, libraryEntry, namedDrawing } from '../subjects/subject-library.ts';
 import {
   type Condition,
   type Framing,
@@ -15,8 +17,6 @@ import {
   ownMotifWords,
 } from './lexicon.ts';
 import { isPeopleWord, personDrawing } from './people.ts';
-import { hashText } from '../random.ts';
-import { findDrawing, libraryEntry, namedDrawing } from '../subjects/subject-library.ts';
 import { nearestKnownHypernym } from './wordnet-lookup.ts';
 
 /** How the subject stands to a thing named after it. */

@@ -1,8 +1,8 @@
 import type { StyleInput, StyleRenderer } from '../artwork.ts';
 import { type Hsl, hex, hsl, lighten, mix } from '../colour/color.ts';
+import type { Shape } from '../planning/scene.ts';
 import { flatSceneBody } from './flat-scene.ts';
 import { skyGradient } from './paint.ts';
-import type { Shape } from '../planning/scene.ts';
 import { num, polyPath, shapePath, smoothPath, svgDocument, wobble } from './svg.ts';
 
 const bold = (c: Hsl): Hsl => hsl(c.h, Math.min(1, c.s * 1.35 + 0.12), 0.3 + c.l * 0.55);

@@ -1,8 +1,8 @@
 import type { StyleInput, StyleRenderer } from '../artwork.ts';
 import { hex, hsl, lighten, mix } from '../colour/color.ts';
-import { celestialDisc, glowGradient, layerGradient, rect, skyGradient, stars } from './paint.ts';
 import type { Shape } from '../planning/scene.ts';
 import { ellipsePoints } from '../subjects/motifs.ts';
+import { celestialDisc, glowGradient, layerGradient, rect, skyGradient, stars } from './paint.ts';
 import { num, shapePath, smoothPath, wobble } from './svg.ts';
 
 function lightRays(input: StyleInput, color: string, opacity: number): string {

@@ -1,9 +1,9 @@
 import { type Hsl, hsl, mix } from '../colour/color.ts';
-import type { Drawing } from './library-drawing.ts';
-import { ellipsePoints } from './motifs.ts';
 import type { Palette } from '../colour/palette.ts';
 import type { Garment, SubjectReading } from '../reading/prompt-reading.ts';
 import type { SceneContext } from '../planning/scene.ts';
+import { ellipsePoints } from './motifs.ts';
+import type { Drawing } from './library-drawing.ts';
 import { libraryDrawing } from './subject-library.ts';
 
 export interface Box {

@@ -1,10 +1,10 @@
 import http, { type IncomingHttpHeaders } from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { sizeText } from '../../http/error-handling.ts';
 import type { BackendAddress } from './backend-address.ts';
 import type { CheckedLink } from './image-links.ts';
 import { JobAbandoned, badReply, bodySize, unreachable, BackendError } from './backend-error.ts';
-import { sizeText } from '../../http/error-handling.ts';
 
 export interface BackendRequest {
   method?: 'GET' | 'POST' | 'DELETE' | 'PUT';

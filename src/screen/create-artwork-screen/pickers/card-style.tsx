@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Picture as Image } from '../../../platform/picture';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Picture as Image } from '../../../platform/picture';
 
 import type { Style } from '../../../model/style';
-import { selectionProps } from './selection-props';
 import { UiColors } from '../../../constants/ui-colors';
 import { AppText } from '../../../constants/app-text';
+import { selectionProps } from './selection-props';
 
 export interface CardStyleProps {
   style: Style;

@@ -14,10 +14,10 @@ import { Animated } from '../../../platform/animated';
 import { AppColors } from '../../../constants/app-colors';
 import type { Style } from '../../../model/style';
 import type { StyleModel } from '../../../model/style-model';
-import { CardStyle } from './card-style';
-import { selectStyle } from './select-style';
 import { UiColors } from '../../../constants/ui-colors';
 import { AppText, FontWeights } from '../../../constants/app-text';
+import { CardStyle } from './card-style';
+import { selectStyle } from './select-style';
 
 /** Categories shown as tabs; later entries of the catalogue are not shown. */
 const MAX_TABS = 4;

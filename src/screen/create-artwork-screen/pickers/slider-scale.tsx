@@ -4,12 +4,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppColors } from '../../../constants/app-colors';
 import type { ObtainPreferences } from '../../../platform/preferences';
 import { PreferenceKeys } from '../../../storage/preference-keys';
-import { DoneButton } from './done-button';
-import { formatScale } from './format-scale';
-import { StepSlider } from './step-slider';
 import { traceFailure } from '../../../platform/trace-failure';
 import { UiColors } from '../../../constants/ui-colors';
 import { AppText } from '../../../constants/app-text';
+import { DoneButton } from './done-button';
+import { formatScale } from './format-scale';
+import { StepSlider } from './step-slider';
 
 const DEFAULT_GUIDANCE_SCALE = 8.0;
 

@@ -1,16 +1,16 @@
-import { Picture as Image } from '../../../platform/picture';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Picture as Image } from '../../../platform/picture';
 
 import { AppColors } from '../../../constants/app-colors';
 import { outputSizes } from '../../../model/output-size';
 import type { ObtainPreferences } from '../../../platform/preferences';
 import { PreferenceKeys } from '../../../storage/preference-keys';
-import { DoneButton } from './done-button';
-import { selectionProps } from './selection-props';
 import { traceFailure } from '../../../platform/trace-failure';
 import { UiColors } from '../../../constants/ui-colors';
 import { AppText, FontWeights } from '../../../constants/app-text';
+import { selectionProps } from './selection-props';
+import { DoneButton } from './done-button';
 
 const icons: Record<string, number> = {
   'assets/icons/square.png': require('../../../../assets/icons/square.png'),
