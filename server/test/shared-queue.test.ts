@@ -433,22 +433,26 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 240_
     const events = new QueueEvents(queueName, { connection, prefix: keyPrefix });
     try {
       await events.waitUntilReady();
-      const removed = new Promise<string>((resolve) =>
-        events.once('removed', ({ jobId }) => resolve(jobId)),
-      );
-      let addedId = '';
-      const added = new Promise<string>((resolve) =>
-        events.once('added', ({ jobId }) => resolve((addedId = jobId))),
-      );
+      // Other tests' jobs may still come and go: only this request's job counts.
+      const added: string[] = [];
+      const removed = new Set<string>();
+      let takenBack = () => {};
+      const ours = () => added.some((id) => removed.has(id));
+      events.on('added', ({ jobId }) => added.push(jobId));
+      events.on('removed', ({ jobId }) => {
+        removed.add(jobId);
+        if (ours()) takenBack();
+      });
       let refused: Response;
       // A first attempt may still find the place of the request before taken: then no job is added.
       let attempts = 0;
       do refused = await generate(replicaB, 'nobody to paint it');
-      while (!addedId && (attempts += 1) < 5);
+      while (added.length === 0 && (attempts += 1) < 5);
       assert.equal(refused.status, 503);
       assert.equal(refused.headers.get('retry-after'), '5');
       // The job was queued, then taken back when its wait was up.
-      assert.equal(await removed, await added);
+      if (!ours()) await new Promise<void>((resolve) => (takenBack = resolve));
+      assert.ok(ours());
     } finally {
       await events.close();
       connection.disconnect();
