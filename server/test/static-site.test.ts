@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { pickEncoding } from '../src/http/accept-encoding.ts';
-import { immutableCache, registerStaticSite, revalidateCache } from '../src/http/static-site.ts';
+import { immutableCache, revalidateCache } from '../src/http/cache-control.ts';
+import { registerStaticSite } from '../src/http/static-site.ts';
 import { temporaryFolder } from './helpers.ts';
 
 describe('choosing a precompressed coding from Accept-Encoding', () => {

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { pickEncoding, type PrecompressedEncoding } from './accept-encoding.ts';
+import { immutableCache, revalidateCache } from './cache-control.ts';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,9 +32,6 @@ const suffixes: Record<PrecompressedEncoding, string> = { br: '.br', gzip: '.gz'
 
 /** Bundler output carries a content hash in its name, so one name is always the same bytes. */
 const hashedName = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
-
-export const immutableCache = 'public, max-age=31536000, immutable';
-export const revalidateCache = 'no-cache';
 
 /** Resolves a URL path inside the folder, or null when it would leave it. */
 function resolveInside(root: string, urlPath: string): string | null {

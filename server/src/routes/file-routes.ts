@@ -3,6 +3,7 @@ import type { PictureVariants } from '../catalogue/picture-variants.ts';
 import { badRequest } from '../http/api-error.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
 import { ImageStore } from '../storage/image-store.ts';
+import { immutableCache } from '../http/cache-control.ts';
 
 /** The name of one of our files from an address of ours (any host: only the name is used), else null. */
 function fileNameOf(address: string): string | null {
@@ -35,15 +36,12 @@ export function registerFileRoutes(
       if (variant)
         return reply
           .type(variant.contentType)
-          .header('Cache-Control', 'public, max-age=31536000, immutable')
+          .header('Cache-Control', immutableCache)
           .send(variant.data);
     }
     const file = await store.read(name);
     if (!file) return reply.code(404).send({ error: 'No such image' });
-    return reply
-      .type(file.contentType)
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(file.data);
+    return reply.type(file.contentType).header('Cache-Control', immutableCache).send(file.data);
   });
 
   app.post('/download_image', async (request, reply) => {

@@ -10,6 +10,7 @@ import {
 } from '@aws-sdk/client-s3';
 import { ApiError } from '../http/api-error.ts';
 import type { S3Settings } from '../settings.ts';
+import { immutableCache } from '../http/cache-control.ts';
 import { createS3Client } from './s3-client.ts';
 import type { ImageStorage, StoredImage } from './image-storage.ts';
 import {
@@ -255,7 +256,7 @@ export class S3ImageStore implements ImageStorage {
           Key: prefix + name,
           Body: data,
           ContentType: contentTypeOf(name),
-          CacheControl: 'public, max-age=31536000, immutable',
+          CacheControl: immutableCache,
         }),
       ),
     );

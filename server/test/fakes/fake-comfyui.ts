@@ -225,16 +225,16 @@ export class FakeComfyUi extends FakeServer {
     const nodeErrors: Record<string, unknown> = {};
     for (const [id, node] of Object.entries(body.prompt)) {
       const type = String(node.class_type);
-      const spec = nodeInputs[type];
+      const inputs = nodeInputs[type];
       const errors: { type: string; message: string; details: string; extra_info: object }[] = [];
-      if (!spec)
+      if (!inputs)
         errors.push({
           type: 'invalid_prompt',
           message: `Cannot execute because node ${type} does not exist.`,
           details: '',
           extra_info: {},
         });
-      for (const [input, kind] of Object.entries(spec ?? {})) {
+      for (const [input, kind] of Object.entries(inputs ?? {})) {
         const value = node.inputs?.[input];
         const bad =
           value === undefined

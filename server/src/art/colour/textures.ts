@@ -128,20 +128,20 @@ function texture(
  */
 export async function applyTexture(
   image: Sharp,
-  spec: { kind: TextureKind; strength: number; blend: TextureBlend } | undefined,
+  recipe: { kind: TextureKind; strength: number; blend: TextureBlend } | undefined,
   width: number,
   height: number,
   flatten: boolean,
 ): Promise<Sharp> {
-  if (spec) {
-    const t = texture(spec.kind, spec.strength, spec.blend, width, height);
+  if (recipe) {
+    const t = texture(recipe.kind, recipe.strength, recipe.blend, width, height);
     if (flatten) image = sharp(await image.png({ compressionLevel: 0 }).toBuffer());
     image = image.composite([
       {
         input: t.data,
         raw: { width: t.width, height: t.height, channels: 4 },
         tile: true,
-        blend: spec.blend,
+        blend: recipe.blend,
       },
     ]);
   }
