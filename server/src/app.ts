@@ -28,7 +28,6 @@ import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
-import { connectSharedQueue } from './queue/shared-queue.ts';
 import { busyError, RenderQueue } from './render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
@@ -82,11 +81,15 @@ export async function buildApp(
   // Every input is new: libvips' operation cache would only hold decoded pixels after a burst.
   sharp.cache(false);
   prepareTextures();
-  const store = createStorage(settings, options.writes);
+  const store = await createStorage(settings, options.writes);
   const swept = await store.open();
   const addressOf = addressMaker(settings);
   // On a shared queue the workers render: this replica only admits, enqueues and waits.
-  const shared = settings.redisUrl ? await connectSharedQueue(settings, settings.redisUrl) : null;
+  // BullMQ and ioredis load only for it.
+  const { redisUrl } = settings;
+  const shared = redisUrl
+    ? await import('./queue/shared-queue.ts').then((q) => q.connectSharedQueue(settings, redisUrl))
+    : null;
   // The engine logs through the service's logger, made below.
   const engine =
     options.engine ??
@@ -194,7 +197,7 @@ export async function buildApp(
   registerHealthRoutes(app, engine, store, drain);
   await registerReportRoutes(app, {
     images: store,
-    reports: createReportStore(settings),
+    reports: await createReportStore(settings),
     bases: [...new Set([settings.s3?.publicUrl ?? settings.publicUrl, settings.publicUrl])],
     adminToken: settings.adminToken,
     redisUrl: settings.redisUrl,

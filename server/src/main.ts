@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.ts';
 import { describeEngine } from './engines/create-engine.ts';
 import { logFormatOf, logStreamFor } from './log-format.ts';
-import { redisDisplay } from './queue/redis-connection.ts';
+import { redisDisplay } from './queue/redis-display.ts';
 import { loadSettings } from './settings.ts';
 import { runMain, stopOnSignals } from './stop-on-signals.ts';
 import { Drain } from './http/draining.ts';

@@ -1,6 +1,7 @@
 import { createEngine, describeEngine } from './engines/create-engine.ts';
 import type { EngineLog } from './engines/remote/remote-engine.ts';
-import { connectRedis, redisDisplay, whyUnreachable } from './queue/redis-connection.ts';
+import { connectRedis, whyUnreachable } from './queue/redis-connection.ts';
+import { redisDisplay } from './queue/redis-display.ts';
 import { RenderWorker } from './queue/render-worker.ts';
 import { loadSettings } from './settings.ts';
 import { runMain, stopOnSignals } from './stop-on-signals.ts';

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import type { S3Client } from '@aws-sdk/client-s3';
 import { ApiError } from '../src/http/api-error.ts';
 import { decodeFailure, encodeFailure, workerGoneMessage } from '../src/queue/job-wire.ts';
-import { redisDisplay } from '../src/queue/redis-connection.ts';
+import { redisDisplay } from '../src/queue/redis-display.ts';
 import { loadSettings } from '../src/settings.ts';
 import { addressMaker } from '../src/storage/create-storage.ts';
 import { S3ImageStore } from '../src/storage/s3-image-store.ts';

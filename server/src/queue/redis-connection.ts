@@ -48,11 +48,3 @@ export function whyUnreachable(redis: Redis, withinMs: number): Promise<string |
     redis.once('ready', onReady);
   });
 }
-
-/** The address without its credentials, for the log. */
-export function redisDisplay(url: string): string {
-  const parsed = new URL(url);
-  parsed.username = '';
-  parsed.password = '';
-  return parsed.href.replace(/\/$/, '');
-}

@@ -1,7 +1,8 @@
 import type { Settings } from '../settings.ts';
 import { admissionsKey } from './job-wire.ts';
 import { QueuedEngine } from './queued-engine.ts';
-import { connectFailFast, connectRedis, redisDisplay, whyUnreachable } from './redis-connection.ts';
+import { connectFailFast, connectRedis, whyUnreachable } from './redis-connection.ts';
+import { redisDisplay } from './redis-display.ts';
 import { SharedAdmissions } from './shared-admissions.ts';
 
 /** How long start-up waits for Redis before it says why it cannot reach it and goes on. */

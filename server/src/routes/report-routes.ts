@@ -1,7 +1,6 @@
 import bearerAuth from '@fastify/bearer-auth';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Redis } from 'ioredis';
 import { ApiError, badRequest } from '../http/api-error.ts';
 import { ClientKeys } from '../reports/client-keys.ts';
 import { isReportId, newReportId, type Report } from '../reports/report.ts';
@@ -58,10 +57,10 @@ export async function registerReportRoutes(
   await app.register(async (scope) => {
     // Counting fails open when Redis is unreachable: a report is kept rather than refused.
     const redis = options.redisUrl
-      ? new Redis(options.redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 2000 }).on(
-          'error',
-          () => undefined,
-        )
+      ? new (await import('ioredis')).Redis(options.redisUrl, {
+          maxRetriesPerRequest: 1,
+          connectTimeout: 2000,
+        }).on('error', () => undefined)
       : null;
     if (redis) scope.addHook('onClose', async () => void redis.disconnect());
     await scope.register(rateLimit, {

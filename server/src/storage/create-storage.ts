@@ -1,7 +1,6 @@
 import type { Settings } from '../settings.ts';
 import type { ImageStorage } from './image-storage.ts';
 import { ImageStore, type WriteOperations } from './image-store.ts';
-import { S3ImageStore } from './s3-image-store.ts';
 
 /**
  * How long an image may stay pending before it counts as orphaned: an hour, or longer than the
@@ -14,12 +13,15 @@ const orphanAfterMs = (settings: Settings): number =>
     2 * (settings.backendQueueTimeoutMs + settings.jobTimeoutMs + settings.workerStallMs),
   );
 
-/** The storage the settings choose: the data folder (default) or a bucket. */
-export function createStorage(settings: Settings, writes?: WriteOperations): ImageStorage {
+/** The storage the settings choose: the data folder (default) or a bucket (its SDK loaded only then). */
+export async function createStorage(
+  settings: Settings,
+  writes?: WriteOperations,
+): Promise<ImageStorage> {
   const orphansAfter = orphanAfterMs(settings);
-  return settings.s3
-    ? new S3ImageStore(settings.s3, undefined, orphansAfter)
-    : new ImageStore(settings.dataDir, writes, orphansAfter);
+  if (!settings.s3) return new ImageStore(settings.dataDir, writes, orphansAfter);
+  const { S3ImageStore } = await import('./s3-image-store.ts');
+  return new S3ImageStore(settings.s3, undefined, orphansAfter);
 }
 
 /** Where clients fetch an image: through any replica, or straight from a public bucket. */
