@@ -149,6 +149,47 @@ const tracedCatch = {
   },
 };
 
+// The service's caught failures: one dropped without a word needs a comment saying why (or a
+// debug log). Fails an empty catch clause and a `.catch(() => undefined)` or `.catch(() => {})`
+// with no comment on its line or the line above (a run of such lines shares one comment).
+const quietCatch = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      quiet:
+        'Say in a comment why this failure is dropped, or log it at debug level with its step.',
+    },
+  },
+  create(context) {
+    const source = context.sourceCode;
+    const commentLines = new Set(source.getAllComments().map((comment) => comment.loc.end.line));
+    const swallows = /\.catch\(\(\) => (undefined|\{\s*\})\)/;
+    const explained = (line) => {
+      for (let at = line; at >= 1; at -= 1) {
+        if (commentLines.has(at) || commentLines.has(at - 1)) return true;
+        if (!swallows.test(source.lines[at - 2] ?? '')) return false;
+      }
+      return false;
+    };
+    const report = (node) => context.report({ node, messageId: 'quiet' });
+    return {
+      CatchClause(node) {
+        if (node.body.body.length === 0 && source.getCommentsInside(node.body).length === 0)
+          report(node);
+      },
+      "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[params.length=0]"(
+        node,
+      ) {
+        const empty =
+          (node.body.type === 'Identifier' && node.body.name === 'undefined') ||
+          (node.body.type === 'BlockStatement' && node.body.body.length === 0);
+        if (empty && !explained(node.loc.start.line)) report(node);
+      },
+    };
+  },
+};
+
 // File names are kebab-case words, with dotted suffixes (`.native`, `.test`, `.config`).
 const kebabName = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*$/;
 const kebabCaseFileNames = {
@@ -349,6 +390,12 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
     plugins: { traced: { rules: { 'traced-catch': tracedCatch } } },
     rules: { 'traced/traced-catch': 'error' },
+  },
+  // Why: a failure the service goes on from must say why it may, in a comment or a debug log.
+  {
+    files: ['server/src/**/*.{ts,mjs}'],
+    plugins: { quiet: { rules: { 'quiet-catch': quietCatch } } },
+    rules: { 'quiet/quiet-catch': 'error' },
   },
   // Why: Jest and the browser run on engines that have these; the phone's does not.
   {

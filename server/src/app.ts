@@ -97,6 +97,7 @@ export async function buildApp(
     createEngine(settings, {
       warn: (f, m) => app.log.warn(f, m),
       info: (f, m) => app.log.info(f, m),
+      debug: (f, m) => app.log.debug(f, m),
     });
   const queue =
     shared?.admissions ?? new RenderQueue(settings.renderConcurrency, settings.queueDepth);

@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   const settings = loadSettings();
   if (settings.queue !== 'redis' || !settings.redisUrl)
     throw new Error('A render worker needs QUEUE=redis and REDIS_URL');
-  const log: EngineLog = { info: line('info'), warn: line('warn') };
+  const log: EngineLog = { info: line('info'), warn: line('warn'), debug: line('debug') };
   const engine = createEngine(settings, log);
   const redis = connectRedis(settings.redisUrl);
   // A worker waits for Redis (its jobs are there), but says why it is not taking any yet.

@@ -105,7 +105,7 @@ function modelNamed(info: unknown): string | undefined {
     const name = (JSON.parse(info) as { sd_model_name?: unknown } | null)?.sd_model_name;
     return typeof name === 'string' && name ? name : undefined;
   } catch {
-    return undefined;
+    return undefined; // the model's name is only shown; a reply without it still has the images
   }
 }
 

@@ -233,7 +233,7 @@ function parsedOrNull(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    return null;
+    return null; // not JSON: the caller reports the reply by its status and size
   }
 }
 

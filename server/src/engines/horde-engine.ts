@@ -109,7 +109,13 @@ export class HordeEngine extends RemoteEngine {
         );
       }
       if (state.is_possible === false) {
-        await this.cancel(job, context).catch(() => undefined);
+        // The refusal below is the answer; a failed cancel is only worth a trace.
+        await this.cancel(job, context).catch((error: unknown) =>
+          context.log.debug(
+            { err: error, step: 'cancelling a Horde job no worker can make' },
+            'ignored failure',
+          ),
+        );
         throw new BackendError(
           503,
           'No AI Horde worker can make these images now; try again later',
@@ -206,7 +212,7 @@ function parsedOrNull(body: Buffer): unknown {
   try {
     return JSON.parse(body.toString('utf8'));
   } catch {
-    return null;
+    return null; // not JSON: the caller reports the reply by its status and size
   }
 }
 

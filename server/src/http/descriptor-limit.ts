@@ -7,7 +7,7 @@ export function descriptorLimit(limitsText?: string): number | null {
     try {
       text = readFileSync('/proc/self/limits', 'utf8');
     } catch {
-      return null;
+      return null; // no /proc here: the caller keeps its own cap
     }
   }
   const soft = /^Max open files\s+(\d+|unlimited)/m.exec(text)?.[1];

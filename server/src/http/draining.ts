@@ -46,6 +46,7 @@ export class Drain {
     const entry: InFlight = {
       controller,
       settled: gone.then(async () => {
+        // The request's own handler reports its failure; the drain only waits for it to end.
         await work.catch(() => undefined);
       }),
       setWork: (next) => {

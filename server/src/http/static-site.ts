@@ -39,7 +39,7 @@ function resolveInside(root: string, urlPath: string): string | null {
   try {
     decoded = decodeURIComponent(urlPath.split('?')[0]);
   } catch {
-    return null;
+    return null; // a malformed escape names no file: answered as not found
   }
   if (decoded.includes('\0')) return null;
   const target = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
@@ -68,7 +68,7 @@ async function exists(file: string): Promise<boolean> {
   try {
     return (await stat(file)).isFile();
   } catch {
-    return false;
+    return false; // missing or unreadable: either way there is no file to send
   }
 }
 

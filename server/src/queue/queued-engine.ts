@@ -111,6 +111,7 @@ export class QueuedEngine implements GenerationEngine {
     for (const id of ids)
       this.pending.get(id)?.reject(new ApiError(503, stoppingMessage, this.retryAfter()));
     await Promise.all(ids.map((id) => this.abandon(id)));
+    // Stopping: a close that fails leaves nothing to undo on the way out.
     await this.events.close().catch(() => undefined);
     await this.queue.close().catch(() => undefined);
     this.eventsConnection.disconnect();
@@ -214,6 +215,7 @@ export class QueuedEngine implements GenerationEngine {
         id,
       );
       if (taken !== 1) return;
+      // Off the wait list already, so no worker starts it: a leftover job record changes nothing.
       await this.queue.remove(id).catch(() => undefined);
       entry.reject(busyError(this.options.retryAfterSeconds));
     } catch {

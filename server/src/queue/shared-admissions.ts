@@ -86,6 +86,7 @@ export class SharedAdmissions implements AdmissionQueue {
   }
 
   private renew(id: string): void {
+    // A missed renewal is retried at the next tick; the lease outlives two misses.
     this.redis.eval(renewScript, 1, this.key, id, this.leaseMs).catch(() => undefined);
   }
 

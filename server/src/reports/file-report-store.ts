@@ -62,6 +62,7 @@ export class FileReportStore implements ReportStore {
       secret = await readFile(file);
     }
     for (const name of await readdir(this.secrets)) {
+      // Best effort: an old day's secret that stays is removed on the next day's first read.
       if (name !== day) await unlink(path.join(this.secrets, name)).catch(() => undefined);
     }
     return secret;
@@ -88,7 +89,7 @@ export class FileReportStore implements ReportStore {
       try {
         line = JSON.parse(raw) as Line;
       } catch {
-        continue;
+        continue; // a line a crash cut short
       }
       if ('report' in line && line.report && typeof line.report.id === 'string') {
         reports.set(line.report.id, line.report);

@@ -11,7 +11,7 @@ function fileNameOf(address: string): string | null {
   try {
     pathname = new URL(address, 'http://service.invalid').pathname;
   } catch {
-    return null;
+    return null; // not an address: so not one of our files
   }
   const match = /\/files\/([^/]+)$/.exec(pathname);
   return match && ImageStore.isValidName(match[1]) ? match[1] : null;

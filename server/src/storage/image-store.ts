@@ -94,6 +94,7 @@ export class ImageStore implements ImageStorage {
     let swept = 0;
     for (const name of await readdir(this.folder)) {
       if (!partPattern.test(name)) continue;
+      // Best effort: a half-written file that stays is swept again at the next start.
       await unlink(path.join(this.folder, name)).catch(() => undefined);
       swept += 1;
     }
@@ -116,6 +117,7 @@ export class ImageStore implements ImageStorage {
     await Promise.all(
       names
         .filter((name) => namePattern.test(name))
+        // A mark already gone is what is wanted; one that cannot go leaves its image to the sweep.
         .map((name) => unlink(path.join(this.pendingFolder, name)).catch(() => undefined)),
     );
   }
@@ -128,8 +130,9 @@ export class ImageStore implements ImageStorage {
     for (const name of await readdir(this.pendingFolder)) {
       if (!namePattern.test(name)) continue;
       const mark = path.join(this.pendingFolder, name);
-      const marked = await stat(mark).catch(() => null);
+      const marked = await stat(mark).catch(() => null); // gone meanwhile: nothing to sweep
       if (!marked || marked.mtimeMs >= cutoff) continue;
+      // Best effort: an image that cannot be removed stays stored, and its mark goes either way.
       await unlink(path.join(this.folder, name)).catch(() => undefined);
       await unlink(mark).catch(() => undefined);
       swept += 1;
@@ -174,7 +177,7 @@ export class ImageStore implements ImageStorage {
     try {
       return (await stat(path.join(this.folder, name))).isFile();
     } catch {
-      return false;
+      return false; // missing or unreadable: not stored as far as a reader can tell
     }
   }
 
@@ -194,6 +197,7 @@ export class ImageStore implements ImageStorage {
   async remove(names: readonly string[]): Promise<void> {
     const valid = names.filter((name) => namePattern.test(name));
     await Promise.all(
+      // A name already gone is skipped, as promised above.
       valid.map((name) => unlink(path.join(this.folder, name)).catch(() => undefined)),
     );
     await this.settle(valid);
@@ -232,6 +236,7 @@ export class ImageStore implements ImageStorage {
       await this.writes.rename(temporary, target);
       this.diskFullAtMs = null;
     } catch (error) {
+      // The write's own failure is the one told; a stray temporary is swept at the next start.
       await unlink(temporary).catch(() => undefined);
       throw this.writeFailure(error);
     }

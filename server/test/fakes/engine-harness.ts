@@ -17,6 +17,9 @@ export class EngineLogCapture implements EngineLog {
   info(fields: Record<string, unknown>, message: string): void {
     this.entries.push({ level: 'info', fields, message });
   }
+  debug(fields: Record<string, unknown>, message: string): void {
+    this.entries.push({ level: 'debug', fields, message });
+  }
   get text(): string {
     return this.entries
       .map((e) => `${e.level} ${e.message} ${JSON.stringify(e.fields)}`)

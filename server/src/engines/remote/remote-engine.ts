@@ -22,9 +22,14 @@ export interface BackendPictures {
 export interface EngineLog {
   warn(fields: Record<string, unknown>, message: string): void;
   info(fields: Record<string, unknown>, message: string): void;
+  debug(fields: Record<string, unknown>, message: string): void;
 }
 
-export const silentLog: EngineLog = { warn: () => undefined, info: () => undefined };
+export const silentLog: EngineLog = {
+  warn: () => undefined,
+  info: () => undefined,
+  debug: () => undefined,
+};
 
 export interface RemoteEngineOptions {
   client: BackendClient;
