@@ -5,6 +5,7 @@ import {
   HeadBucketCommand,
   HeadObjectCommand,
   ListObjectsV2Command,
+  type _Object,
   PutObjectCommand,
   S3Client,
 } from '@aws-sdk/client-s3';
@@ -142,24 +143,11 @@ export class S3ImageStore implements ImageStorage {
     this.lastSweepMs = this.now();
     const cutoff = this.now() - this.orphanAfterMs;
     const orphans: string[] = [];
-    let token: string | undefined;
-    do {
-      const page = await this.call(() =>
-        this.client.send(
-          new ListObjectsV2Command({
-            Bucket: this.bucket,
-            Prefix: pendingPrefix,
-            ContinuationToken: token,
-          }),
-        ),
-      );
-      for (const object of page.Contents ?? []) {
-        const name = (object.Key ?? '').slice(pendingPrefix.length);
-        if (ImageStore.isValidName(name) && (object.LastModified?.getTime() ?? 0) < cutoff)
-          orphans.push(name);
-      }
-      token = page.IsTruncated ? page.NextContinuationToken : undefined;
-    } while (token);
+    for await (const object of this.objectsUnder(pendingPrefix)) {
+      const name = (object.Key ?? '').slice(pendingPrefix.length);
+      if (ImageStore.isValidName(name) && (object.LastModified?.getTime() ?? 0) < cutoff)
+        orphans.push(name);
+    }
     // Images first: a sweep cut short leaves marks, and the next one finishes the work.
     await this.deleteKeys(orphans.map((name) => prefix + name));
     await this.deleteKeys(orphans.map((name) => pendingPrefix + name));
@@ -222,29 +210,34 @@ export class S3ImageStore implements ImageStorage {
 
   async listGenerated(): Promise<GeneratedFile[]> {
     const files: GeneratedFile[] = [];
+    for await (const object of this.objectsUnder(prefix)) {
+      const name = (object.Key ?? '').slice(prefix.length);
+      if (!ImageStore.isGenerated(name)) continue;
+      files.push({
+        name,
+        bytes: object.Size ?? 0,
+        modifiedMs: object.LastModified?.getTime() ?? 0,
+      });
+    }
+    return files;
+  }
+
+  /** Every object under `keyPrefix`, a listing page at a time. */
+  private async *objectsUnder(keyPrefix: string): AsyncGenerator<_Object> {
     let token: string | undefined;
     do {
       const page = await this.call(() =>
         this.client.send(
           new ListObjectsV2Command({
             Bucket: this.bucket,
-            Prefix: prefix,
+            Prefix: keyPrefix,
             ContinuationToken: token,
           }),
         ),
       );
-      for (const object of page.Contents ?? []) {
-        const name = (object.Key ?? '').slice(prefix.length);
-        if (!ImageStore.isGenerated(name)) continue;
-        files.push({
-          name,
-          bytes: object.Size ?? 0,
-          modifiedMs: object.LastModified?.getTime() ?? 0,
-        });
-      }
+      yield* page.Contents ?? [];
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
-    return files;
   }
 
   /** One PUT: an object appears whole or not at all. */
