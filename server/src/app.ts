@@ -28,7 +28,7 @@ import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
-import { busyError, RenderQueue } from './render-queue.ts';
+import { busyError, RenderQueue } from './queue/render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
 import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
 import { registerFileRoutes } from './routes/file-routes.ts';

@@ -5,7 +5,7 @@ import { ApiError, badRequest } from './http/api-error.ts';
 import { withJpegXmp } from './metadata/jpeg-xmp.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
 import type { PictureLabeller } from './provenance/picture-labeller.ts';
-import type { AdmissionQueue } from './render-queue.ts';
+import type { AdmissionQueue } from './queue/render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
 import type { ImageStorage } from './storage/image-storage.ts';

@@ -5,7 +5,7 @@ import { connect, type Socket } from 'node:net';
 import { describe, it } from 'node:test';
 import { descriptorLimit, fitConnectionCap } from '../src/http/descriptor-limit.ts';
 import { ReadingStage } from '../src/http/reading-stage.ts';
-import { RenderQueue } from '../src/render-queue.ts';
+import { RenderQueue } from '../src/queue/render-queue.ts';
 import {
   HeldEngine,
   homeRequest,

@@ -6,7 +6,7 @@ import { findStyle } from '../src/catalogue/style-catalogue.ts';
 import { GenerationService } from '../src/generation-service.ts';
 import { maxStructure, withinStructure } from '../src/http/json-body.ts';
 import { unsignedLabeller } from '../src/provenance/picture-labeller.ts';
-import { RenderQueue } from '../src/render-queue.ts';
+import { RenderQueue } from '../src/queue/render-queue.ts';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
 import { ImageStore } from '../src/storage/image-store.ts';
 import { HeldEngine, homeRequest, pngDataUrl, temporaryFolder } from './helpers.ts';

@@ -4,7 +4,6 @@ import { describe, it } from 'node:test';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
-import { Slots } from '../src/requests/slots.ts';
 import { homeRequest, meanLightness, pathOf, post, serviceForTests } from './helpers.ts';
 
 const service = serviceForTests();
@@ -112,30 +111,5 @@ describe('decode slots', () => {
     }
     assert.equal((await all).length, 3);
     assert.equal(most, 1);
-  });
-
-  it('run at most their size at once, the rest in arrival order', async () => {
-    const slots = new Slots(2);
-    const order: string[] = [];
-    const gates = new Map<string, () => void>();
-    const task = (name: string) => () =>
-      new Promise<string>((resolve) => {
-        order.push(`start ${name}`);
-        gates.set(name, () => resolve(name));
-      });
-    const all = ['a', 'b', 'c', 'd'].map((n) => slots.run(task(n)));
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(order, ['start a', 'start b']);
-    assert.equal(slots.inUse, 2);
-    gates.get('b')?.();
-    await new Promise((resolve) => setImmediate(resolve));
-    assert.deepEqual(order, ['start a', 'start b', 'start c']);
-    gates.get('a')?.();
-    await new Promise((resolve) => setImmediate(resolve));
-    gates.get('c')?.();
-    await new Promise((resolve) => setImmediate(resolve));
-    gates.get('d')?.();
-    assert.deepEqual(await Promise.all(all), ['a', 'b', 'c', 'd']);
-    assert.equal(slots.inUse, 0);
   });
 });

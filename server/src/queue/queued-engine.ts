@@ -8,7 +8,7 @@ import type {
   GenerationJob,
 } from '../engines/generation-engine.ts';
 import { ApiError } from '../http/api-error.ts';
-import { busyError } from '../render-queue.ts';
+import { busyError } from './render-queue.ts';
 import {
   cancelChannel,
   decodeFailure,

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { ApiError } from '../http/api-error.ts';
-import { type Admission, type AdmissionQueue, busyError, runAdmitted } from '../render-queue.ts';
+import { type Admission, type AdmissionQueue, busyError, runAdmitted } from './render-queue.ts';
 
 /** Takes a place when fewer than the capacity are held; places whose lease ran out are dropped first. */
 const takeScript = `

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { badRequest } from '../http/api-error.ts';
+import { Semaphore } from '../queue/semaphore.ts';
 import { decodeHeic, HeicDecodeError } from './heic-decoder.ts';
-import { Slots } from './slots.ts';
 
 /** Longest side kept of a reference. */
 const keptSide = 1536;
@@ -29,14 +29,14 @@ function base64Payload(text: string): Buffer {
  * one at a time).
  */
 export class ReferenceDecoder {
-  private readonly slots: Slots;
-  private readonly heicSlots = new Slots(1);
+  private readonly slots: Semaphore;
+  private readonly heicSlots = new Semaphore(1);
 
   constructor(
     readonly maxPixels: number,
     concurrency: number,
   ) {
-    this.slots = new Slots(concurrency);
+    this.slots = new Semaphore(concurrency);
   }
 
   get decoding(): number {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GenerationService } from '../generation-service.ts';
 import type { Drain } from '../http/draining.ts';
-import type { AdmissionQueue } from '../render-queue.ts';
+import type { AdmissionQueue } from '../queue/render-queue.ts';
 
 type Tracked = ReturnType<Drain['track']>;
 const tracked = new WeakMap<FastifyRequest, Tracked>();

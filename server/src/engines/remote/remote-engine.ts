@@ -1,4 +1,5 @@
 import { ApiError } from '../../http/api-error.ts';
+import { type Release, Semaphore, WaitTimedOut } from '../../queue/semaphore.ts';
 import {
   type EngineReadiness,
   type GeneratedImage,
@@ -8,7 +9,6 @@ import {
 } from '../generation-engine.ts';
 import type { BackendClient } from './backend-client.ts';
 import { BackendError, JobAbandoned, redact, type AbandonReason } from './backend-error.ts';
-import { EngineGate } from './engine-gate.ts';
 import { toStoredImage } from './received-image.ts';
 import { realTimeout, type ScheduleTimeout } from './timers.ts';
 
@@ -72,13 +72,14 @@ export abstract class RemoteEngine implements GenerationEngine {
   protected readonly client: BackendClient;
   protected readonly schedule: ScheduleTimeout;
   protected readonly log: EngineLog;
-  private readonly gate: EngineGate;
+  /** The backend's slots: at most `concurrency` jobs there at once, the others in line. */
+  private readonly slots: Semaphore;
 
   constructor(private readonly options: RemoteEngineOptions) {
     this.client = options.client;
     this.schedule = options.schedule ?? realTimeout;
     this.log = options.log ?? silentLog;
-    this.gate = new EngineGate(options.concurrency, options.queueTimeoutMs, this.schedule);
+    this.slots = new Semaphore(options.concurrency, this.schedule);
   }
 
   /** Whether a job may end with fewer pictures than asked for (some were not drawn), though not none. */
@@ -171,7 +172,7 @@ export abstract class RemoteEngine implements GenerationEngine {
     // The limit runs from arrival when it bounds the whole job, else from when the backend has it.
     let cancelTimer = this.options.limitIncludesQueue ? startLimit() : () => undefined;
     try {
-      const release = await this.gate.enter(abort.signal);
+      const release = await this.takeSlot(abort.signal);
       try {
         if (!this.options.limitIncludesQueue) cancelTimer = startLimit();
         return await this.runAtBackend(job, abort.signal);
@@ -183,6 +184,23 @@ export abstract class RemoteEngine implements GenerationEngine {
     } finally {
       cancelTimer();
       job.signal?.removeEventListener('abort', onClientGone);
+    }
+  }
+
+  /** A slot at the backend, waited for at most `queueTimeoutMs`; the wait ends when the job is given up. */
+  private async takeSlot(signal: AbortSignal): Promise<Release> {
+    const { concurrency, queueTimeoutMs } = this.options;
+    try {
+      return await this.slots.acquire({ signal, deadlineMs: queueTimeoutMs });
+    } catch (error) {
+      // Else the job was given up while waiting: the signal's reason, a `JobAbandoned`.
+      if (!(error instanceof WaitTimedOut)) throw error;
+      throw new BackendError(
+        503,
+        'The image backend is busy; try again shortly',
+        `waited ${Math.round(queueTimeoutMs / 1000)} s for a free slot (${concurrency} at once)`,
+        { 'Retry-After': '10' },
+      );
     }
   }
 

@@ -1,5 +1,5 @@
-import { ApiError } from './http/api-error.ts';
-import { Slots } from './requests/slots.ts';
+import { ApiError } from '../http/api-error.ts';
+import { Semaphore } from './semaphore.ts';
 
 /** A place held in the queue from when a request's body was read and checked until its reply has gone. */
 export interface Admission {
@@ -48,7 +48,7 @@ interface Waiting {
  */
 export class RenderQueue implements AdmissionQueue {
   private admitted = 0;
-  private readonly slots: Slots;
+  private readonly slots: Semaphore;
   private readonly waiting = new Map<string, Waiting>();
   private meanRenderMs = firstGuessMs;
 
@@ -59,7 +59,7 @@ export class RenderQueue implements AdmissionQueue {
     private readonly now: () => number = Date.now,
     private readonly random: () => number = Math.random,
   ) {
-    this.slots = new Slots(concurrency);
+    this.slots = new Semaphore(concurrency);
   }
 
   get active(): number {
@@ -67,7 +67,7 @@ export class RenderQueue implements AdmissionQueue {
   }
 
   get queued(): number {
-    return this.slots.waitingCount;
+    return this.slots.waiting;
   }
 
   /** Requests admitted and not yet released. */
@@ -118,14 +118,17 @@ export class RenderQueue implements AdmissionQueue {
     let released = false;
     return {
       run: (task, signal) =>
-        this.slots.run(async () => {
-          const start = this.now();
-          try {
-            return await task();
-          } finally {
-            this.timed(this.now() - start);
-          }
-        }, signal),
+        this.slots.run(
+          async () => {
+            const start = this.now();
+            try {
+              return await task();
+            } finally {
+              this.timed(this.now() - start);
+            }
+          },
+          { signal },
+        ),
       release: () => {
         if (released) return;
         released = true;
