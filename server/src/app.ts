@@ -38,7 +38,7 @@ import { registerReportRoutes } from './routes/report-routes.ts';
 import { createReportStore } from './reports/create-report-store.ts';
 import type { Settings } from './settings.ts';
 import { addressMaker, createStorage } from './storage/create-storage.ts';
-import type { WriteOperations } from './storage/image-store.ts';
+import type { WriteOperations } from './storage/local-image-store.ts';
 import { applyRetention, isRetentionOn } from './storage/retention.ts';
 
 export interface AppOptions {

@@ -8,8 +8,7 @@ import type { PictureLabeller } from './provenance/picture-labeller.ts';
 import type { AdmissionQueue } from './queue/render-queue.ts';
 import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
-import type { ImageStorage } from './storage/image-storage.ts';
-import type { ImageFormat } from './storage/image-store.ts';
+import type { ImageFormat, ImageStorage } from './storage/image-storage.ts';
 
 export const imagesPerRequest = 4;
 export const baseSide = 512;

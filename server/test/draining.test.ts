@@ -3,12 +3,12 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it, mock } from 'node:test';
 import { Drain } from '../src/http/draining.ts';
-import { ImageStore } from '../src/storage/image-store.ts';
+import { LocalImageStore } from '../src/storage/local-image-store.ts';
 import { HeldEngine, homeRequest, post, withFolder, startService } from './helpers.ts';
 
 describe('/healthz', () => {
   it('answers 503 with the problem the storage reports', async () => {
-    const proto = ImageStore.prototype as { health?: () => Promise<string | null> };
+    const proto = LocalImageStore.prototype as { health?: () => Promise<string | null> };
     proto.health = async () => 'The disk is full';
     try {
       await withFolder(async (folder) => {

@@ -8,7 +8,7 @@ import { maxStructure, withinStructure } from '../src/http/json-body.ts';
 import { unsignedLabeller } from '../src/provenance/picture-labeller.ts';
 import { RenderQueue } from '../src/queue/render-queue.ts';
 import { ReferenceDecoder } from '../src/requests/reference-image.ts';
-import { ImageStore } from '../src/storage/image-store.ts';
+import { LocalImageStore } from '../src/storage/local-image-store.ts';
 import { HeldEngine, homeRequest, pngDataUrl, temporaryFolder } from './helpers.ts';
 
 describe('an abandoned generation', () => {
@@ -17,7 +17,7 @@ describe('an abandoned generation', () => {
       assert.ok(findStyle('deliberate'));
       const temp = await temporaryFolder();
       try {
-        const store = new ImageStore(temp.folder);
+        const store = new LocalImageStore(temp.folder);
         await store.open();
         const engine = new HeldEngine();
         engine.hold = true;

@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { diskFullMessage, ImageStore, type WriteOperations } from '../src/storage/image-store.ts';
+import {
+  diskFullMessage,
+  LocalImageStore,
+  type WriteOperations,
+} from '../src/storage/local-image-store.ts';
 import { filesToRemove } from '../src/storage/retention.ts';
 import { homeRequest, LogCapture, pathOf, post, startService, withFolder } from './helpers.ts';
 
@@ -58,15 +62,15 @@ describe('files on disk', () => {
       const hour = 60 * 60 * 1000;
       let now = Date.now();
       const clock = () => now;
-      const first = new ImageStore(folder, undefined, hour, clock);
+      const first = new LocalImageStore(folder, undefined, hour, clock);
       await first.open();
       const orphan = await first.saveNew(Buffer.from('never answered'), 'png');
       const answered = await first.saveNew(Buffer.from('answered'), 'png');
       await first.settle([answered]);
       // A restart within the limit keeps the pending image: another replica may still answer it.
-      assert.equal(await new ImageStore(folder, undefined, hour, clock).open(), 0);
+      assert.equal(await new LocalImageStore(folder, undefined, hour, clock).open(), 0);
       now += hour + 1000;
-      const later = new ImageStore(folder, undefined, hour, clock);
+      const later = new LocalImageStore(folder, undefined, hour, clock);
       assert.equal(await later.open(), 1);
       assert.deepEqual([await later.has(orphan), await later.has(answered)], [false, true]);
       // A write more than five minutes after the last sweep starts another.
@@ -128,7 +132,7 @@ describe('the disk in health', () => {
   it('reports a write refused for a full disk until a write succeeds', async () => {
     await withFolder(async (folder) => {
       const disk = new FillingDisk();
-      const store = new ImageStore(folder, disk);
+      const store = new LocalImageStore(folder, disk);
       await store.open();
       const before = await store.health();
       disk.writesLeft = 0;

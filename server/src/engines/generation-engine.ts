@@ -1,6 +1,6 @@
 import { digitalSourceTypeOf } from '../metadata/digital-source-type.ts';
 import type { ImageProvenance } from '../metadata/xmp-packet.ts';
-import type { ImageFormat } from '../storage/image-store.ts';
+import type { ImageFormat } from '../storage/image-storage.ts';
 
 export interface StyleChoice {
   id: string;

@@ -1,4 +1,4 @@
-import type { ImageFormat } from '../storage/image-store.ts';
+import type { ImageFormat } from '../storage/image-storage.ts';
 import { readPngText } from './png-itxt.ts';
 
 const xmpNamespace = Buffer.from('http://ns.adobe.com/xap/1.0/\0', 'latin1');

@@ -2,7 +2,7 @@ import { WasmBuilder, WasmContext, WasmReader } from '@contentauth/c2pa-wasm';
 import sharp from 'sharp';
 import { imageXmp } from '../metadata/image-xmp.ts';
 import { readLabel, systemUsed } from '../metadata/xmp-packet.ts';
-import type { ImageFormat } from '../storage/image-store.ts';
+import type { ImageFormat } from '../storage/image-storage.ts';
 import { AssetBlob, startC2pa } from './c2pa-runtime.ts';
 import { coseSign1 } from './cose-sign1.ts';
 import type { SigningIdentity } from './signing-identity.ts';

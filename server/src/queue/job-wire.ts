@@ -1,6 +1,6 @@
 import type { GeneratedImage, GenerationJob, StyleChoice } from '../engines/generation-engine.ts';
 import { ApiError } from '../http/api-error.ts';
-import type { ImageFormat } from '../storage/image-store.ts';
+import type { ImageFormat } from '../storage/image-storage.ts';
 
 /** Redis keys of the shared queue start with this; BullMQ's own keys too. */
 export const keyPrefix = 'artwork';

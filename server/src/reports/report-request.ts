@@ -1,6 +1,6 @@
 import { badRequest } from '../http/api-error.ts';
 import { pickMembers } from '../http/json-body.ts';
-import { ImageStore } from '../storage/image-store.ts';
+import { isGeneratedImageName } from '../storage/image-storage.ts';
 import { isReportReason, type ReportReason, reportReasons } from './report.ts';
 
 const maxNoteLength = 500;
@@ -30,7 +30,7 @@ function reportedFileName(address: string, bases: readonly string[]): string | n
     const start = `${base}/files/`;
     if (!address.startsWith(start)) continue;
     const name = address.slice(start.length);
-    if (ImageStore.isGenerated(name)) return name;
+    if (isGeneratedImageName(name)) return name;
   }
   return null;
 }

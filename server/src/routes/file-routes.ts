@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { PictureVariants } from '../catalogue/picture-variants.ts';
 import { badRequest } from '../http/api-error.ts';
 import type { ImageStorage } from '../storage/image-storage.ts';
-import { ImageStore } from '../storage/image-store.ts';
+import { isValidImageName } from '../storage/image-storage.ts';
 import { immutableCache } from '../http/cache-control.ts';
 
 /** The name of one of our files from an address of ours (any host: only the name is used), else null. */
@@ -14,7 +14,7 @@ function fileNameOf(address: string): string | null {
     return null; // not an address: so not one of our files
   }
   const match = /\/files\/([^/]+)$/.exec(pathname);
-  return match && ImageStore.isValidName(match[1]) ? match[1] : null;
+  return match && isValidImageName(match[1]) ? match[1] : null;
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Settings } from '../settings.ts';
 import type { ImageStorage } from './image-storage.ts';
-import { ImageStore, type WriteOperations } from './image-store.ts';
+import { LocalImageStore, type WriteOperations } from './local-image-store.ts';
 
 /**
  * How long an image may stay pending before it counts as orphaned: an hour, or longer than the
@@ -19,7 +19,7 @@ export async function createStorage(
   writes?: WriteOperations,
 ): Promise<ImageStorage> {
   const orphansAfter = orphanAfterMs(settings);
-  if (!settings.s3) return new ImageStore(settings.dataDir, writes, orphansAfter);
+  if (!settings.s3) return new LocalImageStore(settings.dataDir, writes, orphansAfter);
   const { S3ImageStore } = await import('./s3-image-store.ts');
   return new S3ImageStore(settings.s3, undefined, orphansAfter);
 }

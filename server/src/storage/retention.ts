@@ -1,5 +1,4 @@
-import type { ImageStorage } from './image-storage.ts';
-import type { GeneratedFile } from './image-store.ts';
+import type { GeneratedFile, ImageStorage } from './image-storage.ts';
 
 export interface RetentionRules {
   /** Images older than this many days go; 0 keeps them whatever their age. */

@@ -13,15 +13,17 @@ import { ApiError } from '../http/api-error.ts';
 import type { S3Settings } from '../settings.ts';
 import { immutableCache } from '../http/cache-control.ts';
 import { createS3Client } from './s3-client.ts';
-import type { ImageStorage, StoredImage } from './image-storage.ts';
 import {
   contentTypes,
   extensions,
   type GeneratedFile,
   type ImageFormat,
-  ImageStore,
+  type ImageStorage,
+  isGeneratedImageName,
+  isValidImageName,
   newImageName,
-} from './image-store.ts';
+  type StoredImage,
+} from './image-storage.ts';
 
 /** Objects live under this prefix, so a public bucket address ends in "/files/<name>" as ours do. */
 const prefix = 'files/';
@@ -145,7 +147,7 @@ export class S3ImageStore implements ImageStorage {
     const orphans: string[] = [];
     for await (const object of this.objectsUnder(pendingPrefix)) {
       const name = (object.Key ?? '').slice(pendingPrefix.length);
-      if (ImageStore.isValidName(name) && (object.LastModified?.getTime() ?? 0) < cutoff)
+      if (isValidImageName(name) && (object.LastModified?.getTime() ?? 0) < cutoff)
         orphans.push(name);
     }
     // Images first: a sweep cut short leaves marks, and the next one finishes the work.
@@ -156,12 +158,12 @@ export class S3ImageStore implements ImageStorage {
 
   async saveAs(stem: string, data: Buffer, format: ImageFormat): Promise<string> {
     const name = `${stem}.${extensions[format]}`;
-    if (!ImageStore.isValidName(name)) throw new Error(`not a valid image name: ${name}`);
+    if (!isValidImageName(name)) throw new Error(`not a valid image name: ${name}`);
     return this.write(name, data);
   }
 
   async has(name: string): Promise<boolean> {
-    if (!ImageStore.isValidName(name)) return false;
+    if (!isValidImageName(name)) return false;
     try {
       await this.call(() =>
         this.client.send(new HeadObjectCommand({ Bucket: this.bucket, Key: prefix + name })),
@@ -175,7 +177,7 @@ export class S3ImageStore implements ImageStorage {
 
   /** Streams the object; nothing is held in memory here. */
   async read(name: string): Promise<StoredImage | null> {
-    if (!ImageStore.isValidName(name)) return null;
+    if (!isValidImageName(name)) return null;
     try {
       const reply = await this.call(() =>
         this.client.send(new GetObjectCommand({ Bucket: this.bucket, Key: prefix + name })),
@@ -188,7 +190,7 @@ export class S3ImageStore implements ImageStorage {
   }
 
   async remove(names: readonly string[]): Promise<void> {
-    const valid = names.filter((name) => ImageStore.isValidName(name));
+    const valid = names.filter((name) => isValidImageName(name));
     await this.deleteKeys(valid.map((name) => prefix + name));
     await this.deleteKeys(valid.map((name) => pendingPrefix + name));
   }
@@ -212,7 +214,7 @@ export class S3ImageStore implements ImageStorage {
     const files: GeneratedFile[] = [];
     for await (const object of this.objectsUnder(prefix)) {
       const name = (object.Key ?? '').slice(prefix.length);
-      if (!ImageStore.isGenerated(name)) continue;
+      if (!isGeneratedImageName(name)) continue;
       files.push({
         name,
         bytes: object.Size ?? 0,

@@ -12,21 +12,17 @@ import {
 } from 'node:fs/promises';
 import path from 'node:path';
 import { ApiError } from '../http/api-error.ts';
-import type { ImageStorage } from './image-storage.ts';
+import {
+  contentTypes,
+  extensions,
+  type GeneratedFile,
+  type ImageFormat,
+  type ImageStorage,
+  isGeneratedImageName,
+  isValidImageName,
+  newImageName,
+} from './image-storage.ts';
 
-export type ImageFormat = 'jpeg' | 'png';
-
-export const extensions: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png' };
-export const contentTypes: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png' };
-
-/** A fresh, unguessable name for a generated image: a time stamp and a random part. */
-export const newImageName = (format: ImageFormat): string =>
-  `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${extensions[format]}`;
-
-/** The only file names the store hands out or accepts: no dots, slashes or escapes before the extension. */
-const namePattern = /^[a-z0-9][a-z0-9-]{0,127}\.(jpg|png)$/;
-/** Names of generated images (a time stamp and a random part); catalogue pictures have other names. */
-const generatedPattern = /^[a-z0-9]+-[0-9a-f]{24}\.(jpg|png)$/;
 /** Half-written files: a write that a crash or a full disk interrupted. */
 const partPattern = /\.part$/;
 
@@ -57,18 +53,12 @@ export interface StoredFile {
   contentType: string;
 }
 
-export interface GeneratedFile {
-  name: string;
-  bytes: number;
-  modifiedMs: number;
-}
-
 /**
  * Image files in one flat folder; names are checked before they ever become paths. A generated
  * image is pending until the reply naming it goes out: an empty file of its name in "pending/"
  * beside the folder marks it, and one still marked `orphanAfterMs` after it was stored is removed.
  */
-export class ImageStore implements ImageStorage {
+export class LocalImageStore implements ImageStorage {
   private readonly folder: string;
   private readonly pendingFolder: string;
   private diskFullAtMs: number | null = null;
@@ -116,7 +106,7 @@ export class ImageStore implements ImageStorage {
   async settle(names: readonly string[]): Promise<void> {
     await Promise.all(
       names
-        .filter((name) => namePattern.test(name))
+        .filter((name) => isValidImageName(name))
         // A mark already gone is what is wanted; one that cannot go leaves its image to the sweep.
         .map((name) => unlink(path.join(this.pendingFolder, name)).catch(() => undefined)),
     );
@@ -128,7 +118,7 @@ export class ImageStore implements ImageStorage {
     const cutoff = this.now() - this.orphanAfterMs;
     let swept = 0;
     for (const name of await readdir(this.pendingFolder)) {
-      if (!namePattern.test(name)) continue;
+      if (!isValidImageName(name)) continue;
       const mark = path.join(this.pendingFolder, name);
       const marked = await stat(mark).catch(() => null); // gone meanwhile: nothing to sweep
       if (!marked || marked.mtimeMs >= cutoff) continue;
@@ -138,14 +128,6 @@ export class ImageStore implements ImageStorage {
       swept += 1;
     }
     return swept;
-  }
-
-  static isValidName(name: string): boolean {
-    return namePattern.test(name);
-  }
-
-  static isGenerated(name: string): boolean {
-    return generatedPattern.test(name);
   }
 
   /** Stores a new image under a fresh, unguessable name and returns the name. */
@@ -167,13 +149,13 @@ export class ImageStore implements ImageStorage {
   /** Stores an image under a chosen name (catalogue pictures), replacing any earlier file. */
   async saveAs(stem: string, data: Buffer, format: ImageFormat): Promise<string> {
     const name = `${stem}.${extensions[format]}`;
-    if (!namePattern.test(name)) throw new Error(`not a valid image name: ${name}`);
+    if (!isValidImageName(name)) throw new Error(`not a valid image name: ${name}`);
     await this.write(name, data);
     return name;
   }
 
   async has(name: string): Promise<boolean> {
-    if (!namePattern.test(name)) return false;
+    if (!isValidImageName(name)) return false;
     try {
       return (await stat(path.join(this.folder, name))).isFile();
     } catch {
@@ -183,7 +165,7 @@ export class ImageStore implements ImageStorage {
 
   /** Reads a stored image; null for a name that is malformed or not stored. */
   async read(name: string): Promise<StoredFile | null> {
-    if (!namePattern.test(name)) return null;
+    if (!isValidImageName(name)) return null;
     try {
       const data = await readFile(path.join(this.folder, name));
       return { data, contentType: contentTypes[name.slice(name.lastIndexOf('.') + 1)] };
@@ -195,7 +177,7 @@ export class ImageStore implements ImageStorage {
 
   /** Removes stored images (and their marks); names that are malformed or already gone are skipped. */
   async remove(names: readonly string[]): Promise<void> {
-    const valid = names.filter((name) => namePattern.test(name));
+    const valid = names.filter((name) => isValidImageName(name));
     await Promise.all(
       // A name already gone is skipped, as promised above.
       valid.map((name) => unlink(path.join(this.folder, name)).catch(() => undefined)),
@@ -205,7 +187,7 @@ export class ImageStore implements ImageStorage {
 
   /** Every generated image with its size and time, in no particular order. */
   async listGenerated(): Promise<GeneratedFile[]> {
-    const names = (await readdir(this.folder)).filter((name) => generatedPattern.test(name));
+    const names = (await readdir(this.folder)).filter((name) => isGeneratedImageName(name));
     const files: GeneratedFile[] = [];
     // Stats in batches: a large folder is listed at start, and one at a time it would take long.
     for (let i = 0; i < names.length; i += 64) {
