@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { GenerationJob } from './generation-engine.ts';
-import { downloadBounded, type BackendReply } from './remote/backend-client.ts';
+import { downloadBounded, type BackendReply, type ReplyBudget } from './remote/backend-client.ts';
 import { BackendError, badReply, bodySize } from './remote/backend-error.ts';
 import { ImageLinkRules } from './remote/image-links.ts';
 import { fromBase64 } from './remote/received-image.ts';
@@ -52,7 +52,15 @@ export class HordeEngine extends RemoteEngine {
   }
 
   protected async run(job: GenerationJob, context: JobContext): Promise<BackendPictures> {
-    const { client, signal } = context;
+    const id = await this.submitJob(job, context);
+    // Given up during the submission: the job is known by its id now, so it can be cancelled.
+    throwIfAbandoned(context.signal);
+    await this.waitUntilDone(job, id, context);
+    return this.collect(job, id, context);
+  }
+
+  /** What the Horde is asked for: the prompt with our negative, the sizes it takes, the reference. */
+  private async payloadOf(job: GenerationJob): Promise<Record<string, unknown>> {
     const payload: Record<string, unknown> = {
       prompt: `${job.prompt}, ${job.style.promptHint} ### ${negativePrompt}`,
       params: {
@@ -79,8 +87,14 @@ export class HordeEngine extends RemoteEngine {
       payload.source_image = webp.toString('base64');
       payload.source_processing = 'img2img';
     }
+    return payload;
+  }
+
+  /** Creates the job at the Horde; returns its id, kept for `cancel`. */
+  private async submitJob(job: GenerationJob, context: JobContext): Promise<string> {
+    const payload = await this.payloadOf(job);
     const submitted = await this.submit(context, (own) =>
-      client.json(
+      context.client.json(
         { method: 'POST', path: '/v2/generate/async', json: payload, signal: own },
         (s) => s === 202 || s === 200,
       ),
@@ -90,8 +104,12 @@ export class HordeEngine extends RemoteEngine {
     if (typeof id !== 'string' || !/^[\w-]{1,100}$/.test(id))
       throw badReply('/v2/generate/async: no job id');
     jobs.set(job, id);
-    throwIfAbandoned(signal);
+    return id;
+  }
 
+  /** Checks the job every `pollMs` until it is done; a faulted or impossible job fails. */
+  private async waitUntilDone(job: GenerationJob, id: string, context: JobContext): Promise<void> {
+    const { client, signal } = context;
     let lastPosition: unknown;
     for (;;) {
       await pause(context.schedule, this.pollMs, signal);
@@ -123,7 +141,7 @@ export class HordeEngine extends RemoteEngine {
           { 'Retry-After': '60' },
         );
       }
-      if (state.done) break;
+      if (state.done) return;
       if (state.queue_position !== lastPosition) {
         lastPosition = state.queue_position;
         context.log.info(
@@ -132,7 +150,14 @@ export class HordeEngine extends RemoteEngine {
         );
       }
     }
+  }
 
+  /** Reads the finished job's generations and fetches its pictures, all censored ones a refusal. */
+  private async collect(
+    job: GenerationJob,
+    id: string,
+    { client, signal }: JobContext,
+  ): Promise<BackendPictures> {
     const status = await client.json({ path: `/v2/generate/status/${id}`, signal });
     jobs.delete(job);
     if (status.value === undefined) throw failure('/v2/generate/status', status.reply);
@@ -149,23 +174,24 @@ export class HordeEngine extends RemoteEngine {
       throw new BackendError(422, refusedPrompt, `job ${id}: all ${drawn.length} images censored`);
     // Every picture of the job together stays within the reply bound.
     const budget = { left: client.maxReplyBytes };
-    const pictures = await Promise.all(
-      usable.map(async ({ img }) => {
-        if (img.startsWith('data:') || !/^[a-z][a-z0-9+.-]*:/i.test(img)) return fromBase64(img);
-        const link = await this.links.check(img);
-        const reply = await downloadBounded(link, signal, budget);
-        if (reply.status !== 200)
-          throw new BackendError(
-            502,
-            'The AI Horde image could not be fetched',
-            `image link: status ${reply.status}`,
-          );
-        return reply.body;
-      }),
-    );
+    const pictures = await Promise.all(usable.map(({ img }) => this.picture(img, signal, budget)));
     const model = usable.find((g) => typeof g.model === 'string' && g.model)?.model as
       string | undefined;
     return model ? { pictures, model } : { pictures };
+  }
+
+  /** A generation's picture: inline base64, or downloaded from a link the rules allow. */
+  private async picture(img: string, signal: AbortSignal, budget: ReplyBudget): Promise<Buffer> {
+    if (img.startsWith('data:') || !/^[a-z][a-z0-9+.-]*:/i.test(img)) return fromBase64(img);
+    const link = await this.links.check(img);
+    const reply = await downloadBounded(link, signal, budget);
+    if (reply.status !== 200)
+      throw new BackendError(
+        502,
+        'The AI Horde image could not be fetched',
+        `image link: status ${reply.status}`,
+      );
+    return reply.body;
   }
 
   protected async cancel(job: GenerationJob, { client, signal }: JobContext): Promise<void> {
