@@ -103,11 +103,11 @@ export interface S3Settings {
 }
 
 /** The longest default job limit of an engine (the AI Horde's queue can be long). */
-export const hordeDefaultTimeoutMs = 300_000;
+const hordeDefaultTimeoutMs = 300_000;
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export const defaultDataDir = path.join(serverRoot, 'data');
+const defaultDataDir = path.join(serverRoot, 'data');
 
 function integer(
   env: NodeJS.ProcessEnv,

@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before, describe, it, test } from 'node:test';
 import S3rver from '@20minutes/s3rver';
 import { ListObjectsV2Command, S3Client } from '@aws-sdk/client-s3';
 import { Queue, QueueEvents } from 'bullmq';
 import { Redis } from 'ioredis';
-import { keyPrefix, queueName } from '../src/queue/job-wire.ts';
+import { ApiError } from '../src/http/api-error.ts';
+import {
+  decodeFailure,
+  encodeFailure,
+  keyPrefix,
+  queueName,
+  workerGoneMessage,
+} from '../src/queue/job-wire.ts';
 import { QueuedEngine } from '../src/queue/queued-engine.ts';
 import { connectFailFast, connectRedis } from '../src/queue/redis-connection.ts';
 import { SharedAdmissions } from '../src/queue/shared-admissions.ts';
@@ -590,5 +597,22 @@ describe('replicas on a shared queue and a shared bucket', { skip, timeout: 240_
     assert.deepEqual([refused.status, refused.retryAfter !== null], [503, true]);
     assert.ok(refused.ms < 2000);
     await alone.kill();
+  });
+});
+
+describe('job failures between workers and replicas', () => {
+  it('keep the status, message and headers a client may see, and nothing else', () => {
+    const busy = decodeFailure(encodeFailure(new ApiError(503, 'busy', { 'Retry-After': '7' })));
+    assert.deepEqual(
+      [busy.statusCode, busy.message, busy.headers],
+      [503, 'busy', { 'Retry-After': '7' }],
+    );
+    const internal = decodeFailure(encodeFailure(new Error('ECONNRESET at 10.0.0.7')));
+    assert.equal(internal.statusCode, 500);
+    assert.doesNotMatch(internal.message, /10\.0\.0\.7/);
+    for (const reason of ['job stalled more than allowable limit', undefined, '{"status":"x"}']) {
+      const error = decodeFailure(reason);
+      assert.deepEqual([error.statusCode, error.message], [502, workerGoneMessage]);
+    }
   });
 });

@@ -2,12 +2,14 @@ import assert from 'node:assert/strict';
 import { mkdir, readdir, rename, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import type { S3Client } from '@aws-sdk/client-s3';
 import {
   diskFullMessage,
   LocalImageStore,
   type WriteOperations,
 } from '../src/storage/local-image-store.ts';
 import { filesToRemove } from '../src/storage/retention.ts';
+import { S3ImageStore } from '../src/storage/s3-image-store.ts';
 import { homeRequest, LogCapture, pathOf, post, startService, withFolder } from './helpers.ts';
 
 const day = 24 * 60 * 60 * 1000;
@@ -204,5 +206,31 @@ describe('retention', () => {
         await later.close();
       }
     });
+  });
+});
+
+describe('the bucket store', () => {
+  it('checks names before any request', async () => {
+    const client = {
+      send: () => Promise.reject(new Error('no request was expected')),
+    } as unknown as S3Client;
+    const store = new S3ImageStore(
+      {
+        bucket: 'b',
+        region: 'r',
+        endpoint: null,
+        forcePathStyle: false,
+        publicUrl: null,
+        connectTimeoutMs: 1000,
+        requestTimeoutMs: 1000,
+      },
+      client,
+    );
+    for (const name of ['../etc/passwd', 'a/b.jpg', '.hidden.jpg', 'x.gif', '']) {
+      assert.equal(await store.has(name), false, name);
+      assert.equal(await store.read(name), null, name);
+    }
+    await store.remove(['../x.jpg', 'a/b.png']);
+    await assert.rejects(store.saveAs('../up', Buffer.from('x'), 'jpeg'), /not a valid image name/);
   });
 });
