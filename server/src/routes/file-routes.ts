@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { PictureVariants } from '../catalogue/picture-variants.ts';
 import { badRequest } from '../http/api-error.ts';
-import type { ImageStorage } from '../storage/image-storage.ts';
 import { ImageStore } from '../storage/image-store.ts';
 import { immutableCache } from '../http/cache-control.ts';
 
@@ -22,12 +21,11 @@ function fileNameOf(address: string): string | null {
  * catalogue picture goes out in the modern format the client accepts, when `variants` has one,
  * and its replies vary by Accept; everyone else gets the stored file.
  */
-export function registerFileRoutes(
-  app: FastifyInstance,
-  store: ImageStorage,
-  addressOf: (name: string) => string,
-  variants?: PictureVariants,
-): void {
+export const fileRoutes: FastifyPluginAsync<{
+  addressOf: (name: string) => string;
+  variants?: PictureVariants;
+}> = async (app, { addressOf, variants }) => {
+  const { store } = app;
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
     if (variants?.has(name)) {
@@ -56,4 +54,4 @@ export function registerFileRoutes(
       return reply.code(404).send({ error: 'That is not an image of this service' });
     return { image: [addressOf(name)] };
   });
-}
+};

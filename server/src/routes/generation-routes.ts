@@ -1,7 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { GenerationService } from '../generation-service.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Drain } from '../http/draining.ts';
-import type { AdmissionQueue } from '../render-queue.ts';
 
 type Tracked = ReturnType<Drain['track']>;
 const tracked = new WeakMap<FastifyRequest, Tracked>();
@@ -12,13 +10,11 @@ const tracked = new WeakMap<FastifyRequest, Tracked>();
  * request the queue would refuse now anyway is answered before its body is read. Every request is
  * known to the drain from its start, so a stop lets it finish or gives it up cleanly.
  */
-export function registerGenerationRoutes(
-  app: FastifyInstance,
-  service: GenerationService,
-  queue: AdmissionQueue,
-  bodyLimit: number,
-  drain: Drain,
-): void {
+export const generationRoutes: FastifyPluginAsync<{ bodyLimit: number }> = async (
+  app,
+  { bodyLimit },
+) => {
+  const { generation, queue, drain } = app;
   const before = async (request: FastifyRequest, reply: FastifyReply) => {
     tracked.set(request, drain.track(reply));
     if (queue.turnAway?.(request.ip)) {
@@ -33,7 +29,7 @@ export function registerGenerationRoutes(
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) entry.controller.abort();
     });
-    const work = service.generate(request.body, {
+    const work = generation.generate(request.body, {
       client: request.ip,
       signal: entry.controller.signal,
     });
@@ -47,4 +43,4 @@ export function registerGenerationRoutes(
     const result = await run(request, reply);
     return { image: result.image, prompt: result.prompt };
   });
-}
+};
