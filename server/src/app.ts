@@ -7,6 +7,7 @@ import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { GenerationService } from './generation-service.ts';
 import { appParts } from './app-parts.ts';
+import { bodyValidation } from './http/body-schema.ts';
 import { compression } from './http/compression.ts';
 import { cors } from './http/cors.ts';
 import { clientErrorHandler, frameworkError, errorHandling } from './http/error-handling.ts';
@@ -137,6 +138,7 @@ export async function buildApp(
     ),
     clientErrorHandler,
     frameworkErrors: frameworkError,
+    ajv: bodyValidation,
     ...tlsOptions(),
   });
   reportDrop = (dropped, cap, reason) =>

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Drain } from '../http/draining.ts';
+import { type GenerationBody, generationBody } from '../requests/generate-request.ts';
 
 type Tracked = ReturnType<Drain['track']>;
 const tracked = new WeakMap<FastifyRequest, Tracked>();
@@ -24,7 +25,7 @@ export const generationRoutes: FastifyPluginAsync<{ bodyLimit: number }> = async
     }
   };
 
-  const run = (request: FastifyRequest, reply: FastifyReply) => {
+  const run = (request: FastifyRequest<{ Body: GenerationBody }>, reply: FastifyReply) => {
     const entry = tracked.get(request) as Tracked;
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) entry.controller.abort();
@@ -37,9 +38,12 @@ export const generationRoutes: FastifyPluginAsync<{ bodyLimit: number }> = async
     return work;
   };
 
-  const options = { bodyLimit, onRequest: before };
-  app.post('/generate_image_new', options, async (request, reply) => run(request, reply));
-  app.post('/generate_image', options, async (request, reply) => {
+  // The schema checks the body's shape; the style and the reference are checked by the service.
+  const options = { bodyLimit, onRequest: before, ...generationBody };
+  app.post<{ Body: GenerationBody }>('/generate_image_new', options, async (request, reply) =>
+    run(request, reply),
+  );
+  app.post<{ Body: GenerationBody }>('/generate_image', options, async (request, reply) => {
     const result = await run(request, reply);
     return { image: result.image, prompt: result.prompt };
   });
