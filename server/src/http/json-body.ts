@@ -54,13 +54,3 @@ export const jsonBody = fp(
   },
   { name: 'json-body' },
 );
-
-/** Copies only the named members into a prototype-free record; anything else is dropped. */
-export function pickMembers(
-  body: Record<string, unknown>,
-  keys: readonly string[],
-): Record<string, unknown> {
-  const picked = Object.create(null) as Record<string, unknown>;
-  for (const key of keys) if (Object.hasOwn(body, key)) picked[key] = body[key];
-  return picked;
-}

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { PictureVariants } from '../catalogue/picture-variants.ts';
-import { badRequest } from '../http/api-error.ts';
+import { member, orderedBody, required } from '../http/body-schema.ts';
 import { ImageStore } from '../storage/image-store.ts';
 import { immutableCache } from '../http/cache-control.ts';
 
@@ -15,6 +15,11 @@ function fileNameOf(address: string): string | null {
   const match = /\/files\/([^/]+)$/.exec(pathname);
   return match && ImageStore.isValidName(match[1]) ? match[1] : null;
 }
+
+const downloadBody = orderedBody('The body must be a JSON object', [
+  required('image'),
+  member('image', { type: 'string' }, '"image" must be a text'),
+]);
 
 /**
  * Image files by name, and "/download_image", which only ever resolves our own stored files. A
@@ -42,14 +47,8 @@ export const fileRoutes: FastifyPluginAsync<{
     return reply.type(file.contentType).header('Cache-Control', immutableCache).send(file.data);
   });
 
-  app.post('/download_image', async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw badRequest('The body must be a JSON object');
-    const image = (body as Record<string, unknown>).image;
-    if (image === undefined) throw badRequest('"image" is missing');
-    if (typeof image !== 'string') throw badRequest('"image" must be a text');
-    const name = fileNameOf(image);
+  app.post<{ Body: { image: string } }>('/download_image', downloadBody, async (request, reply) => {
+    const name = fileNameOf(request.body.image);
     if (!name || !(await store.has(name)))
       return reply.code(404).send({ error: 'That is not an image of this service' });
     return { image: [addressOf(name)] };

@@ -4,7 +4,12 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { ApiError, badRequest } from '../http/api-error.ts';
 import { ClientKeys } from '../reports/client-keys.ts';
 import { isReportId, newReportId, type Report } from '../reports/report.ts';
-import { parseReportRequest } from '../reports/report-request.ts';
+import {
+  checkReportedAddress,
+  readReportRequest,
+  type ReportBody,
+  reportBody,
+} from '../reports/report-request.ts';
 import type { ReportStore } from '../reports/report-store.ts';
 
 export interface ReportRouteOptions {
@@ -65,15 +70,17 @@ export const reportRoutes: FastifyPluginAsync<ReportRouteOptions> = async (app, 
       new ApiError(429, `At most ${reportsPerHour} reports an hour; try again later`),
   });
 
-  app.post(
+  app.post<{ Body: ReportBody }>(
     '/report',
     {
       config: {
         rateLimit: { max: reportsPerHour, timeWindow: hourMs, keyGenerator: keyOf },
       },
+      ...reportBody,
+      preValidation: async (request) => checkReportedAddress(request.body, bases),
     },
     async (request, reply) => {
-      const asked = parseReportRequest(request.body, bases);
+      const asked = readReportRequest(request.body, bases);
       if (!(await images.has(asked.image)))
         throw badRequest('"image" is not a picture this service holds');
       const at = now();
