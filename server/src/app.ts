@@ -165,7 +165,8 @@ export async function buildApp(
 
   await app.register(appParts, { store, engine, queue, generation: service, drain });
   // Global (fastify-plugin, skip-override): these guard, count, parse and answer every request
-  // of every route group, so they sit on the root. Route groups below are encapsulated.
+  // of every route group, so they sit on the root. The route groups are encapsulated plugins:
+  // the shared parts reach them as decorators, each group's own settings as its options.
   await app.register(requestLog);
   await app.register(draining);
   if (trusted) await app.register(proxiedClientCap, { cap: settings.maxConnectionsPerClient });
