@@ -6,35 +6,30 @@ import { PictureVariants } from './catalogue/picture-variants.ts';
 import { createEngine } from './engines/create-engine.ts';
 import type { GenerationEngine } from './engines/generation-engine.ts';
 import { GenerationService } from './generation-service.ts';
-import { registerCompression } from './http/compression.ts';
-import { registerCors } from './http/cors.ts';
-import {
-  clientErrorHandler,
-  frameworkError,
-  registerErrorHandling,
-} from './http/error-handling.ts';
-import { registerJsonBody } from './http/json-body.ts';
+import { appParts } from './app-parts.ts';
+import { bodyValidation } from './http/body-schema.ts';
+import { compression } from './http/compression.ts';
+import { cors } from './http/cors.ts';
+import { clientErrorHandler, frameworkError, errorHandling } from './http/error-handling.ts';
+import { jsonBody } from './http/json-body.ts';
 import { trackRouteMethods } from './http/method-guard.ts';
-import { registerRequestGuards } from './http/request-guards.ts';
-import { registerProxiedClientCap } from './http/client-requests.ts';
+import { requestGuards } from './http/request-guards.ts';
+import { proxiedClientCap } from './http/client-requests.ts';
 import { descriptorLimit, fitConnectionCap } from './http/descriptor-limit.ts';
-import { Drain, registerDraining } from './http/draining.ts';
-import {
-  ReadingStage,
-  registerClosingOfUnreadBodies,
-  registerReadingStage,
-} from './http/reading-stage.ts';
+import { Drain, draining } from './http/draining.ts';
+import { closingOfUnreadBodies, ReadingStage, readingStage } from './http/reading-stage.ts';
+import { requestLog } from './http/request-log.ts';
 import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
 import { registerStaticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
 import { busyError, RenderQueue } from './queue/render-queue.ts';
 import { ReferenceDecoder } from './requests/reference-image.ts';
-import { registerCatalogueRoutes } from './routes/catalogue-routes.ts';
-import { registerFileRoutes } from './routes/file-routes.ts';
-import { registerGenerationRoutes } from './routes/generation-routes.ts';
-import { registerHealthRoutes } from './routes/health-routes.ts';
-import { registerReportRoutes } from './routes/report-routes.ts';
+import { catalogueRoutes } from './routes/catalogue-routes.ts';
+import { fileRoutes } from './routes/file-routes.ts';
+import { generationRoutes } from './routes/generation-routes.ts';
+import { healthRoutes } from './routes/health-routes.ts';
+import { reportRoutes } from './routes/report-routes.ts';
 import { createReportStore } from './reports/create-report-store.ts';
 import type { Settings } from './settings.ts';
 import { addressMaker, createStorage } from './storage/create-storage.ts';
@@ -143,6 +138,7 @@ export async function buildApp(
     ),
     clientErrorHandler,
     frameworkErrors: frameworkError,
+    ajv: bodyValidation,
     ...tlsOptions(),
   });
   reportDrop = (dropped, cap, reason) =>
@@ -167,37 +163,27 @@ export async function buildApp(
   const catalogue = await prepareCatalogue(store, addressOf, labeller);
   const service = new GenerationService(engine, queue, store, references, addressOf, labeller);
 
-  // One short line per request: method, route pattern, status, time. Never bodies, prompts or file names.
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? '(none)',
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-        // Answered before its body had all arrived (a refusal that read no body).
-        ...(request.raw.complete === false ? { unread: true } : {}),
-      },
-      'request',
-    );
-  });
-  registerDraining(app, drain);
-  if (trusted) registerProxiedClientCap(app, settings.maxConnectionsPerClient);
-  registerRequestGuards(app);
-  registerCors(app);
-  registerReadingStage(app, stage, readingBusy);
-  registerClosingOfUnreadBodies(app);
-  registerJsonBody(app);
-  await registerCompression(app);
-  registerErrorHandling(app, settings.bodyLimitBytes);
+  await app.register(appParts, { store, engine, queue, generation: service, drain });
+  // Global (fastify-plugin, skip-override): these guard, count, parse and answer every request
+  // of every route group, so they sit on the root. The route groups are encapsulated plugins:
+  // the shared parts reach them as decorators, each group's own settings as its options.
+  await app.register(requestLog);
+  await app.register(draining);
+  if (trusted) await app.register(proxiedClientCap, { cap: settings.maxConnectionsPerClient });
+  await app.register(requestGuards);
+  await app.register(cors);
+  await app.register(readingStage, { stage, refusal: readingBusy });
+  await app.register(closingOfUnreadBodies);
+  await app.register(jsonBody);
+  await app.register(compression);
+  await app.register(errorHandling, { bodyLimitBytes: settings.bodyLimitBytes });
   const methods = trackRouteMethods(app);
-  registerGenerationRoutes(app, service, queue, settings.bodyLimitBytes, drain);
+  await app.register(generationRoutes, { bodyLimit: settings.bodyLimitBytes });
   const variants = new PictureVariants(store, new Set(catalogue.pictureNames), labeller);
-  registerFileRoutes(app, store, addressOf, variants);
-  registerCatalogueRoutes(app, catalogue);
-  registerHealthRoutes(app, engine, store, drain);
-  await registerReportRoutes(app, {
-    images: store,
+  await app.register(fileRoutes, { addressOf, variants });
+  await app.register(catalogueRoutes, { catalogue });
+  await app.register(healthRoutes);
+  await app.register(reportRoutes, {
     reports: await createReportStore(settings),
     bases: [...new Set([settings.s3?.publicUrl ?? settings.publicUrl, settings.publicUrl])],
     adminToken: settings.adminToken,

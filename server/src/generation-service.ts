@@ -6,7 +6,11 @@ import { withJpegXmp } from './metadata/jpeg-xmp.ts';
 import { xmpPacket } from './metadata/xmp-packet.ts';
 import type { PictureLabeller } from './provenance/picture-labeller.ts';
 import type { AdmissionQueue } from './queue/render-queue.ts';
-import { dimensionsOf, parseGenerateRequest } from './requests/generate-request.ts';
+import {
+  dimensionsOf,
+  type GenerationBody,
+  readGenerateRequest,
+} from './requests/generate-request.ts';
 import type { ReferenceDecoder } from './requests/reference-image.ts';
 import type { ImageFormat, ImageStorage } from './storage/image-storage.ts';
 
@@ -35,7 +39,7 @@ const ended = (signal: AbortSignal | undefined): ApiError =>
     ? signal.reason
     : new ApiError(499, 'The client closed the request');
 
-/** Checks a generation request, runs it through the queue and the engine, and stores what it made. */
+/** Checks a generation request's style and reference, runs it through the queue and the engine, and stores what it made. */
 export class GenerationService {
   constructor(
     private readonly engine: GenerationEngine,
@@ -46,8 +50,8 @@ export class GenerationService {
     private readonly labeller: PictureLabeller,
   ) {}
 
-  async generate(body: unknown, context: GenerationContext = {}): Promise<GenerationReply> {
-    const request = parseGenerateRequest(body);
+  async generate(body: GenerationBody, context: GenerationContext = {}): Promise<GenerationReply> {
+    const request = readGenerateRequest(body);
     const style = findStyle(request.styleId ?? defaultStyleId);
     if (!style) throw badRequest(`"style_id" names no style of this service: see /model_list`);
     const { width, height } = dimensionsOf(request.outputSize, baseSide);

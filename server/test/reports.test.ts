@@ -4,9 +4,9 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import S3rver from '@20minutes/s3rver';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { registerErrorHandling } from '../src/http/error-handling.ts';
-import { registerJsonBody } from '../src/http/json-body.ts';
-import { registerReportRoutes } from '../src/routes/report-routes.ts';
+import { errorHandling } from '../src/http/error-handling.ts';
+import { jsonBody } from '../src/http/json-body.ts';
+import { reportRoutes } from '../src/routes/report-routes.ts';
 import type { ImageStorage } from '../src/storage/image-storage.ts';
 import { ClientKeys } from '../src/reports/client-keys.ts';
 import { FileReportStore } from '../src/reports/file-report-store.ts';
@@ -327,10 +327,10 @@ describe(
       try {
         for (let i = 0; i < 2; i++) {
           const app = Fastify();
-          registerJsonBody(app);
-          registerErrorHandling(app, 1024 * 1024);
-          await registerReportRoutes(app, {
-            images,
+          await app.register(jsonBody);
+          await app.register(errorHandling, { bodyLimitBytes: 1024 * 1024 });
+          app.decorate('store', images);
+          await app.register(reportRoutes, {
             reports: new FileReportStore(temp.folder),
             bases: [publicUrl],
             adminToken: null,

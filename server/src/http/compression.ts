@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 
 /** Replies smaller than this go out as they are: compressing them costs more than it saves. */
 const THRESHOLD_BYTES = 1024;
@@ -8,11 +8,14 @@ const THRESHOLD_BYTES = 1024;
  * Compresses the service's JSON replies (brotli, gzip or deflate, as the client accepts). Files
  * are left alone: pictures are compressed already and the web build carries its own copies.
  */
-export async function registerCompression(app: FastifyInstance): Promise<void> {
-  await app.register(compress, {
-    global: true,
-    threshold: THRESHOLD_BYTES,
-    encodings: ['br', 'gzip', 'deflate'],
-    customTypes: /^application\/json\b/,
-  });
-}
+export const compression = fp(
+  async (app) => {
+    await app.register(compress, {
+      global: true,
+      threshold: THRESHOLD_BYTES,
+      encodings: ['br', 'gzip', 'deflate'],
+      customTypes: /^application\/json\b/,
+    });
+  },
+  { name: 'compression' },
+);

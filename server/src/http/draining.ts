@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError } from './api-error.ts';
 
 const shuttingDownMessage = 'The service is shutting down; try again shortly';
@@ -84,11 +85,15 @@ export class Drain {
 }
 
 /** While draining, every request but "/healthz" is answered 503 and its connection closed. */
-export function registerDraining(app: FastifyInstance, drain: Drain): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!drain.draining || request.url === '/healthz') return;
-    const refusal = shuttingDown();
-    void reply.code(503).headers(refusal.headers).send({ error: refusal.message });
-    return reply;
-  });
-}
+export const draining = fp(
+  async (app) => {
+    const { drain } = app;
+    app.addHook('onRequest', async (request, reply) => {
+      if (!drain.draining || request.url === '/healthz') return;
+      const refusal = shuttingDown();
+      void reply.code(503).headers(refusal.headers).send({ error: refusal.message });
+      return reply;
+    });
+  },
+  { name: 'draining', decorators: { fastify: ['drain'] } },
+);

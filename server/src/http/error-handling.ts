@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError } from './api-error.ts';
 
 /** A byte count as people read it: whole megabytes, or kilobytes below one. */
@@ -13,58 +14,61 @@ const descriptorCodes = new Set(['EMFILE', 'ENFILE']);
 const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
 
 /** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
-export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    // A body refused part-way: closing at once would reset the connection before the client
-    // reads the answer; it is closed a moment later, its body unread.
-    if (request.raw.complete === false) reply.removeHeader('connection');
-    if (error instanceof ApiError) {
-      if (error.statusCode >= 500 && error.statusCode !== 503)
-        request.log.error({ status: error.statusCode, message: error.message }, 'request failed');
-      void reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
-      return;
-    }
-    switch (error.code) {
-      case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        void reply.code(413).send({
-          error: `The body is larger than ${sizeText(request.routeOptions.bodyLimit ?? bodyLimitBytes)}`,
-        });
+export const errorHandling = fp<{ bodyLimitBytes: number }>(
+  async (app, { bodyLimitBytes }) => {
+    app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+      // A body refused part-way: closing at once would reset the connection before the client
+      // reads the answer; it is closed a moment later, its body unread.
+      if (request.raw.complete === false) reply.removeHeader('connection');
+      if (error instanceof ApiError) {
+        if (error.statusCode >= 500 && error.statusCode !== 503)
+          request.log.error({ status: error.statusCode, message: error.message }, 'request failed');
+        void reply.code(error.statusCode).headers(error.headers).send({ error: error.message });
         return;
-      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        void reply.code(415).send({ error: 'Send the body as application/json' });
+      }
+      switch (error.code) {
+        case 'FST_ERR_CTP_BODY_TOO_LARGE':
+          void reply.code(413).send({
+            error: `The body is larger than ${sizeText(request.routeOptions.bodyLimit ?? bodyLimitBytes)}`,
+          });
+          return;
+        case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+          void reply.code(415).send({ error: 'Send the body as application/json' });
+          return;
+        case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+          void reply.code(400).send({ error: 'The body is empty' });
+          return;
+        case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+          void reply.code(400).send({ error: 'The body does not match its Content-Length' });
+          return;
+      }
+      if (descriptorCodes.has(error.code)) {
+        // Out of descriptors for the moment (a file, a socket): a wait, not a fault of the request.
+        request.log.warn({ code: error.code }, 'out of file descriptors');
+        void reply
+          .code(503)
+          .header('Retry-After', String(2 + Math.floor(Math.random() * 3)))
+          .send({ error: outOfDescriptorsMessage });
         return;
-      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-        void reply.code(400).send({ error: 'The body is empty' });
+      }
+      const status = error.statusCode ?? 500;
+      if (status >= 500) {
+        request.log.error(
+          { code: error.code, name: error.name, message: error.message },
+          'request failed',
+        );
+        void reply.code(500).send({ error: 'The service failed to handle the request' });
         return;
-      case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-        void reply.code(400).send({ error: 'The body does not match its Content-Length' });
-        return;
-    }
-    if (descriptorCodes.has(error.code)) {
-      // Out of descriptors for the moment (a file, a socket): a wait, not a fault of the request.
-      request.log.warn({ code: error.code }, 'out of file descriptors');
-      void reply
-        .code(503)
-        .header('Retry-After', String(2 + Math.floor(Math.random() * 3)))
-        .send({ error: outOfDescriptorsMessage });
-      return;
-    }
-    const status = error.statusCode ?? 500;
-    if (status >= 500) {
-      request.log.error(
-        { code: error.code, name: error.name, message: error.message },
-        'request failed',
-      );
-      void reply.code(500).send({ error: 'The service failed to handle the request' });
-      return;
-    }
-    void reply.code(status).send({ error: 'The request could not be handled' });
-  });
+      }
+      void reply.code(status).send({ error: 'The request could not be handled' });
+    });
 
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send({ error: 'Not found' });
-  });
-}
+    app.setNotFoundHandler((_request, reply) => {
+      void reply.code(404).send({ error: 'Not found' });
+    });
+  },
+  { name: 'error-handling' },
+);
 
 /** The framework's own refusals before routing (a malformed address), in our shape. */
 export function frameworkError(

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError } from './api-error.ts';
 
 /** Structural marks (`{ [ , :`) a request body may hold: the wire format needs a few dozen at most. */
@@ -36,28 +36,21 @@ function isEscaped(text: string, quote: number): boolean {
  * quotes the body, and that must reach neither the logs nor the reply. A body with far more
  * structure than any request of the app is refused before it is parsed.
  */
-export function registerJsonBody(app: FastifyInstance): void {
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    const text = body as string;
-    if (!withinStructure(text, maxStructure)) {
-      done(new ApiError(400, 'The body holds far more members than a request has'), undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new ApiError(400, 'The body is not valid JSON'), undefined);
-    }
-  });
-}
-
-/** Copies only the named members into a prototype-free record; anything else is dropped. */
-export function pickMembers(
-  body: Record<string, unknown>,
-  keys: readonly string[],
-): Record<string, unknown> {
-  const picked = Object.create(null) as Record<string, unknown>;
-  for (const key of keys) if (Object.hasOwn(body, key)) picked[key] = body[key];
-  return picked;
-}
+export const jsonBody = fp(
+  async (app) => {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = body as string;
+      if (!withinStructure(text, maxStructure)) {
+        done(new ApiError(400, 'The body holds far more members than a request has'), undefined);
+        return;
+      }
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'The body is not valid JSON'), undefined);
+      }
+    });
+  },
+  { name: 'json-body' },
+);

@@ -1,5 +1,5 @@
 import { Transform } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { ApiError } from './api-error.ts';
 
 export interface ReadingLimits {
@@ -145,37 +145,36 @@ const hasBody = (headers: Record<string, string | string[] | undefined>) =>
  * slow or late, refused with 503 and Retry-After before it is read when the stage is full.
  * A body whose length is not declared is bounded by the route's body limit.
  */
-export function registerReadingStage(
-  app: FastifyInstance,
-  stage: ReadingStage,
-  refusal: () => ApiError,
-): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
-    if (!hasBody(request.headers)) return payload;
-    const declared = Number(request.headers['content-length']);
-    const limit = request.routeOptions.bodyLimit ?? Infinity;
-    // Too large to take: the framework refuses it without reading it.
-    if (declared > limit) return payload;
-    const counted = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        if (place) place.bytes += chunk.length;
-        done(null, chunk);
-      },
+export const readingStage = fp<{ stage: ReadingStage; refusal: () => ApiError }>(
+  async (app, { stage, refusal }) => {
+    app.addHook('preParsing', async (request, reply, payload) => {
+      if (!hasBody(request.headers)) return payload;
+      const declared = Number(request.headers['content-length']);
+      const limit = request.routeOptions.bodyLimit ?? Infinity;
+      // Too large to take: the framework refuses it without reading it.
+      if (declared > limit) return payload;
+      const counted = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          if (place) place.bytes += chunk.length;
+          done(null, chunk);
+        },
+      });
+      const place = stage.enter(
+        Number.isFinite(declared) ? declared : limit,
+        (error) => counted.destroy(error),
+        request.ip,
+      );
+      if (!place) throw refusal();
+      const leave = () => stage.leave(place);
+      counted.once('end', leave);
+      counted.once('close', leave);
+      reply.raw.once('close', leave);
+      payload.once('error', (error) => counted.destroy(error));
+      return payload.pipe(counted);
     });
-    const place = stage.enter(
-      Number.isFinite(declared) ? declared : limit,
-      (error) => counted.destroy(error),
-      request.ip,
-    );
-    if (!place) throw refusal();
-    const leave = () => stage.leave(place);
-    counted.once('end', leave);
-    counted.once('close', leave);
-    reply.raw.once('close', leave);
-    payload.once('error', (error) => counted.destroy(error));
-    return payload.pipe(counted);
-  });
-}
+  },
+  { name: 'reading-stage' },
+);
 
 /** How long the rest of a refused body is read past before its connection is closed. */
 const lingerMs = 3000;
@@ -186,18 +185,21 @@ const lingerMs = 3000;
  * reads the answer, and the connection is then closed rather than held until the body ends.
  * Closing at once, on unread bytes, would reset it before the client has read the answer.
  */
-export function registerClosingOfUnreadBodies(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request) => {
-    const incoming = request.raw;
-    const socket = incoming.socket;
-    // Injected requests (tests) have no socket to close, and are always whole.
-    if (incoming.complete !== false || typeof socket?.destroy !== 'function') return;
-    incoming.unpipe();
-    incoming.resume();
-    const timer = setTimeout(() => {
-      if (!incoming.complete) socket.destroy();
-    }, lingerMs);
-    timer.unref();
-    socket.once('close', () => clearTimeout(timer));
-  });
-}
+export const closingOfUnreadBodies = fp(
+  async (app) => {
+    app.addHook('onResponse', async (request) => {
+      const incoming = request.raw;
+      const socket = incoming.socket;
+      // Injected requests (tests) have no socket to close, and are always whole.
+      if (incoming.complete !== false || typeof socket?.destroy !== 'function') return;
+      incoming.unpipe();
+      incoming.resume();
+      const timer = setTimeout(() => {
+        if (!incoming.complete) socket.destroy();
+      }, lingerMs);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+    });
+  },
+  { name: 'closing-of-unread-bodies' },
+);

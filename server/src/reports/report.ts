@@ -11,9 +11,6 @@ export const reportReasons = [
 
 export type ReportReason = (typeof reportReasons)[number];
 
-export const isReportReason = (value: unknown): value is ReportReason =>
-  (reportReasons as readonly unknown[]).includes(value);
-
 /** One report of a picture as it is kept. It holds no address of the client, only its day's key. */
 export interface Report {
   id: string;

@@ -1,5 +1,4 @@
-import { badRequest } from '../http/api-error.ts';
-import { pickMembers } from '../http/json-body.ts';
+import { member, orderedBody, required } from '../http/body-schema.ts';
 
 const maxPromptLength = 2000;
 
@@ -15,85 +14,78 @@ export interface GenerateRequest {
   base64: string;
 }
 
-/** The members a generation request has; any other is ignored. */
-const requestMembers = [
-  'prompt',
-  'style_id',
-  'guidance_scale',
-  'output_size',
-  'base64',
-  'gen_type',
-  'init_image',
-] as const;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function member(body: Record<string, unknown>, key: string): unknown {
-  if (!Object.hasOwn(body, key)) throw badRequest(`"${key}" is missing`);
-  return body[key];
+/** A generation body as its schema lets it through; any other member is ignored. */
+export interface GenerationBody {
+  prompt: string;
+  style_id: string | null;
+  guidance_scale: number | string;
+  output_size: number | string;
+  gen_type?: string;
+  base64?: string;
+  init_image?: string;
 }
 
-function optionalText(body: Record<string, unknown>, key: string, fallback: string): string {
-  const value = body[key];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  return value;
-}
+/** Something drawn: not white space nor a character that draws nothing (zero-width, joiners, fillers, BOM). */
+const visible = '[^\\p{White_Space}\\p{Default_Ignorable_Code_Point}\\u2800]';
+const guidance = { minimum: 0, maximum: 30 };
 
-/** A decimal number as text: no hex, octal, binary or `Infinity`, which Number() would also take. */
-const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i;
+/** The checks of a generation body, in the order a body with several faults is answered. */
+export const generationBody = orderedBody('The body must be a JSON object', [
+  required('prompt'),
+  member('prompt', { type: 'string' }, '"prompt" must be a text'),
+  member('prompt', { type: 'string', pattern: visible }, '"prompt" is empty'),
+  member(
+    'prompt',
+    // Counted in code points, as the app counts them.
+    { type: 'string', maxLength: maxPromptLength },
+    `"prompt" is longer than ${maxPromptLength} characters`,
+  ),
+  required('style_id'),
+  member('style_id', { type: ['string', 'null'] }, '"style_id" must be a text or null'),
+  required('guidance_scale'),
+  member(
+    'guidance_scale',
+    { type: ['number', 'string'] },
+    '"guidance_scale" must be a number or a text holding one',
+  ),
+  member(
+    'guidance_scale',
+    { type: ['number', 'string'], ...guidance, numberText: guidance },
+    '"guidance_scale" must be a number from 0 to 30',
+  ),
+  required('output_size'),
+  member(
+    'output_size',
+    { enum: ['1', '2', '3', 1, 2, 3] },
+    '"output_size" must be "1" (square), "2" (tall) or "3" (wide)',
+  ),
+  member('gen_type', { type: 'string' }, '"gen_type" must be a text'),
+  member(
+    'gen_type',
+    { type: 'string', enum: ['text', 'image'] },
+    '"gen_type" must be "text" or "image"',
+  ),
+  member('base64', { type: 'string' }, '"base64" must be a text'),
+  member('init_image', { type: 'string' }, '"init_image" must be a text'),
+  {
+    schema: {
+      if: { required: ['gen_type'], properties: { gen_type: { const: 'image' } } },
+      then: { required: ['base64'], properties: { base64: { type: 'string', minLength: 1 } } },
+    },
+    text: '"base64" must hold the reference image in image mode',
+  },
+]);
 
-/** White space and characters that draw nothing (zero-width spaces, joiners, fillers, BOM). */
-const invisible = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu;
-
-function guidance(value: unknown): number {
-  const text = typeof value === 'string' ? value.trim() : '';
-  const number = typeof value === 'number' ? value : decimalText.test(text) ? Number(text) : NaN;
-  if (typeof value !== 'number' && typeof value !== 'string') {
-    throw badRequest('"guidance_scale" must be a number or a text holding one');
-  }
-  if (!Number.isFinite(number) || number < 0 || number > 30) {
-    throw badRequest('"guidance_scale" must be a number from 0 to 30');
-  }
-  return number;
-}
-
-function outputSize(value: unknown): OutputSize {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (text === '1' || text === '2' || text === '3') return text;
-  throw badRequest('"output_size" must be "1" (square), "2" (tall) or "3" (wide)');
-}
-
-/** Checks the body of a generation request and returns its members in their working types. */
-export function parseGenerateRequest(raw: unknown): GenerateRequest {
-  if (!isRecord(raw)) throw badRequest('The body must be a JSON object');
-  const body = pickMembers(raw, requestMembers);
-  const prompt = member(body, 'prompt');
-  if (typeof prompt !== 'string') throw badRequest('"prompt" must be a text');
-  if (prompt.replace(invisible, '') === '') throw badRequest('"prompt" is empty');
-  if ([...prompt].length > maxPromptLength) {
-    throw badRequest(`"prompt" is longer than ${maxPromptLength} characters`);
-  }
-  const styleId = member(body, 'style_id');
-  if (styleId !== null && typeof styleId !== 'string')
-    throw badRequest('"style_id" must be a text or null');
-  const guidanceScale = guidance(member(body, 'guidance_scale'));
-  const size = outputSize(member(body, 'output_size'));
-  const genType = optionalText(body, 'gen_type', 'text');
-  if (genType !== 'text' && genType !== 'image')
-    throw badRequest('"gen_type" must be "text" or "image"');
-  const base64 = optionalText(body, 'base64', '');
-  optionalText(body, 'init_image', '');
-  if (genType === 'image' && base64 === '')
-    throw badRequest('"base64" must hold the reference image in image mode');
+/** The members of a body its schema let through, in their working types. */
+export function readGenerateRequest(body: GenerationBody): GenerateRequest {
+  const guidanceScale = body.guidance_scale;
   return {
-    prompt,
-    styleId: styleId === '' ? null : styleId,
-    guidanceScale,
-    outputSize: size,
-    genType,
-    base64,
+    prompt: body.prompt,
+    styleId: body.style_id === '' ? null : body.style_id,
+    guidanceScale: typeof guidanceScale === 'number' ? guidanceScale : Number(guidanceScale.trim()),
+    outputSize: String(body.output_size) as OutputSize,
+    genType: body.gen_type === 'image' ? 'image' : 'text',
+    base64: body.base64 ?? '',
   };
 }
 

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { PictureVariants } from '../catalogue/picture-variants.ts';
-import { badRequest } from '../http/api-error.ts';
-import type { ImageStorage } from '../storage/image-storage.ts';
+import { member, orderedBody, required } from '../http/body-schema.ts';
 import { isValidImageName } from '../storage/image-storage.ts';
 import { immutableCache } from '../http/cache-control.ts';
 
@@ -17,17 +16,21 @@ function fileNameOf(address: string): string | null {
   return match && isValidImageName(match[1]) ? match[1] : null;
 }
 
+const downloadBody = orderedBody('The body must be a JSON object', [
+  required('image'),
+  member('image', { type: 'string' }, '"image" must be a text'),
+]);
+
 /**
  * Image files by name, and "/download_image", which only ever resolves our own stored files. A
  * catalogue picture goes out in the modern format the client accepts, when `variants` has one,
  * and its replies vary by Accept; everyone else gets the stored file.
  */
-export function registerFileRoutes(
-  app: FastifyInstance,
-  store: ImageStorage,
-  addressOf: (name: string) => string,
-  variants?: PictureVariants,
-): void {
+export const fileRoutes: FastifyPluginAsync<{
+  addressOf: (name: string) => string;
+  variants?: PictureVariants;
+}> = async (app, { addressOf, variants }) => {
+  const { store } = app;
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params;
     if (variants?.has(name)) {
@@ -44,16 +47,10 @@ export function registerFileRoutes(
     return reply.type(file.contentType).header('Cache-Control', immutableCache).send(file.data);
   });
 
-  app.post('/download_image', async (request, reply) => {
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw badRequest('The body must be a JSON object');
-    const image = (body as Record<string, unknown>).image;
-    if (image === undefined) throw badRequest('"image" is missing');
-    if (typeof image !== 'string') throw badRequest('"image" must be a text');
-    const name = fileNameOf(image);
+  app.post<{ Body: { image: string } }>('/download_image', downloadBody, async (request, reply) => {
+    const name = fileNameOf(request.body.image);
     if (!name || !(await store.has(name)))
       return reply.code(404).send({ error: 'That is not an image of this service' });
     return { image: [addressOf(name)] };
   });
-}
+};

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { GenerationService } from '../generation-service.ts';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Drain } from '../http/draining.ts';
-import type { AdmissionQueue } from '../queue/render-queue.ts';
+import { type GenerationBody, generationBody } from '../requests/generate-request.ts';
 
 type Tracked = ReturnType<Drain['track']>;
 const tracked = new WeakMap<FastifyRequest, Tracked>();
@@ -12,13 +11,11 @@ const tracked = new WeakMap<FastifyRequest, Tracked>();
  * request the queue would refuse now anyway is answered before its body is read. Every request is
  * known to the drain from its start, so a stop lets it finish or gives it up cleanly.
  */
-export function registerGenerationRoutes(
-  app: FastifyInstance,
-  service: GenerationService,
-  queue: AdmissionQueue,
-  bodyLimit: number,
-  drain: Drain,
-): void {
+export const generationRoutes: FastifyPluginAsync<{ bodyLimit: number }> = async (
+  app,
+  { bodyLimit },
+) => {
+  const { generation, queue, drain } = app;
   const before = async (request: FastifyRequest, reply: FastifyReply) => {
     tracked.set(request, drain.track(reply));
     if (queue.turnAway?.(request.ip)) {
@@ -28,12 +25,12 @@ export function registerGenerationRoutes(
     }
   };
 
-  const run = (request: FastifyRequest, reply: FastifyReply) => {
+  const run = (request: FastifyRequest<{ Body: GenerationBody }>, reply: FastifyReply) => {
     const entry = tracked.get(request) as Tracked;
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) entry.controller.abort();
     });
-    const work = service.generate(request.body, {
+    const work = generation.generate(request.body, {
       client: request.ip,
       signal: entry.controller.signal,
     });
@@ -41,10 +38,13 @@ export function registerGenerationRoutes(
     return work;
   };
 
-  const options = { bodyLimit, onRequest: before };
-  app.post('/generate_image_new', options, async (request, reply) => run(request, reply));
-  app.post('/generate_image', options, async (request, reply) => {
+  // The schema checks the body's shape; the style and the reference are checked by the service.
+  const options = { bodyLimit, onRequest: before, ...generationBody };
+  app.post<{ Body: GenerationBody }>('/generate_image_new', options, async (request, reply) =>
+    run(request, reply),
+  );
+  app.post<{ Body: GenerationBody }>('/generate_image', options, async (request, reply) => {
     const result = await run(request, reply);
     return { image: result.image, prompt: result.prompt };
   });
-}
+};

@@ -1,18 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { GenerationEngine } from '../engines/generation-engine.ts';
-import type { Drain } from '../http/draining.ts';
-import type { ImageStorage } from '../storage/image-storage.ts';
+import type { FastifyPluginAsync } from 'fastify';
 
 /**
  * "/healthz": 503 while the service drains before a stop, or while its storage cannot keep images;
  * else ok for the procedural engine and, for a real-model engine, only while its backend can serve.
  */
-export function registerHealthRoutes(
-  app: FastifyInstance,
-  engine: GenerationEngine,
-  store: ImageStorage,
-  drain: Drain,
-): void {
+export const healthRoutes: FastifyPluginAsync = async (app) => {
+  const { engine, store, drain } = app;
   app.get('/healthz', async (_request, reply) => {
     if (drain.draining)
       return reply
@@ -37,4 +30,4 @@ export function registerHealthRoutes(
       ...storage,
     });
   });
-}
+};
