@@ -25,7 +25,7 @@ import {
   registerReadingStage,
 } from './http/reading-stage.ts';
 import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
-import { registerStaticSite } from './http/static-site.ts';
+import { staticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
 import { busyError, RenderQueue } from './render-queue.ts';
@@ -204,7 +204,7 @@ export async function buildApp(
     redisUrl: settings.redisUrl,
     now: options.now,
   });
-  if (settings.webDir) registerStaticSite(app, settings.webDir);
+  await app.register(staticSite, { root: settings.webDir });
   methods.install();
 
   const rules = { maxAgeDays: settings.retentionDays, maxBytes: settings.retentionBytes };

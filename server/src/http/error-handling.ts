@@ -12,7 +12,10 @@ const json = 'application/json; charset=utf-8';
 const descriptorCodes = new Set(['EMFILE', 'ENFILE']);
 const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
 
-/** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
+/**
+ * Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. The
+ * not-found answer is the static site's (`static-site.ts`): it alone knows the web app's pages.
+ */
 export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     // A body refused part-way: closing at once would reset the connection before the client
@@ -59,10 +62,6 @@ export function registerErrorHandling(app: FastifyInstance, bodyLimitBytes: numb
       return;
     }
     void reply.code(status).send({ error: 'The request could not be handled' });
-  });
-
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send({ error: 'Not found' });
   });
 }
 
