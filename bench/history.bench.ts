@@ -120,7 +120,7 @@ async function nodeRows(): Promise<Row[]> {
 interface Harness {
   findChromium(): string | undefined;
   launchChromium(path: string): Promise<Browser>;
-  serveStatic(folder: string): Promise<{ url: string; close(): Promise<void> }>;
+  serveExport(folder: string): Promise<{ url: string; close(): Promise<void> }>;
 }
 
 const WEB_SIZE = Number(process.env.BENCH_WEB_RESULTS ?? 100_000);
@@ -156,7 +156,7 @@ async function webRows(): Promise<{ rows: Row[]; storage: string } | string> {
     logLevel: 'error',
   });
   writeFileSync(join(folder, 'index.html'), '<!doctype html><script src="/bench.js"></script>');
-  const site = await harness.serveStatic(folder);
+  const site = await harness.serveExport(folder);
   const browser = await harness.launchChromium(chromium);
   try {
     const page = await (await browser.newContext()).newPage();

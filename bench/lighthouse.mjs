@@ -13,7 +13,7 @@ import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
-import { chromiumFlags, findChromium, freePort, root, startService } from '../e2e/harness.mjs';
+import { chromiumFlags, findChromium, freePort, root, serveExport } from '../e2e/harness.mjs';
 import { buildWebExport, precompress } from '../scripts/build-web.mjs';
 import { buildMinimal, median } from './minimal-app.mjs';
 
@@ -68,19 +68,6 @@ function stopChild(child) {
   child.kill('SIGTERM');
   const killed = setTimeout(() => child.kill('SIGKILL'), 5000);
   return exited.then(() => clearTimeout(killed));
-}
-
-/** The service as `npm start` runs it, serving the web export in `webDir`. */
-async function startWebService(port, webDir) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'artwork-lighthouse-data-'));
-  const service = await startService(port, dataDir, { WEB_DIR: webDir });
-  return {
-    url: `${service.base}/`,
-    stop: async () => {
-      await service.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 async function startChromium(executablePath) {
@@ -158,8 +145,9 @@ console.log('Building the app as `npm start` does, and the minimal app…');
 await buildWebExport(`http://127.0.0.1:${appPort}`, appDir);
 const minimal = buildMinimal();
 precompress(minimal.out);
-const app = await startWebService(appPort, appDir);
-const base = await startWebService(await freePort(8796), minimal.out);
+// The service as `npm start` runs it, serving each export.
+const app = await serveExport(appDir, appPort);
+const base = await serveExport(minimal.out, 8796);
 const chromium = await startChromium(executablePath);
 
 try {
@@ -257,8 +245,8 @@ try {
   writeFileSync(join(root, 'bench', '.out', 'lighthouse-app.json'), JSON.stringify(ours.report));
 } finally {
   await chromium.stop();
-  await app.stop();
-  await base.stop();
+  await app.close();
+  await base.close();
   minimal.cleanup();
   rmSync(appDir, { recursive: true, force: true });
 }

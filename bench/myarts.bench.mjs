@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 
 import sharp from 'sharp';
 
-import { buildWeb, findChromium, freePort, launchChromium, serveStatic } from '../e2e/harness.mjs';
+import { buildWeb, findChromium, freePort, launchChromium, serveExport } from '../e2e/harness.mjs';
 
 const results = Number(process.env.BENCH_RESULTS ?? 10_000);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
@@ -182,7 +182,7 @@ if (!executablePath) {
 const appDir =
   process.env.BENCH_DIST || buildWeb({ EXPO_PUBLIC_SERVICE_BASE_URL: 'http://127.0.0.1:9' });
 const images = await serveImages();
-const app = await serveStatic(appDir);
+const app = await serveExport(appDir);
 const seed = historyText(images.base);
 const browser = await launchChromium(executablePath);
 

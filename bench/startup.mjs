@@ -19,7 +19,7 @@ import {
   freePort,
   launchChromium,
   root,
-  serveStatic,
+  serveExport,
   startService,
 } from '../e2e/harness.mjs';
 import { shapeIndexHtml, webExportEnv } from '../scripts/build-web.mjs';
@@ -180,8 +180,9 @@ const appDir = exportWeb(project, { ...webExportEnv, EXPO_PUBLIC_SERVICE_BASE_UR
 // The page as `npm start` serves it: its own launch picture and preload hints.
 shapeIndexHtml(appDir, service.base);
 const minimal = buildMinimal();
-const appServer = await serveStatic(appDir);
-const minimalServer = await serveStatic(minimal.out);
+// Both served alike, through the service's own static site.
+const appServer = await serveExport(appDir);
+const minimalServer = await serveExport(minimal.out);
 const browser = await launchChromium(executablePath);
 
 try {

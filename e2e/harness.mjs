@@ -1,5 +1,5 @@
 // What the journeys share: finding Chromium, free ports, building the web export, starting the
-// reference service, and serving the export.
+// reference service, and serving the export through it.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -8,13 +8,13 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { shapeIndexHtml, webExportEnv } from '../scripts/build-web.mjs';
@@ -195,33 +195,19 @@ export async function startService(
   };
 }
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves a built web export on a free port; unknown paths get the app's index page. */
-export async function serveStatic(folder) {
-  const port = await freePort();
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    let file = join(folder, path);
-    if (!file.startsWith(folder) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(folder, 'index.html');
-    }
-    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  await new Promise((r) => server.listen(port, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${port}/`, close: () => new Promise((r) => server.close(r)) };
+/**
+ * Serves a built web export through the service itself (WEB_DIR), on `port` or a free one, with a
+ * data folder of its own that `close()` removes.
+ */
+export async function serveExport(folder, port = 0) {
+  const service = await startService(await freePort(port), undefined, { WEB_DIR: folder });
+  return {
+    url: `${service.base}/`,
+    close: async () => {
+      await service.stop();
+      rmSync(service.dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Chromium flags that keep it from the background traffic a closed network refuses. */

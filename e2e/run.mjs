@@ -1,5 +1,6 @@
 // The browser journeys: builds the web export against a reference service started here on a free
-// port with a fresh data folder, then drives Debian's Chromium through every journey.
+// port with a fresh data folder, serves the export through a second one (an origin of its own, as
+// before), then drives Debian's Chromium through every journey.
 import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,7 +11,7 @@ import {
   freePort,
   pagesSite,
   root,
-  serveStatic,
+  serveExport,
   startService,
 } from './harness.mjs';
 import { JOURNEY_ADMIN_TOKEN } from './admin.mjs';
@@ -103,7 +104,7 @@ try {
     try {
       const folder = buildWeb(env);
       service = await startService(port, undefined, { ADMIN_TOKEN: JOURNEY_ADMIN_TOKEN });
-      app = await serveStatic(folder);
+      app = await serveExport(folder);
     } catch (error) {
       await service?.stop();
       const runs = selected.reduce((n, j) => n + (j.viewports?.length ?? 1), 0);

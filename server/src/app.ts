@@ -20,7 +20,7 @@ import { Drain, draining } from './http/draining.ts';
 import { closingOfUnreadBodies, ReadingStage, readingStage } from './http/reading-stage.ts';
 import { requestLog } from './http/request-log.ts';
 import { type DropReport, limitedServerFactory } from './http/server-limits.ts';
-import { registerStaticSite } from './http/static-site.ts';
+import { staticSite } from './http/static-site.ts';
 import { createLabeller, type PictureLabeller } from './provenance/picture-labeller.ts';
 import { tlsOptions } from './http/tls-server.ts';
 import { busyError, RenderQueue } from './queue/render-queue.ts';
@@ -190,7 +190,7 @@ export async function buildApp(
     redisUrl: settings.redisUrl,
     now: options.now,
   });
-  if (settings.webDir) registerStaticSite(app, settings.webDir);
+  await app.register(staticSite, { root: settings.webDir });
   methods.install();
 
   const rules = { maxAgeDays: settings.retentionDays, maxBytes: settings.retentionBytes };

@@ -13,7 +13,10 @@ const json = 'application/json; charset=utf-8';
 const descriptorCodes = new Set(['EMFILE', 'ENFILE']);
 const outOfDescriptorsMessage = 'The service has too many files open; try again shortly';
 
-/** Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. */
+/**
+ * Every failure leaves as {"error": "..."}; only our own messages reach clients and logs. The
+ * not-found answer is the static site's (`static-site.ts`): it alone knows the web app's pages.
+ */
 export const errorHandling = fp<{ bodyLimitBytes: number }>(
   async (app, { bodyLimitBytes }) => {
     app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -61,10 +64,6 @@ export const errorHandling = fp<{ bodyLimitBytes: number }>(
         return;
       }
       void reply.code(status).send({ error: 'The request could not be handled' });
-    });
-
-    app.setNotFoundHandler((_request, reply) => {
-      void reply.code(404).send({ error: 'Not found' });
     });
   },
   { name: 'error-handling' },
