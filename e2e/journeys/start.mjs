@@ -28,6 +28,9 @@ export const journeys = [
       await shot('splash');
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 5000 });
       await page.getByText('Discover').waitFor();
+      // The shell is built under the launch picture in its last moments: the splash ends when the
+      // picture goes.
+      await page.locator('#launch').waitFor({ state: 'detached', timeout: 5000 });
       const shellAt = Date.now();
       // The splash holds for its one second from the first paint, the launch picture's; loading
       // the bundle on a busy machine varies more.
