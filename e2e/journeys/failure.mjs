@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import {
   closeResult,
   generateFromHome,
+  headingFocused,
   isPath,
   loadingGone,
   loadingView,
@@ -105,6 +106,8 @@ export const journeys = [
       await page.route(isPath('/generate_image_new'), serverError, { times: 1 });
       await page.getByRole('button', { name: 'Create' }).click();
       await loadingGone(page);
+      // Its controls take presses once it has settled; a failed request can come back sooner.
+      await headingFocused(page, 'Create ArtWork');
       await typePrompt(page, 'a glass city');
       const style = page.getByRole('button', { name: 'Watercolor', exact: true });
       await style.click();
