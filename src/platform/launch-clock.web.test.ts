@@ -1,9 +1,17 @@
-/** @jest-environment jsdom */
 import type { LaunchClock } from './launch-clock';
 
-/** The web clock of a fresh module registry, over a page holding `body`. */
-function clockOver(body: string): LaunchClock {
-  document.body.innerHTML = body;
+/** A page holding the launch picture or not: just enough of `document` for the clock. */
+function pageWith(launchPicture: boolean) {
+  const page = { launch: launchPicture };
+  const element = { remove: () => void (page.launch = false) };
+  Object.assign(globalThis, {
+    document: { getElementById: (id: string) => (id === 'launch' && page.launch ? element : null) },
+  });
+  return page;
+}
+
+/** The web clock of a fresh module registry. */
+function freshClock(): LaunchClock {
   let clock!: LaunchClock;
   jest.isolateModules(() => {
     ({ launchClock: clock } = jest.requireActual<{ launchClock: LaunchClock }>(
@@ -14,20 +22,24 @@ function clockOver(body: string): LaunchClock {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { document?: unknown }).document;
+});
 
 describe('launchClock (web)', () => {
   it('runs what waits for the launch picture when the picture goes, and later asks at once', () => {
-    const launchClock = clockOver('<div id="launch"></div>');
+    const page = pageWith(true);
+    const launchClock = freshClock();
     const waiting = jest.fn();
     launchClock.whenGone(waiting);
     launchClock.release(300);
     jest.advanceTimersByTime(299);
-    expect(document.getElementById('launch')).not.toBeNull();
+    expect(page.launch).toBe(true);
     expect(waiting).not.toHaveBeenCalled();
 
     jest.advanceTimersByTime(1);
-    expect(document.getElementById('launch')).toBeNull();
+    expect(page.launch).toBe(false);
     expect(waiting).toHaveBeenCalledTimes(1);
 
     const later = jest.fn();
@@ -38,8 +50,9 @@ describe('launchClock (web)', () => {
   });
 
   it('runs it at once on a page that has no launch picture of its own', () => {
+    pageWith(false);
     const run = jest.fn();
-    clockOver('<div id="root"></div>').whenGone(run);
+    freshClock().whenGone(run);
     expect(run).toHaveBeenCalledTimes(1);
   });
 });
