@@ -11,6 +11,7 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const distDir = path.join(root, 'dist');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'];
 const stampFile = '.build-stamp.json';
+const faviconFile = path.join(root, 'assets', 'logos', 'favicon-32.png');
 
 /** The address the service hands out, as the service itself derives it. */
 export function servicePublicUrl(env = process.env) {
@@ -121,11 +122,14 @@ export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
   const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
   const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   if (logo) hints.push(`<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
-  // The recommendations the home tab opens with: asked for while the scripts load.
+  // The recommendations the home tab opens with, and the styles the shell's create controller
+  // reads when it starts: asked for while the scripts load.
   if (serviceUrl) {
-    hints.push(
-      `<link rel="preload" as="fetch" href="${serviceUrl}/recommend_list" crossorigin="anonymous" />`,
-    );
+    for (const route of ['/recommend_list', '/model_list']) {
+      hints.push(
+        `<link rel="preload" as="fetch" href="${serviceUrl}${route}" crossorigin="anonymous" />`,
+      );
+    }
   }
   const style =
     '<style id="launch-style">html,body{background:#000}#launch{position:fixed;inset:0;z-index:1;' +
@@ -133,6 +137,12 @@ export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
     '#launch div{width:40vw;height:40vw;border-radius:30px;overflow:hidden;display:flex}' +
     '#launch img{width:100%;height:100%;object-fit:contain}</style>';
   html = html.replace('</head>', `${hints.join('')}${style}</head>`);
+  // The tab icon is written into the page: a phone's browser would otherwise fetch the 15 KiB
+  // favicon.ico beside the entry script, on the same few connections. The file stays for others.
+  html = html.replace(
+    /<link rel="icon" href="\/favicon\.ico" \/>/,
+    `<link rel="icon" type="image/png" href="data:image/png;base64,${readFileSync(faviconFile).toString('base64')}" />`,
+  );
   if (logo) {
     html = html.replace(
       /<body>/,

@@ -4,25 +4,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './constants/app-pages';
 import { AppLifecycleReactor } from './google-ads/app-lifecycle-reactor';
-import { rewardIntroCenter } from './google-ads/reward-intro';
-import { appDialogCenter, appNoticeCenter, appRouteNavigator } from './kit/app-navigator';
-import { DialogHost } from './kit/dialog-host';
+import { appDialogCenter, appRouteNavigator } from './kit/app-navigator';
 import { NavigatorHost } from './kit/navigator-host';
-import { NoticeHost } from './kit/notice-host';
 import { useSystemBack } from './kit/use-system-back';
 import {
   appLocalizationsDelegate,
   supportedLocales,
 } from './localization/app-localizations-delegate';
 import { LocalizationsRoot } from './localization/localizations-root';
-import { AdsOverlayHost } from './platform/ads-overlay-host';
 import { GestureRoot } from './platform/gesture-root';
 import { KeyboardRoot } from './platform/keyboard-aware';
 import { startUpPlatform } from './platform/start-up-platform';
 import { traceFailure } from './platform/trace-failure';
+import { OverlayLayer } from './overlay-layer';
 import { SplashBinding } from './screen/splash-screen/splash-binding';
 import { UiColors } from './constants/ui-colors';
-import { RewardIntroHost } from './widgets/reward-intro-host';
 
 // The app's own localisation first; the toolkit's controls carry their own texts.
 const localizationDelegates = [appLocalizationsDelegate];
@@ -58,10 +54,7 @@ export function MyApp() {
                 firstRoute="/splash"
                 initialBindings={[SplashBinding]}
               />
-              <DialogHost center={appDialogCenter} />
-              <RewardIntroHost center={rewardIntroCenter} />
-              <NoticeHost center={appNoticeCenter} />
-              <AdsOverlayHost />
+              <OverlayLayer />
             </View>
           </LocalizationsRoot>
         </KeyboardRoot>

@@ -79,6 +79,11 @@ async function main(): Promise<void> {
   const logos = join(here, '..', 'logos');
   writeFileSync(join(logos, 'appstore.svg'), logoSvg);
   await sharp(Buffer.from(logoSvg)).resize(1024, 1024).png().toFile(join(logos, 'appstore.png'));
+  // The web page's tab icon, written into the page itself (a few hundred bytes, no request).
+  await sharp(Buffer.from(logoSvg))
+    .resize(32, 32)
+    .png({ palette: true, colors: 64, compressionLevel: 9 })
+    .toFile(join(logos, 'favicon-32.png'));
   // The splash shows the logo in a box 40 % of the screen wide: about 180 points on a phone.
   for (const [scale, suffix] of [
     [1, ''],

@@ -1,6 +1,6 @@
-import { simulatedAds, testAdsEnabled } from './simulated-ads';
+import { simulatedAds } from './simulated-ads';
 import { TestAdOverlay } from './test-ad-overlay';
 
 export function AdsOverlayHost() {
-  return testAdsEnabled ? <TestAdOverlay service={simulatedAds} /> : null;
+  return simulatedAds ? <TestAdOverlay service={simulatedAds} /> : null;
 }

@@ -5,4 +5,5 @@ export const launchClock: LaunchClock = {
   shownForMs: () => 0,
   headStartMs: 0,
   release: () => {},
+  whenGone: (run) => run(),
 };

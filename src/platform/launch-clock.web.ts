@@ -10,13 +10,27 @@ function firstPaint(): number {
   return first ? first.startTime : 0;
 }
 
+/** Waiting for the launch picture to go; undefined once it has. */
+let waiting: (() => void)[] | undefined = [];
+
+function remove(): void {
+  document.getElementById(LAUNCH_ELEMENT_ID)?.remove();
+  const runs = waiting ?? [];
+  waiting = undefined;
+  for (const run of runs) run();
+}
+
 export const launchClock: LaunchClock = {
   shownForMs: () => Math.max(0, performance.now() - firstPaint()),
   // A phone's browser needs about this long to build the shell; the picture covers it meanwhile.
   headStartMs: 300,
   release: (afterMs) => {
-    const remove = () => document.getElementById(LAUNCH_ELEMENT_ID)?.remove();
     if (afterMs > 0) setTimeout(remove, afterMs);
     else remove();
+  },
+  whenGone: (run) => {
+    // A page without the picture (an export not shaped by the build script) has nothing to wait for.
+    if (waiting && document.getElementById(LAUNCH_ELEMENT_ID)) waiting.push(run);
+    else run();
   },
 };

@@ -55,15 +55,22 @@ export function Picture({
         draggable={false}
         decoding="async"
         loading={loading === 'lazy' ? 'lazy' : undefined}
-        {...({
-          fetchpriority: priority === 'high' ? 'high' : priority === 'low' ? 'low' : undefined,
-        } as object)}
+        {...({ fetchpriority: fetchPriority(priority, loading) } as object)}
         onLoad={() => setShown(true)}
         onError={onError ? () => onError() : undefined}
         style={img}
       />
     </View>
   );
+}
+
+/**
+ * The browser's fetch priority: lazy pictures (neighbours of the one in view, cells further down)
+ * ask for the network after the eager ones, so they do not share the bandwidth of the first.
+ */
+function fetchPriority(priority: PictureProps['priority'], loading: PictureProps['loading']) {
+  if (priority === 'high') return 'high';
+  return priority === 'low' || loading === 'lazy' ? 'low' : undefined;
 }
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -62,6 +62,7 @@ export type PlatformFiles = [
     typeof import('./../kit/navigator-host'),
     typeof import('./../kit/navigator-host.web')
   >,
+  Implements<typeof import('./../overlay-layer'), typeof import('./../overlay-layer.web')>,
   Implements<
     typeof import('./../screen/my-arts/my-arts-tab'),
     typeof import('./../screen/my-arts/my-arts-tab.native')
