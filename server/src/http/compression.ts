@@ -5,8 +5,9 @@ import fp from 'fastify-plugin';
 const THRESHOLD_BYTES = 1024;
 
 /**
- * Compresses the service's JSON replies (brotli, gzip or deflate, as the client accepts). Files
- * are left alone: pictures are compressed already and the web build carries its own copies.
+ * Compresses the service's JSON replies, and any other compressible reply (brotli, gzip or
+ * deflate, as the client accepts). Pictures are not compressible types, and the web build's files
+ * go out as its own compressed copies, which carry their Content-Encoding and are skipped here.
  */
 export const compression = fp(
   async (app) => {
