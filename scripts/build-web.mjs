@@ -2,7 +2,15 @@
 // for another service address. Run directly: node scripts/build-web.mjs [--force]
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -107,12 +115,64 @@ function exported(dir, sub, prefix, suffix) {
 }
 
 /**
+ * Joins the scripts the page itself loads (Metro's runtime, the chunk shared by the lazy screens,
+ * the entry), in their order, into one entry file named by its content: a phone's browser on
+ * HTTP/1.1 then opens one connection for them instead of three, beside the preloads of the same
+ * start. The joined file runs exactly as the three did; their source maps, if any, become
+ * sections of one map.
+ */
+export function joinPageScripts(dir = distDir) {
+  const file = path.join(dir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const tags = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)];
+  if (tags.length < 2) return;
+  const parts = tags.map(([, src]) => {
+    const code = readFileSync(path.join(dir, src), 'utf8').replace(
+      /\n\/\/# (sourceMappingURL|debugId)=.*$/gm,
+      '',
+    );
+    const mapFile = path.join(dir, src + '.map');
+    return {
+      src,
+      code: code.endsWith('\n') ? code : code + '\n',
+      mapFile: existsSync(mapFile) ? mapFile : null,
+    };
+  });
+  const code = parts.map((part) => part.code).join('');
+  const last = tags.at(-1)[1];
+  const prefix = path.basename(last).replace(/-[0-9a-f]+\.js$/, '');
+  const src = `${path.posix.dirname(last)}/${prefix}-${createHash('md5').update(code).digest('hex')}.js`;
+  const sections = [];
+  let line = 0;
+  for (const part of parts) {
+    if (part.mapFile)
+      sections.push({
+        offset: { line, column: 0 },
+        map: JSON.parse(readFileSync(part.mapFile, 'utf8')),
+      });
+    line += part.code.split('\n').length - 1;
+  }
+  const mapped = sections.length > 0;
+  writeFileSync(path.join(dir, src), mapped ? `${code}//# sourceMappingURL=${src}.map\n` : code);
+  if (mapped) writeFileSync(path.join(dir, src + '.map'), JSON.stringify({ version: 3, sections }));
+  for (const part of parts) {
+    rmSync(path.join(dir, part.src), { force: true });
+    if (part.mapFile) rmSync(part.mapFile, { force: true });
+  }
+  tags.forEach(([tag], i) => {
+    html = html.replace(tag, i === tags.length - 1 ? `<script src="${src}" defer></script>` : '');
+  });
+  writeFileSync(file, html);
+}
+
+/**
  * Gives the export's page what it needs before any script has run: a black background, the
  * launch picture drawn by the page itself (the app's splash removes it when its second is up),
  * and preload hints for the entry script, the shell's chunk (which the splash would otherwise
  * only ask for once the entry script has run) and the recommendations.
  */
 export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
+  joinPageScripts(dir);
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
   const scripts = [
@@ -122,14 +182,11 @@ export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
   const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
   const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
   if (logo) hints.push(`<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
-  // The recommendations the home tab opens with, and the styles the shell's create controller
-  // reads when it starts: asked for while the scripts load.
+  // The recommendations the home tab opens with: asked for while the scripts load.
   if (serviceUrl) {
-    for (const route of ['/recommend_list', '/model_list']) {
-      hints.push(
-        `<link rel="preload" as="fetch" href="${serviceUrl}${route}" crossorigin="anonymous" />`,
-      );
-    }
+    hints.push(
+      `<link rel="preload" as="fetch" href="${serviceUrl}/recommend_list" crossorigin="anonymous" />`,
+    );
   }
   const style =
     '<style id="launch-style">html,body{background:#000}#launch{position:fixed;inset:0;z-index:1;' +

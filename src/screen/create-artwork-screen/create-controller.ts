@@ -11,6 +11,7 @@ import type { Style } from '../../model/style';
 import type { StyleModel } from '../../model/style-model';
 import type { ImagePicker } from '../../platform/image-picker';
 import type { Drafts } from '../../platform/drafts';
+import { launchClock } from '../../platform/launch-clock';
 import type { ObtainPreferences } from '../../platform/preferences';
 import type { GenerationService } from '../../service/generation-service';
 import { appendHistory, readHistory } from '../../storage/history';
@@ -105,7 +106,9 @@ export class CreateController extends Controller {
   }
 
   override onInit(): void {
-    void this.getModelList();
+    // The catalogue is for the create screen, which cannot open under the launch picture: asked
+    // for once the picture has gone, it leaves the first screen's requests the connections.
+    launchClock.whenGone(() => this.ensureModelList());
     void this._getHistory();
     void this._getIndex();
     void this._getScale();
