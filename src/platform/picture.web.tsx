@@ -1,11 +1,11 @@
 import { type CSSProperties, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PictureProps } from './picture';
 
 /**
- * Network pictures are DOM `<img>` elements filling the styled box (the browser's own cache,
- * lazy loading and fetch priority); packaged icons go through the toolkit's image, which tints.
+ * DOM `<img>` elements filling the styled box (the browser's own cache, lazy loading and fetch
+ * priority). The web bundler hands packaged icons over as addresses too; they are drawn untinted.
  */
 export function Picture({
   source,
@@ -13,7 +13,6 @@ export function Picture({
   transition = 0,
   priority,
   loading,
-  tintColor,
   onError,
   accessible,
   accessibilityLabel,
@@ -22,20 +21,6 @@ export function Picture({
 }: PictureProps) {
   const [shown, setShown] = useState(transition === 0);
   const hidden = accessible === false || !accessibilityLabel;
-
-  if (typeof source === 'number') {
-    return (
-      <Image
-        source={source}
-        resizeMode={contentFit === 'fill' ? 'stretch' : contentFit}
-        accessible={accessible}
-        accessibilityLabel={accessibilityLabel}
-        onError={onError ? () => onError() : undefined}
-        style={[style, tintColor ? { tintColor } : null]}
-        testID={testID}
-      />
-    );
-  }
 
   const img: CSSProperties = {
     position: 'absolute',
@@ -49,7 +34,7 @@ export function Picture({
   return (
     <View style={[styles.box, style]} testID={testID}>
       <img
-        src={source.uri}
+        src={(source as { uri: string }).uri}
         alt={hidden ? '' : accessibilityLabel}
         aria-hidden={hidden || undefined}
         draggable={false}

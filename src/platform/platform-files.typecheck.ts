@@ -30,6 +30,8 @@ export type PlatformFiles = [
   Implements<typeof import('./keyboard-aware'), typeof import('./keyboard-aware.web')>,
   Implements<typeof import('./launch-clock'), typeof import('./launch-clock.native')>,
   Implements<typeof import('./launch-clock'), typeof import('./launch-clock.web')>,
+  Implements<typeof import('./launch-logo'), typeof import('./launch-logo.native')>,
+  Implements<typeof import('./launch-logo'), typeof import('./launch-logo.web')>,
   Implements<typeof import('./page-carousel'), typeof import('./page-carousel.native')>,
   Implements<typeof import('./page-carousel'), typeof import('./page-carousel.web')>,
   Implements<typeof import('./picture'), typeof import('./picture.native')>,

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { UiColors } from '../../constants/ui-colors';
 import { launchClock } from '../../platform/launch-clock';
+import { LaunchLogo } from '../../platform/launch-logo';
 import { createSplashScreenDeps } from './create-splash-screen-deps';
 
 /** How long the logo is shown before the shell replaces the splash. */
@@ -29,14 +30,7 @@ export function SplashScreen() {
   return (
     <View style={styles.screen}>
       <View style={[styles.box, { width: side, height: side }]}>
-        <Image
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Artwork Studio"
-          source={require('../../../assets/logos/splash-logo.webp')}
-          resizeMode="contain"
-          style={styles.logo}
-        />
+        <LaunchLogo label="Artwork Studio" />
       </View>
     </View>
   );
@@ -50,5 +44,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { borderRadius: 30, overflow: 'hidden' },
-  logo: { width: '100%', height: '100%' },
 });
