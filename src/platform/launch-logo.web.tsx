@@ -5,13 +5,14 @@ import type { LaunchLogoProps } from './launch-logo';
 // The web bundler hands a packaged image over as its address.
 const logo: { uri: string } = require('../../assets/logos/splash-logo.webp');
 
-const style: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-};
+const fill: CSSProperties = { display: 'block', width: '100%', height: '100%' };
+const picture: CSSProperties = { ...fill, objectFit: 'contain' };
 
+/** One labelled image, as the toolkit's image was: the picture inside it is decoration. */
 export function LaunchLogo({ label }: LaunchLogoProps) {
-  return <img src={logo.uri} alt={label} draggable={false} style={style} />;
+  return (
+    <div role="img" aria-label={label} style={fill}>
+      <img src={logo.uri} alt="" draggable={false} style={picture} />
+    </div>
+  );
 }
