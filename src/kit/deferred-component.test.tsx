@@ -30,6 +30,15 @@ describe('deferredComponent', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('draws nothing in the meantime when asked to stand in with nothing', async () => {
+    const { load, calls } = manualLoad();
+    const Deferred = deferredComponent(load, { empty: true });
+    const { toJSON } = render(<Deferred name="elk" />);
+    expect(toJSON()).toBeNull();
+    await act(async () => calls[0].resolve(Greeting));
+    expect(screen.getByText('hello elk')).toBeOnTheScreen();
+  });
+
   it('once preloaded, draws at once and never loads again', async () => {
     const { load, calls } = manualLoad();
     const Deferred = deferredComponent(load);

@@ -4,7 +4,7 @@ import { UiColors } from '../constants/ui-colors';
 
 /** A component whose code is loaded on first use, or earlier by `preload`. */
 export interface DeferredComponent<P extends object = object> {
-  (props: P): React.JSX.Element;
+  (props: P): React.JSX.Element | null;
   /** Starts loading the code; resolves once the component can be drawn at once. */
   preload(): Promise<void>;
 }
@@ -29,7 +29,11 @@ export function preloadLater(): Promise<void>[] {
  */
 export function deferredComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  options: { later?: boolean } = {},
+  options: {
+    later?: boolean;
+    /** Nothing stands in until the code arrives (for overlays, which take no room). */
+    empty?: boolean;
+  } = {},
 ): DeferredComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
@@ -66,7 +70,8 @@ export function deferredComponent<P extends object>(
         clearTimeout(timer);
       };
     }, [Component, failures]);
-    return Component ? <Component {...props} /> : <View style={styles.standIn} />;
+    if (Component) return <Component {...props} />;
+    return options.empty ? null : <View style={styles.standIn} />;
   }
 
   Deferred.preload = () => start().then(() => undefined);
