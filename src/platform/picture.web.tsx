@@ -13,6 +13,7 @@ export function Picture({
   transition = 0,
   priority,
   loading,
+  onLoad,
   onError,
   accessible,
   accessibilityLabel,
@@ -41,7 +42,10 @@ export function Picture({
         decoding="async"
         loading={loading === 'lazy' ? 'lazy' : undefined}
         {...({ fetchpriority: fetchPriority(priority, loading) } as object)}
-        onLoad={() => setShown(true)}
+        onLoad={() => {
+          setShown(true);
+          onLoad?.();
+        }}
         onError={onError ? () => onError() : undefined}
         style={img}
       />

@@ -45,13 +45,12 @@ export function RecommendCarousel({
   onStep,
 }: RecommendCarouselProps) {
   const pageWidth = width * PAGE_FRACTION;
-  // Pictures load for the pages on screen and those a swipe has brought there; the rest wait.
+  // The first picture loads alone; then the pages on screen and those a swipe has brought there.
   const count = items.length;
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
-  const pictured = widen(shown, 0, count);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const onFirstPicture = useCallback(() => setShown((before) => widen(before, 0, count)), [count]);
   const onProgressChange = useCallback(
-    (progress: number) =>
-      setShown((before) => widen(widen(before, 0, count), centreOf(progress, count), count)),
+    (progress: number) => setShown((before) => widen(before, centreOf(progress, count), count)),
     [count],
   );
 
@@ -81,7 +80,8 @@ export function RecommendCarousel({
             height={height}
             screenWidth={screenWidth}
             inView={isCentre}
-            picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+            picture={shown.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+            onPictureDone={index === 0 ? onFirstPicture : undefined}
             onPick={onPick}
           />
         )}
@@ -104,6 +104,8 @@ interface RecommendPageProps {
   screenWidth: number;
   /** The first centre picture loads at once and ahead of the rest; far pages show none yet. */
   picture: 'first' | 'later' | 'none';
+  /** The picture has loaded or failed. */
+  onPictureDone?: () => void;
   inView: boolean;
   onPick?: (prompt: string) => void;
 }
@@ -114,6 +116,7 @@ function RecommendPage({
   height,
   screenWidth,
   picture,
+  onPictureDone,
   inView,
   onPick,
 }: RecommendPageProps) {
@@ -157,6 +160,8 @@ function RecommendPage({
             transition={picture === 'first' ? 0 : 200}
             priority={picture === 'first' ? 'high' : 'normal'}
             loading={picture === 'first' ? 'eager' : 'lazy'}
+            onLoad={onPictureDone}
+            onError={onPictureDone}
             accessibilityLabel={item.prompt}
             style={StyleSheet.absoluteFill}
           />
