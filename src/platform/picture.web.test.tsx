@@ -54,7 +54,7 @@ describe('Picture (web)', () => {
       'a tinted packaged icon is drawn from its shapes in the tint',
       '/assets/icons/lamp.png',
       '#123456',
-      'svg',
+      'icon',
     ],
     ['an untinted one stays a picture', '/assets/icons/lamp.png', undefined, 'img'],
     [
