@@ -162,7 +162,9 @@ function RecommendPage({
             loading={picture === 'first' ? 'eager' : 'lazy'}
             onLoad={onPictureDone}
             onError={onPictureDone}
-            accessibilityLabel={item.prompt}
+            // The page is a button named by this prompt: the picture needs no name of its own.
+            accessible={false}
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
           />
         )}
