@@ -172,7 +172,7 @@ export const journeys = [
         first,
         'the first',
       );
-      // The neighbours on screen wait until the first picture has the link to itself no more.
+      // The neighbours on screen wait until the first picture has loaded.
       await until(() => events.includes('another asked'), 'the neighbours load');
       assert.equal(events[0], 'first loaded', `in order: ${events}`);
     },

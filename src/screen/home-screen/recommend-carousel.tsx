@@ -1,8 +1,9 @@
-import { type Ref, useCallback, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import type { CarouselHandle } from '../../kit/carousel-controller';
+import { launchClock } from '../../platform/launch-clock';
 import { PageCarousel, type PageLook } from '../../platform/page-carousel';
 import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
@@ -45,10 +46,23 @@ export function RecommendCarousel({
   onStep,
 }: RecommendCarouselProps) {
   const pageWidth = width * PAGE_FRACTION;
-  // The first picture loads alone; then the pages on screen and those a swipe has brought there.
+  // The first picture loads alone. The pages beside it wait until it is done and the launch
+  // picture has gone; a page a swipe brings near loads at once, and stays loaded.
   const count = items.length;
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const onFirstPicture = useCallback(() => setShown((before) => widen(before, 0, count)), [count]);
+  const [firstDone, setFirstDone] = useState(false);
+  const [inSight, setInSight] = useState(false);
+  const onFirstPicture = useCallback(() => setFirstDone(true), []);
+  useEffect(() => {
+    let live = true;
+    launchClock.whenGone(() => {
+      if (live) setInSight(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const pictured = firstDone && inSight ? widen(shown, 0, count) : shown;
   const onProgressChange = useCallback(
     (progress: number) => setShown((before) => widen(before, centreOf(progress, count), count)),
     [count],
@@ -80,7 +94,7 @@ export function RecommendCarousel({
             height={height}
             screenWidth={screenWidth}
             inView={isCentre}
-            picture={shown.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+            picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
             onPictureDone={index === 0 ? onFirstPicture : undefined}
             onPick={onPick}
           />
