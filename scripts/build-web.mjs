@@ -167,21 +167,17 @@ export function joinPageScripts(dir = distDir) {
 
 /**
  * Gives the export's page what it needs before any script has run: a black background, the
- * launch picture drawn by the page itself (the app's splash removes it when its second is up),
- * and preload hints for the entry script, the shell's chunk (which the splash would otherwise
- * only ask for once the entry script has run) and the recommendations.
+ * launch picture drawn by the page itself from its own bytes (the app's splash removes it when
+ * its second is up), and preload hints for the entry script (which holds the shell) and the
+ * recommendations.
  */
 export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
   joinPageScripts(dir);
   const file = path.join(dir, 'index.html');
   let html = readFileSync(file, 'utf8');
-  const scripts = [
-    ...exported(dir, '_expo/static/js/web', 'index-', '.js'),
-    ...exported(dir, '_expo/static/js/web', 'app-screens-', '.js'),
-  ];
+  const scripts = exported(dir, '_expo/static/js/web', 'index-', '.js');
   const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
   const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);
-  if (logo) hints.push(`<link rel="preload" as="image" href="${logo}" fetchpriority="high" />`);
   // The recommendations the home tab opens with: asked for while the scripts load.
   if (serviceUrl) {
     hints.push(
@@ -200,10 +196,13 @@ export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
     /<link rel="icon" href="\/favicon\.ico" \/>/,
     `<link rel="icon" type="image/png" href="data:image/png;base64,${readFileSync(faviconFile).toString('base64')}" />`,
   );
+  // The launch picture is written into the page too (2 KiB): on HTTP/1.1 a request of its own
+  // would take the connection the page came on and a share of the link from the entry script.
   if (logo) {
+    const inline = `data:image/webp;base64,${readFileSync(path.join(dir, logo)).toString('base64')}`;
     html = html.replace(
       /<body>/,
-      `<body><div id="launch" aria-hidden="true"><div><img src="${logo}" alt="" /></div></div>`,
+      `<body><div id="launch" aria-hidden="true"><div><img src="${inline}" alt="" /></div></div>`,
     );
   }
   writeFileSync(file, html);

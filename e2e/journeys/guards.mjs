@@ -170,7 +170,16 @@ export const journeys = [
       await page.goto(app.url);
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 20_000 });
       await heading(page, 'Discover').waitFor();
-      assert.ok(failures.size > 0, 'a screens chunk was loaded apart from the entry');
+      // The shell comes with the entry; the create screen's chunk is the first to fail.
+      await page.getByRole('button', { name: 'Create' }).click();
+      await heading(page, 'Create ArtWork').waitFor({ timeout: 20_000 });
+      const failed = [...failures.keys()].filter((path) => path.includes('create-artwork-screen'));
+      assert.equal(
+        failed.length,
+        1,
+        `the create screen's chunk failed before it came: ${[...failures.keys()]}`,
+      );
+      assert.equal(failures.get(failed[0]), 2);
     },
   },
 ];

@@ -23,7 +23,7 @@ export const journeys = [
       await page.goto(app.url);
       // The page draws the launch picture itself, before any script has run.
       const html = await (await fetch(app.url)).text();
-      assert.match(html, /<div id="launch"[^>]*><div><img src="[^"]+splash-logo[^"]*"/);
+      assert.match(html, /<div id="launch"[^>]*><div><img src="data:image\/webp;base64,[^"]+"/);
       await page.getByRole('img', { name: 'Artwork Studio' }).first().waitFor({ timeout: 5000 });
       await shot('splash');
       await page.getByRole('tab', { name: 'Home' }).waitFor({ timeout: 5000 });

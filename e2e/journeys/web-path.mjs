@@ -153,13 +153,38 @@ export const journeys = [
     },
   },
   {
+    name: 'the first picture alone',
+    viewports: [phone],
+    async run({ page, app, service }) {
+      const feed = await (await fetch(`${service.base}/recommend_list`)).json();
+      const [first, ...rest] = feed.recommend_list.map((r) => r.image);
+      const events = [];
+      page.on('request', (request) => {
+        if (rest.includes(request.url())) events.push('another asked');
+      });
+      page.on('requestfinished', (request) => {
+        if (request.url() === first) events.push('first loaded');
+      });
+      await openApp(page, app);
+      await carouselRestsOn(
+        page,
+        feed.recommend_list.map((r) => r.image),
+        first,
+        'the first',
+      );
+      // The neighbours on screen wait until the first picture has loaded.
+      await until(() => events.includes('another asked'), 'the neighbours load');
+      assert.equal(events[0], 'first loaded', `in order: ${events}`);
+    },
+  },
+  {
     name: 'screens from their own chunks',
     viewports: sizes,
     async run({ page, app }) {
       const scripts = watchScripts(page);
       await openApp(page, app);
-      // The shell came in its own chunk; the create and result screens are not needed yet.
-      assert.ok(scripts.includes('app-screens'), `the shell's chunk was fetched: ${scripts}`);
+      // The shell comes with the entry file; the create and result screens are not needed yet.
+      assert.equal(scripts[0], 'index', `the entry file came first: ${scripts}`);
       for (const later of ['create-artwork-screen', 'result-screen']) {
         assert.ok(!scripts.includes(later), `${later} waits for intent or a quiet moment`);
       }

@@ -10,10 +10,11 @@ import { ResultBinding } from '../screen/result-screen/result-binding';
 import { SettingBinding } from '../screen/setting-screen/setting-binding';
 import { SplashBinding } from '../screen/splash-screen/splash-binding';
 import { SplashScreen } from '../screen/splash-screen/splash-screen';
+import { loadShellScreens } from './shell-screens';
 
 // The shell's screens come in one module, loaded behind the splash (see NavigatorHost); the
 // create and result screens each in their own, loaded when first wanted or in a quiet moment.
-const screens = () => import('./app-screens');
+const screens = loadShellScreens;
 const createScreen = () => import('../screen/create-artwork-screen/create-artwork-screen');
 const resultScreen = () => import('../screen/result-screen/result-screen');
 // Routes draw their screens without properties.

@@ -1,7 +1,7 @@
 import type { LaunchClock } from './launch-clock';
 
 /** The element of the page that draws the launch picture before any script has run. */
-const LAUNCH_ELEMENT_ID = 'launch';
+export const LAUNCH_ELEMENT_ID = 'launch';
 
 /** When the page first painted (the launch picture is in the page itself), in ms since navigation. */
 function firstPaint(): number {

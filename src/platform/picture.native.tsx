@@ -2,6 +2,12 @@ import { Image } from 'expo-image';
 
 import type { PictureProps } from './picture';
 
-export function Picture({ onError, ...props }: PictureProps) {
-  return <Image {...props} onError={onError ? () => onError() : undefined} />;
+export function Picture({ onLoad, onError, ...props }: PictureProps) {
+  return (
+    <Image
+      {...props}
+      onLoad={onLoad ? () => onLoad() : undefined}
+      onError={onError ? () => onError() : undefined}
+    />
+  );
 }

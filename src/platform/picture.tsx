@@ -14,6 +14,8 @@ export interface PictureProps {
   recyclingKey?: string;
   /** Paints the picture's opaque parts in this colour (icons). */
   tintColor?: string;
+  /** Called once the picture has loaded. */
+  onLoad?: () => void;
   /** Called when the picture could not be loaded. */
   onError?: () => void;
   accessible?: boolean;

@@ -1,18 +1,40 @@
 import { type CSSProperties, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { VectorIcon } from '../widgets/vector-icon';
 import type { PictureProps } from './picture';
+import { tintedIconAt } from './tinted-icons.web';
 
 /**
  * DOM `<img>` elements filling the styled box (the browser's own cache, lazy loading and fetch
- * priority). The web bundler hands packaged icons over as addresses too; they are drawn untinted.
+ * priority). The web bundler hands packaged icons over as addresses too; a tinted one is drawn
+ * from its shapes as DOM SVG in its tint (a browser cannot tint a PNG), with no request of its own.
  */
-export function Picture({
+export function Picture(props: PictureProps) {
+  const icon = props.tintColor ? tintedIconAt((props.source as { uri: string }).uri) : undefined;
+  if (!icon) return <NetworkPicture {...props} />;
+  const { width, height } = StyleSheet.flatten(props.style) ?? {};
+  const side = Math.min(...[width, height].filter((v): v is number => typeof v === 'number'));
+  const label = props.accessible !== false ? props.accessibilityLabel : undefined;
+  return (
+    <View
+      style={[styles.icon, props.style]}
+      testID={props.testID}
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+    >
+      <VectorIcon name={icon} size={Number.isFinite(side) ? side : 24} color={props.tintColor} />
+    </View>
+  );
+}
+
+function NetworkPicture({
   source,
   contentFit = 'cover',
   transition = 0,
   priority,
   loading,
+  onLoad,
   onError,
   accessible,
   accessibilityLabel,
@@ -41,7 +63,10 @@ export function Picture({
         decoding="async"
         loading={loading === 'lazy' ? 'lazy' : undefined}
         {...({ fetchpriority: fetchPriority(priority, loading) } as object)}
-        onLoad={() => setShown(true)}
+        onLoad={() => {
+          setShown(true);
+          onLoad?.();
+        }}
         onError={onError ? () => onError() : undefined}
         style={img}
       />
@@ -58,4 +83,7 @@ function fetchPriority(priority: PictureProps['priority'], loading: PictureProps
   return priority === 'low' || loading === 'lazy' ? 'low' : undefined;
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -66,6 +66,14 @@ export type PlatformFiles = [
   >,
   Implements<typeof import('./../overlay-layer'), typeof import('./../overlay-layer.web')>,
   Implements<
+    typeof import('./../constants/shell-screens'),
+    typeof import('./../constants/shell-screens.native')
+  >,
+  Implements<
+    typeof import('./../constants/shell-screens'),
+    typeof import('./../constants/shell-screens.web')
+  >,
+  Implements<
     typeof import('./../screen/my-arts/my-arts-tab'),
     typeof import('./../screen/my-arts/my-arts-tab.native')
   >,

@@ -1,8 +1,9 @@
-import { type Ref, useCallback, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import type { CarouselHandle } from '../../kit/carousel-controller';
+import { launchClock } from '../../platform/launch-clock';
 import { PageCarousel, type PageLook } from '../../platform/page-carousel';
 import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
@@ -45,13 +46,25 @@ export function RecommendCarousel({
   onStep,
 }: RecommendCarouselProps) {
   const pageWidth = width * PAGE_FRACTION;
-  // Pictures load for the pages on screen and those a swipe has brought there; the rest wait.
+  // The first picture loads alone. The pages beside it wait until it is done and the launch
+  // picture has gone; a page a swipe brings near loads at once, and stays loaded.
   const count = items.length;
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set());
-  const pictured = widen(shown, 0, count);
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [firstDone, setFirstDone] = useState(false);
+  const [inSight, setInSight] = useState(false);
+  const onFirstPicture = useCallback(() => setFirstDone(true), []);
+  useEffect(() => {
+    let live = true;
+    launchClock.whenGone(() => {
+      if (live) setInSight(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const pictured = firstDone && inSight ? widen(shown, 0, count) : shown;
   const onProgressChange = useCallback(
-    (progress: number) =>
-      setShown((before) => widen(widen(before, 0, count), centreOf(progress, count), count)),
+    (progress: number) => setShown((before) => widen(before, centreOf(progress, count), count)),
     [count],
   );
 
@@ -82,6 +95,7 @@ export function RecommendCarousel({
             screenWidth={screenWidth}
             inView={isCentre}
             picture={pictured.has(index) ? (index === 0 ? 'first' : 'later') : 'none'}
+            onPictureDone={index === 0 ? onFirstPicture : undefined}
             onPick={onPick}
           />
         )}
@@ -104,6 +118,8 @@ interface RecommendPageProps {
   screenWidth: number;
   /** The first centre picture loads at once and ahead of the rest; far pages show none yet. */
   picture: 'first' | 'later' | 'none';
+  /** The picture has loaded or failed. */
+  onPictureDone?: () => void;
   inView: boolean;
   onPick?: (prompt: string) => void;
 }
@@ -114,6 +130,7 @@ function RecommendPage({
   height,
   screenWidth,
   picture,
+  onPictureDone,
   inView,
   onPick,
 }: RecommendPageProps) {
@@ -157,7 +174,11 @@ function RecommendPage({
             transition={picture === 'first' ? 0 : 200}
             priority={picture === 'first' ? 'high' : 'normal'}
             loading={picture === 'first' ? 'eager' : 'lazy'}
-            accessibilityLabel={item.prompt}
+            onLoad={onPictureDone}
+            onError={onPictureDone}
+            // The page is a button named by this prompt: the picture needs no name of its own.
+            accessible={false}
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
           />
         )}

@@ -1,0 +1,1 @@
+export const loadShellScreens = () => import('./app-screens');
