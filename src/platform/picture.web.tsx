@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { VectorIcon } from '../widgets/vector-icon';
 import type { PictureProps } from './picture';
-import { tintedIconAt } from './tinted-icons.web';
+import { tintedIconAt } from './packaged-icon-shapes';
 
 /**
  * DOM `<img>` elements filling the styled box (the browser's own cache, lazy loading and fetch

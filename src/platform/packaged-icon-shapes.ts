@@ -1,6 +1,7 @@
 import type { IconName } from '../widgets/icons/icon-shapes';
 
-// The packaged PNG icons the app tints, each drawn from its shape on the web.
+// The packaged PNG icons the app tints, by the shapes each was rendered from. The web bundler
+// hands a packaged image over as its address, which the lookup goes by (web only).
 const packaged: [IconName, { uri: string }][] = [
   ['lamp', require('../../assets/icons/lamp.png')],
   ['remove', require('../../assets/icons/remove.png')],
