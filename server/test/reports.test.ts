@@ -10,7 +10,7 @@ import { reportRoutes } from '../src/routes/report-routes.ts';
 import type { ImageStorage } from '../src/storage/image-storage.ts';
 import { ClientKeys } from '../src/reports/client-keys.ts';
 import { FileReportStore } from '../src/reports/file-report-store.ts';
-import { newReportId, type Report } from '../src/reports/report.ts';
+import { isReportId, newReportId, type Report } from '../src/reports/report.ts';
 import type { ReportStore } from '../src/reports/report-store.ts';
 import { S3ReportStore } from '../src/reports/s3-report-store.ts';
 import { freePort, hasRedisServer, Proc } from './fakes/processes.ts';
@@ -253,6 +253,15 @@ async function storeBehaves(store: ReportStore): Promise<void> {
   assert.deepEqual(await store.daySecret('2026-12-21'), secret);
   assert.notDeepEqual(await store.daySecret('2026-12-22'), secret);
 }
+
+describe('report ids', () => {
+  it('sort newest first as text, within one millisecond too, and are all different', () => {
+    const ids = [...Array(10).fill(5), 6, 6, 1000].map((ms) => newReportId(ms));
+    assert.deepEqual([...ids].sort(), [...ids].reverse());
+    assert.equal(new Set(ids).size, ids.length);
+    assert.ok(ids.every(isReportId), ids.join(' '));
+  });
+});
 
 describe('report stores', () => {
   it('the data folder keeps JSON lines and skips a line cut short', async () => {

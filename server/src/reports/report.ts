@@ -31,10 +31,21 @@ export interface Report {
 const lastTime = 36 ** 9 - 1;
 const idPattern = /^[0-9a-z]{9}-[0-9a-f]{16}$/;
 
-/** A fresh id for a report made at `nowMs`; ids of later reports sort before earlier ones. */
+/** The millisecond of this process's last id, and how many ids it made in it before. */
+let lastMs = Number.NaN;
+let sameMs = 0;
+
+/**
+ * A fresh id for a report made at `nowMs`; ids of later reports sort before earlier ones, also
+ * within one millisecond of one process (its first eight hex digits count down there).
+ */
 export function newReportId(nowMs: number): string {
-  const countdown = (lastTime - Math.floor(nowMs)).toString(36).padStart(9, '0');
-  return `${countdown}-${randomBytes(8).toString('hex')}`;
+  const ms = Math.floor(nowMs);
+  sameMs = ms === lastMs ? sameMs + 1 : 0;
+  lastMs = ms;
+  const countdown = (lastTime - ms).toString(36).padStart(9, '0');
+  const order = (0xffffffff - Math.min(sameMs, 0xffffffff)).toString(16).padStart(8, '0');
+  return `${countdown}-${order}${randomBytes(4).toString('hex')}`;
 }
 
 export const isReportId = (value: string): boolean => idPattern.test(value);
