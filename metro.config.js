@@ -14,8 +14,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, name, platform);
 };
 
-module.exports = config;
-
 // Web bundles require a module where it is first used, not at the top of its importer: the entry
 // script's first task then runs only what the first frame needs (about a quarter less on a
 // phone's browser). The phone bundles keep Expo's default.
@@ -26,3 +24,5 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     ? { ...base, transform: { ...base.transform, inlineRequires: true } }
     : base;
 };
+
+module.exports = config;

@@ -119,13 +119,11 @@ function exported(dir, sub, prefix, suffix) {
  * the entry), in their order, into one entry file named by its content: a phone's browser on
  * HTTP/1.1 then opens one connection for them instead of three, beside the preloads of the same
  * start. The joined file runs exactly as the three did; their source maps, if any, become
- * sections of one map.
+ * sections of one map. Takes the page's markup and returns it with the one script tag.
  */
-export function joinPageScripts(dir = distDir) {
-  const file = path.join(dir, 'index.html');
-  let html = readFileSync(file, 'utf8');
+export function joinPageScripts(dir, html) {
   const tags = [...html.matchAll(/<script src="(\/[^"]+\.js)" defer><\/script>/g)];
-  if (tags.length < 2) return;
+  if (tags.length < 2) return html;
   const parts = tags.map(([, src]) => {
     const code = readFileSync(path.join(dir, src), 'utf8').replace(
       /\n\/\/# (sourceMappingURL|debugId)=.*$/gm,
@@ -159,10 +157,11 @@ export function joinPageScripts(dir = distDir) {
     rmSync(path.join(dir, part.src), { force: true });
     if (part.mapFile) rmSync(part.mapFile, { force: true });
   }
-  tags.forEach(([tag], i) => {
-    html = html.replace(tag, i === tags.length - 1 ? `<script src="${src}" defer></script>` : '');
-  });
-  writeFileSync(file, html);
+  return tags.reduce(
+    (page, [tag], i) =>
+      page.replace(tag, i === tags.length - 1 ? `<script src="${src}" defer></script>` : ''),
+    html,
+  );
 }
 
 /**
@@ -172,9 +171,8 @@ export function joinPageScripts(dir = distDir) {
  * recommendations.
  */
 export function shapeIndexHtml(dir = distDir, serviceUrl = undefined) {
-  joinPageScripts(dir);
   const file = path.join(dir, 'index.html');
-  let html = readFileSync(file, 'utf8');
+  let html = joinPageScripts(dir, readFileSync(file, 'utf8'));
   const scripts = exported(dir, '_expo/static/js/web', 'index-', '.js');
   const [logo] = exported(dir, 'assets', 'splash-logo', '.webp');
   const hints = scripts.map((src) => `<link rel="preload" as="script" href="${src}" />`);

@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'react';
-
 import { deferredComponent } from './kit/deferred-component';
-import { launchClock } from './platform/launch-clock';
+import { useLaunchGone } from './kit/use-launch-gone';
 
 const AppOverlays = deferredComponent(() => import('./app-overlays').then((m) => m.AppOverlays), {
   empty: true,
@@ -13,7 +11,5 @@ const AppOverlays = deferredComponent(() => import('./app-overlays').then((m) =>
  * network first. The centres keep what was asked of them meanwhile; the hosts draw it on arrival.
  */
 export function OverlayLayer() {
-  const [gone, setGone] = useState(false);
-  useEffect(() => launchClock.whenGone(() => setGone(true)), []);
-  return gone ? <AppOverlays /> : null;
+  return useLaunchGone() ? <AppOverlays /> : null;
 }

@@ -5,5 +5,8 @@ export const launchClock: LaunchClock = {
   shownForMs: () => 0,
   headStartMs: 0,
   release: () => {},
-  whenGone: (run) => run(),
+  whenGone: (run) => {
+    run();
+    return () => {};
+  },
 };

@@ -9,8 +9,11 @@ export interface LaunchClock {
   readonly headStartMs: number;
   /** Removes the launch picture `afterMs` from now, once the app's own screens take over. */
   release(afterMs: number): void;
-  /** Runs `run` once the launch picture has gone; at once where the app does not remove it. */
-  whenGone(run: () => void): void;
+  /**
+   * Runs `run` once the launch picture has gone; at once where the app does not remove it.
+   * Returns what cancels a run still waiting.
+   */
+  whenGone(run: () => void): () => void;
 }
 
 /** (`launch-clock.native.ts`: the system's launch screen; `launch-clock.web.ts`: the page's own) */

@@ -49,6 +49,18 @@ describe('launchClock (web)', () => {
     expect(waiting).toHaveBeenCalledTimes(1);
   });
 
+  it('does not run what was cancelled while it waited', () => {
+    pageWith(true);
+    const launchClock = freshClock();
+    const cancelled = jest.fn();
+    const kept = jest.fn();
+    launchClock.whenGone(cancelled)();
+    launchClock.whenGone(kept);
+    launchClock.release(0);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
   it('runs it at once on a page that has no launch picture of its own', () => {
     pageWith(false);
     const run = jest.fn();

@@ -30,7 +30,14 @@ export const launchClock: LaunchClock = {
   },
   whenGone: (run) => {
     // A page without the picture (an export not shaped by the build script) has nothing to wait for.
-    if (waiting && document.getElementById(LAUNCH_ELEMENT_ID)) waiting.push(run);
-    else run();
+    if (!waiting || !document.getElementById(LAUNCH_ELEMENT_ID)) {
+      run();
+      return () => {};
+    }
+    const entry = () => run();
+    waiting.push(entry);
+    return () => {
+      waiting = waiting?.filter((other) => other !== entry);
+    };
   },
 };

@@ -1,9 +1,9 @@
-import { type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { type Ref, useCallback, useRef, useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { arrowKeyProps } from '../../kit/arrow-keys';
 import type { CarouselHandle } from '../../kit/carousel-controller';
-import { launchClock } from '../../platform/launch-clock';
+import { useLaunchGone } from '../../kit/use-launch-gone';
 import { PageCarousel, type PageLook } from '../../platform/page-carousel';
 import { Picture as Image } from '../../platform/picture';
 import type { RecommendModel } from '../../model/recommend-model';
@@ -51,18 +51,9 @@ export function RecommendCarousel({
   const count = items.length;
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [firstDone, setFirstDone] = useState(false);
-  const [inSight, setInSight] = useState(false);
+  const launchGone = useLaunchGone();
   const onFirstPicture = useCallback(() => setFirstDone(true), []);
-  useEffect(() => {
-    let live = true;
-    launchClock.whenGone(() => {
-      if (live) setInSight(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  const pictured = firstDone && inSight ? widen(shown, 0, count) : shown;
+  const pictured = firstDone && launchGone ? widen(shown, 0, count) : shown;
   const onProgressChange = useCallback(
     (progress: number) => setShown((before) => widen(before, centreOf(progress, count), count)),
     [count],
